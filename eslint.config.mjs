@@ -1,0 +1,38 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import prettier from "eslint-config-prettier";
+
+// Logging a value whose name says it is secret is refused: tokens, passwords, codes, cards and keys
+// must never reach a log.
+const secretName = "/(token|password|passwd|secret|code|card|cvc|pan|apikey|privatekey)/i";
+const noSecretLogging = {
+  "no-restricted-syntax": [
+    "error",
+    {
+      selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
+      message: "Do not log secrets (tokens, passwords, codes, card numbers, keys).",
+    },
+    {
+      selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${secretName}]`,
+      message: "Do not log secrets (tokens, passwords, codes, card numbers, keys).",
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ["node_modules/", "dist/", ".expo/", ".cloud-data/", "coverage/", "**/*.config.js"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    rules: {
+      ...noSecretLogging,
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-require-imports": "off",
+    },
+  },
+  {
+    files: ["scripts/**/*.mjs", "e2e/**/*", "bench/**/*"],
+    languageOptions: { globals: { process: "readonly", console: "readonly" } },
+  },
+);

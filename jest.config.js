@@ -1,0 +1,23 @@
+/** All tests of the repository: the app (jest-expo) and cloud/ (plain Node). */
+const esmPackages = ["mobx", "mobx-react-lite"].join("|");
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmPackages})`,
+      ],
+    },
+    {
+      displayName: "cloud",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/cloud/**/*.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
+  ],
+};
