@@ -1,0 +1,305 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Database, Statement } from "better-sqlite3";
+import { AuthError, type AccountRecord, type Identity, type TokenVerifier } from "./identity";
+import { hashPassword, passwordMatches, spendPasswordCheck } from "./passwords";
+import { loadSigningKey } from "./signingKey";
+import { DEFAULT_TOKEN_LIFETIME_SECONDS, IdentityTokens } from "./tokens";
+
+export interface AccountsOptions {
+  /** Where the token signing key is kept (created on first start, mode 0600); null keeps it in memory. */
+  keyFile: string | null;
+  /** Presented as a bearer token, it gives the admin identity (shop side, CLI). */
+  adminToken: string;
+  /** Lifetime of identity tokens; one hour unless a test wants otherwise. */
+  tokenLifetimeSeconds?: number;
+  /** Source of the current time for issuing and checking tokens; tests pass their own to reach expiry. */
+  clock?: () => Date;
+}
+
+/** What every sign-in answers: the account, a fresh identity token and the session's refresh token. */
+export interface SignInResult {
+  user: AccountRecord;
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the identity token lives. */
+  expiresIn: number;
+}
+
+export interface VerifiedIdentity {
+  identity: Identity;
+  /** Epoch milliseconds after which the token is refused; null for the admin token, which does not expire. */
+  expiresAt: number | null;
+}
+
+export const ADMIN_IDENTITY: Identity = Object.freeze({ uid: "admin", isAnonymous: false, admin: true });
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+interface AccountRow {
+  uid: string;
+  display_name: string;
+  phone_number: string | null;
+  email: string | null;
+  is_anonymous: number;
+  password_hash: string | null;
+  password_salt: string | null;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS auth_accounts (
+    uid TEXT PRIMARY KEY,
+    display_name TEXT NOT NULL DEFAULT '',
+    phone_number TEXT UNIQUE,
+    email TEXT UNIQUE,
+    is_anonymous INTEGER NOT NULL,
+    password_hash TEXT,
+    password_salt TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS auth_sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
+`;
+
+/**
+ * The accounts of the local cloud and the sessions signed in to them. Refresh tokens are kept only as
+ * SHA-256 hashes and passwords only as salted scrypt hashes, so the database file holds no usable secret.
+ */
+export class Accounts implements TokenVerifier {
+  static async open(db: Database, options: AccountsOptions): Promise<Accounts> {
+    const clock = options.clock ?? (() => new Date());
+    const key = await loadSigningKey(options.keyFile);
+    const tokens = new IdentityTokens(
+      key,
+      options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+      clock,
+    );
+    return new Accounts(db, tokens, options.adminToken, clock);
+  }
+
+  private readonly adminTokenHash: Buffer | null;
+  private readonly sql: {
+    insertAccount: Statement;
+    accountByUid: Statement<[string], AccountRow>;
+    accountByEmail: Statement<[string], AccountRow>;
+    setDisplayName: Statement;
+    deleteAccount: Statement;
+    insertSession: Statement;
+    sessionAccount: Statement<[string], AccountRow>;
+    deleteSession: Statement;
+    deleteSessionsOf: Statement;
+  };
+
+  private constructor(
+    private readonly db: Database,
+    private readonly tokens: IdentityTokens,
+    adminToken: string,
+    private readonly clock: () => Date,
+  ) {
+    // An empty admin token would let an empty bearer through: treat it as "no admin access".
+    this.adminTokenHash = adminToken ? sha256(adminToken) : null;
+    db.exec(SCHEMA);
+    this.sql = {
+      insertAccount: db.prepare(
+        `INSERT INTO auth_accounts (uid, display_name, email, is_anonymous, password_hash, password_salt, created_at)
+         VALUES (@uid, @displayName, @email, @isAnonymous, @passwordHash, @passwordSalt, @createdAt)`,
+      ),
+      accountByUid: db.prepare("SELECT * FROM auth_accounts WHERE uid = ?"),
+      accountByEmail: db.prepare("SELECT * FROM auth_accounts WHERE email = ?"),
+      setDisplayName: db.prepare("UPDATE auth_accounts SET display_name = ? WHERE uid = ?"),
+      deleteAccount: db.prepare("DELETE FROM auth_accounts WHERE uid = ?"),
+      insertSession: db.prepare("INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)"),
+      sessionAccount: db.prepare(
+        `SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      ),
+      deleteSession: db.prepare("DELETE FROM auth_sessions WHERE token_hash = ?"),
+      deleteSessionsOf: db.prepare("DELETE FROM auth_sessions WHERE uid = ?"),
+    };
+  }
+
+  get tokenLifetimeSeconds(): number {
+    return this.tokens.lifetimeSeconds;
+  }
+
+  // --- Tokens ---------------------------------------------------------------------------------------------
+
+  async verify(token: string): Promise<Identity> {
+    return (await this.verifyWithExpiry(token)).identity;
+  }
+
+  /** As `verify`, with the token's expiry, which the live channel keeps to end a session on time. */
+  async verifyWithExpiry(token: string): Promise<VerifiedIdentity> {
+    if (!token) throw new AuthError("unauthenticated", "No identity token was given: sign in first.");
+    if (this.isAdminToken(token)) return { identity: ADMIN_IDENTITY, expiresAt: null };
+    return this.tokens.verify(token);
+  }
+
+  private isAdminToken(token: string): boolean {
+    // Hashing first gives both sides the same length, which timingSafeEqual needs.
+    return this.adminTokenHash !== null && timingSafeEqual(sha256(token), this.adminTokenHash);
+  }
+
+  // --- Sign-in ----------------------------------------------------------------------------------------------
+
+  async signInAnonymously(): Promise<SignInResult> {
+    const uid = newUid();
+    this.sql.insertAccount.run({
+      uid,
+      displayName: "",
+      email: null,
+      isAnonymous: 1,
+      passwordHash: null,
+      passwordSalt: null,
+      createdAt: this.now(),
+    });
+    return this.startSession(this.requireAccount(uid));
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<SignInResult> {
+    const row = this.sql.accountByEmail.get(normaliseEmail(email));
+    if (!row) {
+      await spendPasswordCheck(password);
+      throw new AuthError("auth/user-not-found", "There is no account with this e-mail address.");
+    }
+    const matches =
+      row.password_hash !== null &&
+      row.password_salt !== null &&
+      (await passwordMatches(password, { hash: row.password_hash, salt: row.password_salt }));
+    if (!matches) throw new AuthError("auth/wrong-password", "The password is wrong.");
+    return this.startSession(toRecord(row));
+  }
+
+  // Phone verification goes here when it lands: sending a code to a number, linking the verified number to
+  // the signed-in (anonymous) account and signing in with it. `phone_number` is already a unique column and
+  // already travels in the identity token's `phone_number` claim.
+
+  /** A fresh identity token for the session of a refresh token. */
+  async refresh(refreshToken: string): Promise<SignInResult> {
+    const row = this.sql.sessionAccount.get(sha256Hex(refreshToken));
+    if (!row) {
+      throw new AuthError("unauthenticated", "The refresh token is unknown or was revoked: sign in again.");
+    }
+    const user = toRecord(row);
+    const { token } = await this.tokens.issue(user);
+    return { user, idToken: token, refreshToken, expiresIn: this.tokenLifetimeSeconds };
+  }
+
+  /** Revokes the session of a refresh token; an unknown or already revoked token is not an error. */
+  signOut(refreshToken: string): void {
+    this.sql.deleteSession.run(sha256Hex(refreshToken));
+  }
+
+  private async startSession(user: AccountRecord): Promise<SignInResult> {
+    const refreshToken = randomBytes(32).toString("base64url");
+    this.sql.insertSession.run(sha256Hex(refreshToken), user.uid, this.now());
+    const { token } = await this.tokens.issue(user);
+    return { user, idToken: token, refreshToken, expiresIn: this.tokenLifetimeSeconds };
+  }
+
+  // --- Accounts ---------------------------------------------------------------------------------------------
+
+  getAccount(uid: string): AccountRecord | null {
+    const row = this.sql.accountByUid.get(uid);
+    return row ? toRecord(row) : null;
+  }
+
+  requireAccount(uid: string): AccountRecord {
+    const account = this.getAccount(uid);
+    if (!account) throw new AuthError("auth/user-not-found", `There is no account with uid "${uid}".`);
+    return account;
+  }
+
+  /** Changes the display name and answers a new identity token, which carries the new `name`. */
+  async updateDisplayName(
+    uid: string,
+    displayName: string,
+  ): Promise<{ user: AccountRecord; idToken: string }> {
+    this.requireAccount(uid);
+    this.sql.setDisplayName.run(displayName, uid);
+    const user = this.requireAccount(uid);
+    return { user, idToken: (await this.tokens.issue(user)).token };
+  }
+
+  /** An e-mail and password account (made by the shop side or the CLI; the app cannot register one). */
+  async createEmailAccount(email: string, password: string, displayName = ""): Promise<AccountRecord> {
+    const address = normaliseEmail(email);
+    if (!address) throw new AuthError("invalid-argument", "The e-mail address is empty.");
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthError(
+        "auth/weak-password",
+        `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      );
+    }
+    if (this.sql.accountByEmail.get(address)) {
+      throw new AuthError(
+        "auth/email-already-in-use",
+        `An account with the e-mail address ${address} exists.`,
+      );
+    }
+    const { hash, salt } = await hashPassword(password);
+    const uid = newUid();
+    try {
+      this.sql.insertAccount.run({
+        uid,
+        displayName,
+        email: address,
+        isAnonymous: 0,
+        passwordHash: hash,
+        passwordSalt: salt,
+        createdAt: this.now(),
+      });
+    } catch (error) {
+      // Another request took the address while the password was being hashed.
+      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+        throw new AuthError(
+          "auth/email-already-in-use",
+          `An account with the e-mail address ${address} exists.`,
+        );
+      }
+      throw error;
+    }
+    return this.requireAccount(uid);
+  }
+
+  /** Removes an account and every session of it; its identity tokens run out within their lifetime. */
+  deleteAccount(uid: string): boolean {
+    return this.db.transaction(() => {
+      this.sql.deleteSessionsOf.run(uid);
+      return this.sql.deleteAccount.run(uid).changes > 0;
+    })();
+  }
+
+  private now(): number {
+    return this.clock().getTime();
+  }
+}
+
+/** 28 url-safe characters from 21 random bytes, the shape of the hosted service's uids. */
+function newUid(): string {
+  return randomBytes(21).toString("base64url");
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function toRecord(row: AccountRow): AccountRecord {
+  return {
+    uid: row.uid,
+    displayName: row.display_name,
+    phoneNumber: row.phone_number ?? "",
+    email: row.email ?? "",
+    isAnonymous: row.is_anonymous === 1,
+  };
+}
+
+function sha256(text: string): Buffer {
+  return createHash("sha256").update(text, "utf8").digest();
+}
+
+function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}

@@ -1,0 +1,148 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod";
+import type { Accounts } from "./accounts";
+import { AuthError, type Identity } from "./identity";
+
+/** HTTP status of each error code the auth routes answer with; any other `AuthError` is a 400. */
+const STATUS_OF_CODE: Record<string, number> = {
+  "invalid-argument": 400,
+  "auth/user-not-found": 400,
+  "auth/wrong-password": 400,
+  "auth/weak-password": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "auth/email-already-in-use": 409,
+};
+
+const MAX_DISPLAY_NAME_LENGTH = 256;
+
+/** A text field whose messages name what is wrong; the field's name is put in front by `parseBody`. */
+const text = () =>
+  z.string({ error: (issue) => (issue.input === undefined ? "is required" : "must be a string") });
+const object = <Shape extends z.ZodRawShape>(shape: Shape) =>
+  z.object(shape, { error: "must be a JSON object" });
+
+const bodies = {
+  anonymous: object({}),
+  refresh: object({ refreshToken: text().min(1, "must not be empty") }),
+  email: object({
+    email: text().trim().min(1, "must not be empty"),
+    password: text().min(1, "must not be empty"),
+  }),
+  profile: object({
+    displayName: text()
+      .trim()
+      .max(MAX_DISPLAY_NAME_LENGTH, `must be at most ${MAX_DISPLAY_NAME_LENGTH} characters`),
+  }),
+  newAccount: object({
+    email: text()
+      .trim()
+      .pipe(z.email({ error: "must be an e-mail address" })),
+    password: text(),
+    displayName: text()
+      .trim()
+      .max(MAX_DISPLAY_NAME_LENGTH, `must be at most ${MAX_DISPLAY_NAME_LENGTH} characters`)
+      .optional(),
+  }),
+};
+
+/**
+ * The account routes of the local cloud: sign-in (anonymous, e-mail), token refresh, profile, sign-out,
+ * and account creation for the admin. They live in their own scope, which answers every failure as
+ * `{ code, message }` and accepts an empty JSON body as `{}`.
+ */
+export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
+  app.register(async (scope) => {
+    acceptEmptyJsonBodies(scope);
+    scope.setErrorHandler(answerError);
+
+    scope.post("/auth/anonymous", async (request) => {
+      parseBody(bodies.anonymous, request.body);
+      return accounts.signInAnonymously();
+    });
+
+    scope.post("/auth/token", async (request) => {
+      const { refreshToken } = parseBody(bodies.refresh, request.body);
+      return accounts.refresh(refreshToken);
+    });
+
+    scope.post("/auth/email", async (request) => {
+      const { email, password } = parseBody(bodies.email, request.body);
+      return accounts.signInWithEmail(email, password);
+    });
+
+    scope.post("/auth/profile", async (request) => {
+      const identity = await bearerIdentity(request, accounts);
+      const { displayName } = parseBody(bodies.profile, request.body);
+      return accounts.updateDisplayName(identity.uid, displayName);
+    });
+
+    scope.post("/auth/signout", async (request) => {
+      const { refreshToken } = parseBody(bodies.refresh, request.body);
+      accounts.signOut(refreshToken);
+      return {};
+    });
+
+    scope.get("/auth/user", async (request) => {
+      const identity = await bearerIdentity(request, accounts);
+      return { user: accounts.requireAccount(identity.uid) };
+    });
+
+    // Phone verification routes (send a code, link the verified number, sign in with it) join these.
+
+    scope.post("/admin/accounts", async (request) => {
+      const identity = await bearerIdentity(request, accounts);
+      if (!identity.admin)
+        throw new AuthError("permission-denied", "Only the admin token may create accounts.");
+      const { email, password, displayName } = parseBody(bodies.newAccount, request.body);
+      return { user: await accounts.createEmailAccount(email, password, displayName) };
+    });
+  });
+}
+
+export async function bearerIdentity(request: FastifyRequest, accounts: Accounts): Promise<Identity> {
+  const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? "");
+  if (!match) {
+    throw new AuthError(
+      "unauthenticated",
+      "The request carries no identity token: send 'Authorization: Bearer <token>'.",
+    );
+  }
+  return accounts.verify(match[1]);
+}
+
+export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
+  // A request without a body (no content type) is read as an empty object.
+  const result = schema.safeParse(body ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue.path.length > 0 ? issue.path.join(".") : "The request body";
+  throw new AuthError("invalid-argument", `${field} ${issue.message}`);
+}
+
+function acceptEmptyJsonBodies(scope: FastifyInstance): void {
+  const parseJson = scope.getDefaultJsonParser("error", "error");
+  scope.removeContentTypeParser("application/json");
+  scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const json = body.toString();
+    if (json.trim() === "") done(null, {});
+    else parseJson(request, json, done);
+  });
+}
+
+function answerError(error: FastifyError | AuthError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof AuthError) {
+    return reply.status(STATUS_OF_CODE[error.code] ?? 400).send({ code: error.code, message: error.message });
+  }
+  const status = (error as FastifyError).statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    // Fastify's own refusals: malformed JSON, a body too large, an unsupported content type.
+    return reply
+      .status(status)
+      .send({ code: status === 413 ? "too-large" : "invalid-argument", message: error.message });
+  }
+  request.log.error({ err: error }, "auth route failed");
+  return reply
+    .status(500)
+    .send({ code: "internal", message: "The cloud failed to handle this request; see its log." });
+}

@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startCloud, type RunningCloud } from "../server";
+import { runCli } from "./run";
+
+const ADMIN_TOKEN = "cli-test-admin-token";
+
+let cloud: RunningCloud;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "cli-cloud-"));
+  cloud = await startCloud({ port: 0, database: ":memory:", adminToken: ADMIN_TOKEN });
+});
+afterAll(async () => {
+  await cloud.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function cli(argv: string[], adminToken = ADMIN_TOKEN) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const env = {
+    CLOUD_PORT: String(cloud.port),
+    CLOUD_HOST: "127.0.0.1",
+    CLOUD_ADMIN_TOKEN: adminToken,
+    CLOUD_DATA_DIR: dataDir,
+  };
+  const exitCode = await runCli(argv, { env, out: (t) => out.push(t), err: (t) => err.push(t) });
+  return { exitCode, out: out.join("\n"), err: err.join("\n") };
+}
+
+test("seed writes the demo documents into the running cloud", async () => {
+  const seeded = await cli(["seed"]);
+  expect(seeded).toMatchObject({ exitCode: 0, out: expect.stringMatching(/^Wrote \d+ demo documents\.$/) });
+
+  const config = await cli(["get", "_remote_configs_/v1"]);
+  expect(config.exitCode).toBe(0);
+  expect(JSON.parse(config.out)).toMatchObject({
+    id: "v1",
+    appengineServer: `http://localhost:${cloud.port}`,
+  });
+
+  const shops = JSON.parse((await cli(["get", "shops"])).out);
+  expect(Object.keys(shops).length).toBeGreaterThanOrEqual(3);
+});
+
+test("put, merge and delete change the document the cloud serves, timestamps included", async () => {
+  const placedAt = { __timestamp__: { seconds: 1767225600, nanoseconds: 500 } };
+  const path = "cafes/s 1/orders/o1";
+  const seen: string[][] = [];
+  const stopListening = cloud.store.onCommit((paths) => seen.push(paths));
+
+  expect(await cli(["put", path, JSON.stringify({ id: "o1", status: "NEW", placedAt })])).toMatchObject({
+    exitCode: 0,
+  });
+  expect(await cli(["merge", path, '{"status": "ACCEPTED"}'])).toMatchObject({ exitCode: 0 });
+  expect(cloud.admin.get(path)).toEqual({ id: "o1", status: "ACCEPTED", placedAt });
+  expect(JSON.parse((await cli(["get", path])).out)).toEqual({ id: "o1", status: "ACCEPTED", placedAt });
+
+  expect(await cli(["delete", path])).toMatchObject({ exitCode: 0, out: `Deleted ${path}.` });
+  expect(cloud.admin.get(path)).toBeNull();
+  expect(await cli(["get", path])).toMatchObject({ exitCode: 1, err: `There is no document at ${path}.` });
+  stopListening();
+  expect(seen).toEqual([[path], [path], [path]]);
+});
+
+test("a write the cloud refuses is reported with its reason", async () => {
+  const result = await cli([
+    "put",
+    "shops/s1",
+    JSON.stringify({ at: { __timestamp__: { seconds: "soon" } } }),
+  ]);
+  expect(result.exitCode).toBe(1);
+  expect(result.err).toMatch(/^The cloud answered 400: invalid-argument: /);
+});
+
+test("create-email-account makes an account that signs in with that password", async () => {
+  const created = await cli(["create-email-account", "Kitchen@Example.com", "pass-1234", "Kitchen"]);
+  expect(created).toMatchObject({ exitCode: 0, out: expect.stringContaining("kitchen@example.com") });
+  await expect(cloud.accounts.signInWithEmail("kitchen@example.com", "pass-1234")).resolves.toMatchObject({
+    user: { email: "kitchen@example.com", displayName: "Kitchen", isAnonymous: false },
+  });
+
+  const again = await cli(["create-email-account", "kitchen@example.com", "pass-1234"]);
+  expect(again.exitCode).toBe(1);
+  expect(again.err).toContain("auth/email-already-in-use");
+  expect(again.err).not.toContain("pass-1234");
+});
+
+test("a wrong admin token is refused with a hint where the right one comes from", async () => {
+  const result = await cli(["get", "shops/s1"], "not-the-token");
+  expect(result.exitCode).toBe(1);
+  expect(result.err).toContain("refused the admin token (401)");
+  expect(result.err).toContain("CLOUD_ADMIN_TOKEN");
+});

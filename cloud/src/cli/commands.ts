@@ -1,0 +1,134 @@
+import { assertDocumentPath, pathSegments } from "../documents/paths";
+import { TIMESTAMP_TAG, type WireFields } from "../protocol";
+
+/** What the shop side can ask of a running cloud from the command line. */
+export type CliCommand =
+  | { name: "help" }
+  | { name: "settings" }
+  | { name: "seed" }
+  | { name: "get"; path: string } // a document or a collection
+  | { name: "put"; path: string; data: WireFields }
+  | { name: "merge"; path: string; data: WireFields }
+  | { name: "delete"; path: string }
+  | { name: "create-email-account"; email: string; password: string; displayName?: string };
+
+/** A command line that cannot be run as typed; its message says what to type instead. */
+export class UsageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UsageError";
+  }
+}
+
+export const USAGE = `Usage: npm run cloud -- <command>
+
+Commands (the cloud must be running; they act on it at once, so open apps see the change):
+  seed                                      write the demo documents again
+  get <path>                                print a document, or every document of a collection, as JSON
+  put <path> <json>                         replace a document with the given fields
+  merge <path> <json>                       replace only the given top-level fields
+  delete <path>                             delete a document
+  create-email-account <email> <password> [displayName]
+                                            make an account that signs in with e-mail and password
+  settings                                  print the cloud's settings (admin token masked)
+  help                                      print this text
+
+Paths alternate collection and document ids, e.g. shops/pizza-palace-surry-hills.
+Fields are JSON; a timestamp is written {"${TIMESTAMP_TAG}": {"seconds": 1767225600, "nanoseconds": 0}}.
+Example: npm run cloud -- merge shops/pizza-palace-surry-hills '{"name": "Pizza Palace"}'`;
+
+/** How many words follow each command name, as [least, most]. */
+const ARITY: Record<CliCommand["name"], [number, number]> = {
+  help: [0, 0],
+  settings: [0, 0],
+  seed: [0, 0],
+  get: [1, 1],
+  put: [2, 2],
+  merge: [2, 2],
+  delete: [1, 1],
+  "create-email-account": [2, 3],
+};
+
+const SHAPES: Record<CliCommand["name"], string> = {
+  help: "help",
+  settings: "settings",
+  seed: "seed",
+  get: "get <path>",
+  put: "put <path> <json>",
+  merge: "merge <path> <json>",
+  delete: "delete <path>",
+  "create-email-account": "create-email-account <email> <password> [displayName]",
+};
+
+export function parseCommand(argv: readonly string[]): CliCommand {
+  const [name, ...args] = argv;
+  if (name === undefined || name === "--help" || name === "-h") return { name: "help" };
+  if (!Object.hasOwn(ARITY, name))
+    throw new UsageError(`Unknown command "${name}". Run "npm run cloud -- help" for the list.`);
+  const command = name as CliCommand["name"];
+  const [least, most] = ARITY[command];
+  if (args.length < least || args.length > most) {
+    throw new UsageError(
+      `"${command}" takes ${describeCount(least, most)}: npm run cloud -- ${SHAPES[command]}`,
+    );
+  }
+  switch (command) {
+    case "help":
+    case "settings":
+    case "seed":
+      return { name: command };
+    case "get":
+      return { name: command, path: documentOrCollectionPath(args[0]) };
+    case "delete":
+      return { name: command, path: documentPath(args[0]) };
+    case "put":
+    case "merge":
+      return { name: command, path: documentPath(args[0]), data: fieldsArgument(args[1]) };
+    case "create-email-account":
+      return {
+        name: command,
+        email: args[0],
+        password: args[1],
+        ...(args[2] !== undefined && { displayName: args[2] }),
+      };
+  }
+}
+
+function describeCount(least: number, most: number): string {
+  const words = (n: number) => `${n} argument${n === 1 ? "" : "s"}`;
+  if (most === 0) return "no arguments";
+  return least === most ? words(least) : `${least} to ${words(most)}`;
+}
+
+function documentPath(text: string): string {
+  try {
+    assertDocumentPath(text);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  return text;
+}
+
+function documentOrCollectionPath(text: string): string {
+  try {
+    pathSegments(text, "collection");
+    return text;
+  } catch {
+    return documentPath(text);
+  }
+}
+
+function fieldsArgument(text: string): WireFields {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new UsageError(
+      `The fields are not valid JSON (${(error as Error).message}). Quote them for the shell: '{"name": "X"}'`,
+    );
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new UsageError(`The fields must be a JSON object such as '{"name": "X"}'.`);
+  }
+  return value as WireFields;
+}

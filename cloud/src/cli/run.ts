@@ -1,0 +1,97 @@
+import { describeSettings, loadSettings, type Settings } from "../settings";
+import type { WireFields } from "../protocol";
+import { AdminClient, CliError, docRoute } from "./adminClient";
+import { parseCommand, USAGE, UsageError, type CliCommand } from "./commands";
+
+export interface CliIo {
+  env: NodeJS.ProcessEnv;
+  out: (text: string) => void;
+  err: (text: string) => void;
+}
+
+/** Exit codes: 0 done, 1 the cloud refused or could not be reached, 2 the command line is malformed. */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  try {
+    const command = parseCommand(argv);
+    for (const line of await execute(command, io.env)) io.out(line);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(error.message);
+      return 2;
+    }
+    io.err(error instanceof CliError ? error.message : `Failed: ${(error as Error).message}`);
+    return 1;
+  }
+}
+
+/** Runs one command and answers the lines to print. */
+async function execute(command: CliCommand, env: NodeJS.ProcessEnv): Promise<string[]> {
+  if (command.name === "help") return [USAGE];
+  const settings = loadSettings(env);
+  if (command.name === "settings") return describeSettings(settings);
+  const cloud = new AdminClient(localAddress(settings), settings.adminToken);
+  switch (command.name) {
+    case "seed": {
+      const { body } = await expectOk(cloud.request("POST", "/admin/seed", {}));
+      return [`Wrote ${(body as { written: number }).written} demo documents.`];
+    }
+    case "get": {
+      const { body } = await expectOk(cloud.request("GET", docRoute(command.path)));
+      const answer = body as {
+        exists?: boolean;
+        data?: WireFields;
+        docs?: Array<{ id: string; data: WireFields }>;
+      };
+      if (answer.docs) return [formatCollection(answer.docs)];
+      if (!answer.exists) throw new CliError(`There is no document at ${command.path}.`);
+      return [formatFields(answer.data ?? {})];
+    }
+    case "put":
+      await expectOk(cloud.request("PUT", docRoute(command.path), command.data));
+      return [`Replaced ${command.path}.`];
+    case "merge":
+      await expectOk(cloud.request("PATCH", docRoute(command.path), command.data));
+      return [`Merged into ${command.path}.`];
+    case "delete":
+      await expectOk(cloud.request("DELETE", docRoute(command.path)));
+      return [`Deleted ${command.path}.`];
+    case "create-email-account": {
+      const { email, password, displayName } = command;
+      const { body } = await expectOk(
+        cloud.request("POST", "/admin/accounts", { email, password, displayName }),
+      );
+      const user = (body as { user: { uid: string; email: string } }).user;
+      return [`Created the account ${user.uid} for ${user.email}.`];
+    }
+  }
+}
+
+/** Where the CLI finds the cloud: its own host and port, with a wildcard listen address read as this machine. */
+export function localAddress(settings: Pick<Settings, "host" | "port">): string {
+  const host =
+    settings.host === "0.0.0.0" || settings.host === ""
+      ? "127.0.0.1"
+      : settings.host === "::"
+        ? "::1"
+        : settings.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${settings.port}`;
+}
+
+export function formatFields(fields: WireFields): string {
+  return JSON.stringify(fields, null, 2);
+}
+
+/** A collection as one JSON map from document id to fields, in id order. */
+export function formatCollection(docs: Array<{ id: string; data: WireFields }>): string {
+  return JSON.stringify(Object.fromEntries(docs.map((doc) => [doc.id, doc.data])), null, 2);
+}
+
+async function expectOk(reply: Promise<{ status: number; body: unknown }>) {
+  const answer = await reply;
+  if (answer.status === 404) {
+    const message = (answer.body as { message?: unknown } | null)?.message;
+    throw new CliError(`The cloud answered 404: ${typeof message === "string" ? message : "not found"}`);
+  }
+  return answer;
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Accounts } from "../auth/accounts";
+import { AuthError } from "../auth/identity";
+import { bearerIdentity } from "../auth/routes";
+import { pathSegments } from "../documents/paths";
+import type { DocumentStore } from "../documents/store";
+import type { GetResult, ListResult, WireFields } from "../protocol";
+
+export interface AdminDocServices {
+  store: DocumentStore;
+  accounts: Accounts;
+  /** Loads the demo data; answers how many documents it wrote. */
+  seed: () => number;
+}
+
+/**
+ * The shop side's document access, for the admin token only:
+ * GET a document (`{ id, exists, data }`) or a collection (`{ docs }` in id order), PUT replaces a document,
+ * PATCH merges into it, DELETE removes it; the body is the fields as wire JSON. POST /admin/seed loads the
+ * demo data.
+ */
+export function registerAdminDocRoutes(
+  app: FastifyInstance,
+  { store, accounts, seed }: AdminDocServices,
+): void {
+  const requireAdmin = async (request: FastifyRequest) => {
+    const identity = await bearerIdentity(request, accounts);
+    if (!identity.admin)
+      throw new AuthError("permission-denied", "Only the admin token may use the admin routes.");
+  };
+  const pathOf = (request: FastifyRequest) => (request.params as { "*": string })["*"];
+
+  app.get(
+    "/admin/docs/*",
+    { preHandler: requireAdmin },
+    async (request): Promise<GetResult | { docs: ListResult }> => {
+      const path = pathOf(request);
+      if (isCollectionPath(path)) {
+        return { docs: store.list(path).map((doc) => ({ id: doc.id, data: doc.data })) };
+      }
+      const doc = store.get(path);
+      return doc
+        ? { id: doc.id, exists: true, data: doc.data }
+        : { id: lastSegment(path), exists: false, data: null };
+    },
+  );
+
+  const write = (merge: boolean) => async (request: FastifyRequest) => {
+    const path = pathOf(request);
+    store.set(path, request.body as WireFields, { merge });
+    const doc = store.get(path)!;
+    return { id: doc.id, exists: true, data: doc.data };
+  };
+  app.put("/admin/docs/*", { preHandler: requireAdmin }, write(false));
+  app.patch("/admin/docs/*", { preHandler: requireAdmin }, write(true));
+
+  app.delete("/admin/docs/*", { preHandler: requireAdmin }, async (request) => {
+    store.delete(pathOf(request));
+    return {};
+  });
+
+  app.post("/admin/seed", { preHandler: requireAdmin }, async () => ({ written: seed() }));
+}
+
+/** An odd number of segments names a collection; anything malformed is left for the store to refuse. */
+function isCollectionPath(path: string): boolean {
+  try {
+    return pathSegments(path, "collection").length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}

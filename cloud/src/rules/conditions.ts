@@ -1,0 +1,68 @@
+import type { Identity } from "../auth/identity";
+import type { WireFields, WireValue } from "../protocol";
+import { fieldAt, valuesEqual } from "../documents/values";
+
+export type ReadOperation = "get" | "list" | "watch";
+export type WriteOperation = "create" | "update" | "delete";
+export type AccessOperation = ReadOperation | WriteOperation;
+
+/** What a condition sees of one request. */
+export interface RuleContext {
+  operation: AccessOperation;
+  identity: Identity | null;
+  /**
+   * The values of the pattern's `{name}` segments. A name that falls on the document id of a listed
+   * collection is undefined: a listing covers every id at once.
+   */
+  params: Record<string, string | undefined>;
+  /** The document as stored (reads of one document, update, delete); null when absent or for listings. */
+  stored: WireFields | null;
+  /** The document as it would be after the write (create, update); null otherwise. */
+  incoming: WireFields | null;
+  /** The equality filters of a listing or query; null for requests on one document. */
+  filters: Array<[string, WireValue]> | null;
+}
+
+export type Condition = (context: RuleContext) => boolean;
+
+/** Any signed-in user, anonymous accounts included. */
+export const signedIn: Condition = ({ identity }) => identity !== null;
+
+/** Nobody: the shop side and the ordering server write these with the admin identity. */
+export const never: Condition = () => false;
+
+/** The caller is the user named by the path segment `{param}`. */
+export function owner(param: string): Condition {
+  return function owner({ identity, params }) {
+    return identity !== null && params[param] !== undefined && params[param] === identity.uid;
+  };
+}
+
+/**
+ * The document's `field` holds the caller's uid. A read of one document checks the stored document (an
+ * absent one is refused, so a refusal says nothing about existence); a listing or query must carry the
+ * equality filter `field == caller`; a create checks the new document, an update both, a delete the stored one.
+ */
+export function fieldIsCaller(field: string): Condition {
+  return function fieldIsCaller({ operation, identity, stored, incoming, filters }) {
+    if (identity === null) return false;
+    const holdsCaller = (doc: WireFields | null) => doc !== null && fieldAt(doc, field) === identity.uid;
+    if (filters !== null)
+      return filters.some(([name, value]) => name === field && valuesEqual(value, identity.uid));
+    switch (operation) {
+      case "create":
+        return holdsCaller(incoming);
+      case "update":
+        return holdsCaller(stored) && holdsCaller(incoming);
+      default:
+        return holdsCaller(stored);
+    }
+  };
+}
+
+/** Every condition holds. */
+export function all(...conditions: Condition[]): Condition {
+  return function all(context) {
+    return conditions.every((condition) => condition(context));
+  };
+}

@@ -1,0 +1,216 @@
+import type { ServerReply, WatchError } from "../protocol";
+import type { LiveClient } from "../testing/live-client";
+import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
+import { rules } from "./rules";
+
+type Caller = "owner" | "other" | "anonymous" | "none";
+/**
+ * What a caller may do: r = read the document (get, watch), q = query its collection with the filter
+ * `uid == caller`, w = write (create, update), d = delete.
+ */
+type Allowed = Record<Caller, string>;
+
+const publicData: Allowed = { owner: "rq", other: "rq", anonymous: "rq", none: "" };
+// A user's own record: its id is the uid, so a query of all the records proves nothing and is refused.
+const ownRecord: Allowed = { owner: "rwd", other: "", anonymous: "", none: "" };
+const ownData: Allowed = { owner: "rqwd", other: "", anonymous: "", none: "" };
+const ownOrder: Allowed = { owner: "rq", other: "", anonymous: "", none: "" };
+
+/** The expected outcome of every row of the table; a new row needs its line here. */
+const expected: Record<string, Allowed> = {
+  "_remote_configs_/{configId}": publicData,
+  "whitelabel/{appId}": publicData,
+  "whitelabel/{appId}/{rest=**}": publicData,
+  "shops/{shopId}": publicData,
+  "shops/{shopId}/posts/{postId}": publicData,
+  "shops/{shopId}/posts/{postId}/social_stats/{statsId}": publicData,
+  "shops/{shopId}/posts/{postId}/shortlink/{linkId}": publicData,
+  "shops/{shopId}/contacts/{contactId}": publicData,
+  "shops/{shopId}/shortlink/{linkId}": publicData,
+  "shops/{shopId}/loyalty_program/{programId}": publicData,
+  "cafes/{shopId}": publicData,
+  "cafes/{shopId}/menus/{menuId}": publicData,
+  "cafes/{shopId}/items/{itemId}": publicData,
+  "cafes/{shopId}/configs/{configId}": publicData,
+  "cafes/{shopId}/delivery_info/{infoId}": publicData,
+  "cafes/{shopId}/weekly_business_hours/{hoursId}": publicData,
+  "cafes/{shopId}/orders/{orderId}": ownOrder,
+  "buyers/{uid}": ownRecord,
+  "buyers/{uid}/{rest=**}": ownData,
+  "users/{uid}": ownRecord,
+  "users/{uid}/{rest=**}": ownData,
+};
+
+let t: TestCloud;
+const clients = {} as Record<Caller, LiveClient>;
+let ownerUid = "";
+
+beforeAll(async () => {
+  t = await startTestCloud();
+  const signInWithEmail = async (email: string) => {
+    await t.cloud.accounts.createEmailAccount(email, "secret-password");
+    return t.cloud.accounts.signInWithEmail(email, "secret-password");
+  };
+  const owner = await signInWithEmail("owner@example.com");
+  const other = await signInWithEmail("other@example.com");
+  const anonymous = await t.cloud.accounts.signInAnonymously();
+  ownerUid = owner.user.uid;
+  clients.owner = await t.connect(owner.idToken);
+  clients.other = await t.connect(other.idToken);
+  clients.anonymous = await t.connect(anonymous.idToken);
+  clients.none = await t.connect();
+});
+afterAll(() => t.stop());
+
+/** A document path for a pattern: the owner's uid for `{uid}`, fixed ids elsewhere. */
+function samplePath(pattern: string): string {
+  return pattern
+    .replace("{uid}", ownerUid)
+    .replace(/\{\w+=\*\*\}/, "addresses/a1")
+    .replace(/\{\w+\}/g, (segment) => `${segment.slice(1, -1)}-1`);
+}
+
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf("/"));
+
+test("every row of the table has its expected outcome in this test", () => {
+  expect(rules.map((rule) => rule.match).sort()).toEqual(Object.keys(expected).sort());
+});
+
+const cases = rules.flatMap((rule) =>
+  (["owner", "other", "anonymous", "none"] as Caller[]).map((caller) => [rule.match, caller] as const),
+);
+
+test.each(cases)("%s as %s", async (pattern, caller) => {
+  const allowed = expected[pattern][caller];
+  const client = clients[caller];
+  const path = samplePath(pattern);
+  const original = { id: "x", uid: ownerUid, name: "original" };
+  t.cloud.admin.set(path, original);
+  const callerUid = caller === "owner" ? ownerUid : caller;
+  const refusal = caller === "none" ? "unauthenticated" : "permission-denied";
+
+  const outcome = async (reply: Promise<ServerReply>, allow: boolean) => {
+    const answer = await reply;
+    if (allow) expect(answer).toMatchObject({ ok: true });
+    else
+      expect(answer).toMatchObject({
+        ok: false,
+        error: { code: refusal, message: expect.stringContaining(collectionOf(path)) },
+      });
+  };
+
+  const read = allowed.includes("r");
+  await outcome(client.request({ op: "get", path }), read);
+  await outcome(client.request({ op: "watchDoc", path }), read);
+  const query = { collection: collectionOf(path), where: [["uid", callerUid]] as [string, string][] };
+  await outcome(client.request({ op: "watchQuery", query }), allowed.includes("q"));
+
+  const write = allowed.includes("w");
+  await outcome(client.request({ op: "set", path, data: { name: "changed" }, merge: true }), write);
+  expect(t.cloud.admin.get(path)).toEqual(write ? { ...original, name: "changed" } : original);
+  t.cloud.admin.delete(path);
+  await outcome(client.request({ op: "set", path, data: original }), write);
+  expect(t.cloud.admin.get(path)).toEqual(write ? original : null);
+  t.cloud.admin.set(path, original);
+
+  const remove = allowed.includes("d");
+  await outcome(client.request({ op: "delete", path }), remove);
+  expect(t.cloud.admin.get(path) === null).toBe(remove);
+});
+
+describe("orders are read only by the user they belong to", () => {
+  const orders = "cafes/c1/orders";
+  beforeEach(() => {
+    t.cloud.admin.set(`${orders}/mine`, { id: "mine", uid: ownerUid, placedAt: 2 });
+    t.cloud.admin.set(`${orders}/theirs`, { id: "theirs", uid: "someone-else", placedAt: 3 });
+  });
+
+  test.each<[string, object, boolean]>([
+    [
+      "with the filter uid == caller",
+      { where: [["uid", "OWNER"]], orderBy: { field: "placedAt", direction: "desc" }, limit: 15 },
+      true,
+    ],
+    ["without a filter", {}, false],
+    ["filtered on another user", { where: [["uid", "someone-else"]] }, false],
+    ["filtered on another field only", { where: [["id", "mine"]] }, false],
+  ])("a query %s: allowed %s", async (_name, shape, allowed) => {
+    const query = JSON.parse(JSON.stringify({ collection: orders, ...shape }).replace("OWNER", ownerUid));
+    const reply = await clients.owner.request({ op: "watchQuery", query });
+    expect(reply.ok).toBe(allowed);
+    if (reply.ok) {
+      expect(await clients.owner.nextEvent(reply.id)).toEqual({
+        watch: reply.id,
+        docs: [{ id: "mine", data: expect.any(Object) }],
+      });
+      await clients.owner.ok({ op: "unwatch", watch: reply.id });
+    }
+  });
+
+  test("a plain listing, another user's order and a missing order are refused", async () => {
+    for (const request of [
+      { op: "list", path: orders },
+      { op: "get", path: `${orders}/theirs` },
+      { op: "get", path: `${orders}/missing` },
+    ] as const) {
+      expect(await clients.owner.request(request)).toMatchObject({
+        ok: false,
+        error: { code: "permission-denied" },
+      });
+    }
+  });
+
+  test("a watched order that stops belonging to the caller ends the watch", async () => {
+    const { id } = await clients.owner.ok({ op: "watchDoc", path: `${orders}/mine` });
+    await clients.owner.nextEvent(id);
+    t.cloud.admin.merge(`${orders}/mine`, { uid: "someone-else" });
+    const ended = (await clients.owner.nextEvent(id)) as WatchError;
+    expect(ended.error).toEqual({
+      code: "permission-denied",
+      message: expect.stringContaining(`${orders}/mine`),
+    });
+  });
+
+  test("a watched order that is deleted delivers its absence; another user's order there ends the watch", async () => {
+    const { id } = await clients.owner.ok({ op: "watchDoc", path: `${orders}/mine` });
+    await clients.owner.nextEvent(id);
+    t.cloud.admin.delete(`${orders}/mine`);
+    expect(await clients.owner.nextEvent(id)).toEqual({
+      watch: id,
+      doc: { id: "mine", exists: false, data: null },
+    });
+    t.cloud.admin.set(`${orders}/mine`, { uid: "someone-else" });
+    expect(await clients.owner.nextEvent(id)).toMatchObject({ error: { code: "permission-denied" } });
+  });
+});
+
+describe("outside the table", () => {
+  test.each(["admins/u1", "global_cafe_new_orders/s1::o1", "cafes/c1/bookings/b1", "shops/s1/buyers/u1"])(
+    "%s is denied to users and open to the admin",
+    async (path) => {
+      t.cloud.admin.set(path, { uid: ownerUid });
+      const reply = await clients.owner.request({ op: "get", path });
+      expect(reply).toEqual({
+        id: reply.id,
+        ok: false,
+        error: {
+          code: "permission-denied",
+          message: `Missing or insufficient permissions: get of "${path}" is not allowed`,
+        },
+      });
+      const admin = await t.connect(TEST_ADMIN_TOKEN);
+      await admin.ok({ op: "set", path, data: { by: "admin" } });
+      expect((await admin.ok({ op: "get", path })).result).toMatchObject({
+        exists: true,
+        data: { by: "admin" },
+      });
+    },
+  );
+
+  test("listing every buyer is refused even to a buyer", async () => {
+    expect(await clients.owner.request({ op: "list", path: "buyers" })).toMatchObject({
+      error: { code: "permission-denied" },
+    });
+    await clients.owner.ok({ op: "list", path: `buyers/${ownerUid}/addresses` });
+  });
+});

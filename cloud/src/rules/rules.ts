@@ -1,0 +1,57 @@
+import { fieldIsCaller, never, owner, signedIn, type Condition } from "./conditions";
+
+/**
+ * Who may read and write which documents, as one table.
+ *
+ * A row names a document pattern and conditions per operation: `read` covers get, list and watch, `write`
+ * covers create, update and delete; a condition under an operation's own name takes precedence over its
+ * group. A request is allowed when some row matching its path allows its operation; everything else is
+ * denied. The admin identity (shop side, CLI, ordering server) is let through before this table.
+ *
+ * A listing or query of a collection is checked against the rows for the documents of that collection,
+ * with the document id standing for every id.
+ */
+export interface Rule {
+  match: string;
+  read?: Condition;
+  write?: Condition;
+  get?: Condition;
+  list?: Condition;
+  watch?: Condition;
+  create?: Condition;
+  update?: Condition;
+  delete?: Condition;
+}
+
+/** Shop data and app configuration: any signed-in user reads, only the shop side writes. */
+const publicData = { read: signedIn, write: never };
+/** A user's own records. */
+const ownedBy = (param: string) => ({ read: owner(param), write: owner(param) });
+
+export const rules: Rule[] = [
+  { match: "_remote_configs_/{configId}", ...publicData },
+  { match: "whitelabel/{appId}", ...publicData },
+  { match: "whitelabel/{appId}/{rest=**}", ...publicData },
+
+  { match: "shops/{shopId}", ...publicData },
+  { match: "shops/{shopId}/posts/{postId}", ...publicData },
+  { match: "shops/{shopId}/posts/{postId}/social_stats/{statsId}", ...publicData },
+  { match: "shops/{shopId}/posts/{postId}/shortlink/{linkId}", ...publicData },
+  { match: "shops/{shopId}/contacts/{contactId}", ...publicData },
+  { match: "shops/{shopId}/shortlink/{linkId}", ...publicData },
+  { match: "shops/{shopId}/loyalty_program/{programId}", ...publicData },
+
+  { match: "cafes/{shopId}", ...publicData },
+  { match: "cafes/{shopId}/menus/{menuId}", ...publicData },
+  { match: "cafes/{shopId}/items/{itemId}", ...publicData },
+  { match: "cafes/{shopId}/configs/{configId}", ...publicData },
+  { match: "cafes/{shopId}/delivery_info/{infoId}", ...publicData },
+  { match: "cafes/{shopId}/weekly_business_hours/{hoursId}", ...publicData },
+  // Orders are written by the ordering server; a customer reads only their own.
+  { match: "cafes/{shopId}/orders/{orderId}", read: fieldIsCaller("uid"), write: never },
+
+  { match: "buyers/{uid}", ...ownedBy("uid") },
+  { match: "buyers/{uid}/{rest=**}", ...ownedBy("uid") },
+  { match: "users/{uid}", ...ownedBy("uid") },
+  { match: "users/{uid}/{rest=**}", ...ownedBy("uid") },
+];

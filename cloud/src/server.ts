@@ -1,0 +1,153 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { Accounts } from "./auth/accounts";
+import { registerAuthRoutes } from "./auth/routes";
+import { openDatabase, type Database } from "./db";
+import { DocumentStore } from "./documents/store";
+import { registerAdminDocRoutes } from "./http/admin-docs";
+import { allowCrossOrigin } from "./http/cors";
+import { answerNotFound, registerErrorHandling } from "./http/errors";
+import { registerStaticWeb } from "./http/static-web";
+import { attachLiveChannel, type LiveChannel } from "./live/channel";
+import { WatchEngine } from "./live/watches";
+import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
+import { AccessRules } from "./rules/access";
+import { seedDocuments } from "./seed";
+
+export interface CloudOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** A database file, or ":memory:" (the default). */
+  database?: string;
+  /** Where the token signing key is kept; null (the default) keeps it in memory. */
+  dataDir?: string | null;
+  /** The admin token; a random one when not given. */
+  adminToken?: string;
+  /** The address the app reaches this cloud at (placed in the seed data); http://localhost:<port> by default. */
+  publicUrl?: string;
+  /** The web build to serve at `/`; none by default. */
+  webDir?: string | null;
+  /** "demo" loads the demo data into an empty store; a function loads a test's own fixture. "none" by default. */
+  seed?: "demo" | "none" | ((store: DocumentStore) => void);
+  /** Fastify's request log; off by default. */
+  logger?: boolean;
+  /** The current time for token expiry; tests pass their own clock to reach it without waiting. */
+  clock?: () => Date;
+}
+
+export interface AdminDocs {
+  get(path: string): WireFields | null;
+  set(path: string, data: WireFields): void;
+  merge(path: string, data: WireFields): void;
+  delete(path: string): void;
+}
+
+export interface RunningCloud {
+  /** The HTTP address; the live channel is at `ws://` the same host and port, path `/live`. */
+  url: string;
+  port: number;
+  store: DocumentStore;
+  accounts: Accounts;
+  /** Document access past the rules, as the shop side has it. */
+  admin: AdminDocs;
+  stop(): Promise<void>;
+}
+
+/** HTTP bodies may exceed a document's limit so that an oversized document is refused by the store, by name. */
+const BODY_LIMIT_BYTES = 8 * MAX_DOCUMENT_BYTES;
+
+export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(options.database ?? ":memory:");
+  let app: FastifyInstance | null = null;
+  let live: LiveChannel | null = null;
+  try {
+    const store = new DocumentStore(db);
+    const clock = options.clock ?? (() => new Date());
+    const accounts = await Accounts.open(db, {
+      keyFile: options.dataDir ? path.join(options.dataDir, "identity-signing-key.json") : null,
+      adminToken: options.adminToken ?? randomBytes(32).toString("base64url"),
+      clock,
+    });
+    const watches = new WatchEngine(store);
+    let publicUrl = options.publicUrl ?? "";
+
+    app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+    registerErrorHandling(app);
+    allowCrossOrigin(app);
+    app.get("/health", async () => ({ ok: true }));
+    registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
+    registerAuthRoutes(app, accounts);
+    if (options.webDir) registerStaticWeb(app, options.webDir);
+    else app.setNotFoundHandler(answerNotFound);
+
+    live = attachLiveChannel(app.server, {
+      store,
+      watches,
+      verifier: accounts,
+      rules: new AccessRules(),
+      now: () => clock().getTime(),
+    });
+
+    const host = options.host ?? "127.0.0.1";
+    await app.listen({ port: options.port ?? 0, host });
+    const port = (app.server.address() as { port: number }).port;
+    publicUrl ||= `http://localhost:${port}`;
+    seed(store, options.seed ?? "none", publicUrl);
+
+    return {
+      url: `http://${reachableHost(host)}:${port}`,
+      port,
+      store,
+      accounts,
+      admin: adminDocs(store),
+      stop: once(async () => {
+        await live!.close();
+        watches.close();
+        await app!.close();
+        db.close();
+      }),
+    };
+  } catch (error) {
+    await live?.close();
+    await app?.close();
+    closeQuietly(db);
+    throw error;
+  }
+}
+
+function seed(store: DocumentStore, setting: NonNullable<CloudOptions["seed"]>, publicUrl: string): void {
+  if (typeof setting === "function") setting(store);
+  else if (setting === "demo" && store.isEmpty()) seedDocuments(store, { publicUrl });
+}
+
+function adminDocs(store: DocumentStore): AdminDocs {
+  return {
+    get: (path) => store.get(path)?.data ?? null,
+    set: (path, data) => store.set(path, data),
+    merge: (path, data) => store.set(path, data, { merge: true }),
+    delete: (path) => store.delete(path),
+  };
+}
+
+/** The address to reach a server bound to `host`: a wildcard bind is reached on loopback. */
+function reachableHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::" || host === "") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+function once(run: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => (running ??= run());
+}
+
+function closeQuietly(db: Database): void {
+  try {
+    db.close();
+  } catch {
+    // Already closed or never opened: nothing to release.
+  }
+}

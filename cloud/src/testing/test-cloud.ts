@@ -1,0 +1,49 @@
+import type { DocumentStore } from "../documents/store";
+import { startCloud, type RunningCloud } from "../server";
+import { LiveClient } from "./live-client";
+
+export const TEST_ADMIN_TOKEN = "admin-token-for-tests-only";
+
+export interface TestCloud {
+  cloud: RunningCloud;
+  /** Moves the cloud's clock (token issue and expiry) forward or back. */
+  advanceClock(ms: number): void;
+  /** A new anonymous account and its identity token. */
+  signIn(): Promise<{ uid: string; idToken: string }>;
+  /** A live client, signed in with `token` when one is given. */
+  connect(token?: string | null): Promise<LiveClient>;
+  stop(): Promise<void>;
+}
+
+/** An in-memory cloud on a random port with a fixture, a movable clock and helpers for live clients. */
+export async function startTestCloud(
+  fixture: (store: DocumentStore) => void = () => undefined,
+): Promise<TestCloud> {
+  let offset = 0;
+  const cloud = await startCloud({
+    port: 0,
+    database: ":memory:",
+    adminToken: TEST_ADMIN_TOKEN,
+    seed: fixture,
+    clock: () => new Date(Date.now() + offset),
+  });
+  const clients: LiveClient[] = [];
+  return {
+    cloud,
+    advanceClock: (ms) => (offset += ms),
+    signIn: async () => {
+      const { user, idToken } = await cloud.accounts.signInAnonymously();
+      return { uid: user.uid, idToken };
+    },
+    connect: async (token = null) => {
+      const client = await LiveClient.connect(cloud.url);
+      clients.push(client);
+      if (token !== null) await client.ok({ op: "auth", token });
+      return client;
+    },
+    stop: async () => {
+      await Promise.all(clients.map((client) => client.close()));
+      await cloud.stop();
+    },
+  };
+}
