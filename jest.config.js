@@ -19,5 +19,14 @@ module.exports = {
       testMatch: ["<rootDir>/cloud/**/*.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
+    {
+      // Browser journeys: the exported web build in Debian's chromium, each against a cloud of its own.
+      displayName: "e2e",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/e2e/**/*.test.ts"],
+      globalSetup: "<rootDir>/e2e/support/webBuild.ts",
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
   ],
 };

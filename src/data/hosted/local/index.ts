@@ -1,0 +1,46 @@
+/** The local services: everything the app needs from the hosted platform, served by cloud/. */
+import type { Authentication } from "../auth";
+import type { DocumentDatabase } from "../database";
+import type { KeyValueStorage } from "./keyValueStorage";
+import { LiveConnection, type WebSocketConstructor } from "./liveConnection";
+import { LocalAuth, type HttpFetch } from "./localAuth";
+import { LocalDatabase } from "./localDatabase";
+
+export interface LocalServicesOptions {
+  /** The cloud's address, e.g. "http://localhost:8080". */
+  cloudUrl: string;
+  /** Defaults to the platform's; Node has none, so tests pass the `ws` package. */
+  WebSocket?: WebSocketConstructor;
+  fetch?: HttpFetch;
+  /** Keeps the session across reloads; in memory when not given. */
+  storage?: KeyValueStorage;
+}
+
+export interface LocalServices {
+  database: DocumentDatabase;
+  auth: Authentication;
+  /** Stops token renewal and closes the connection. */
+  close(): void;
+}
+
+export function connectLocalServices(options: LocalServicesOptions): LocalServices {
+  const connection = new LiveConnection({ cloudUrl: options.cloudUrl, WebSocket: options.WebSocket });
+  const auth = new LocalAuth({
+    cloudUrl: options.cloudUrl,
+    tokenSink: connection,
+    fetch: options.fetch,
+    storage: options.storage,
+  });
+  return {
+    database: new LocalDatabase(connection),
+    auth,
+    close() {
+      auth.close();
+      connection.close();
+    },
+  };
+}
+
+export { LiveConnection, LocalAuth, LocalDatabase };
+export type { HttpFetch, KeyValueStorage, WebSocketConstructor };
+export { MemoryStorage } from "./keyValueStorage";

@@ -1,0 +1,66 @@
+/**
+ * Live bindings: an observable value over a database watch that runs only while observed. The first
+ * observer starts the watch, the last one to leave stops it; the last value stays while stopped.
+ * Reading `current()` outside any observer returns the last value and starts nothing.
+ */
+import { observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
+import type { Unsubscribe } from "./hosted/database";
+
+/** What `current()` gives before the first delivery: distinct from null and from every document value. */
+export const NOT_LOADED: unique symbol = Symbol("not loaded");
+export type NotLoaded = typeof NOT_LOADED;
+
+export function isLoaded<T>(value: T | NotLoaded): value is T {
+  return value !== NOT_LOADED;
+}
+
+export interface LiveBinding<T> {
+  current(): T | NotLoaded;
+}
+
+export interface WatchSource<T> {
+  /** Starts the watch; `deliver` replaces the value, `fail` ends this run of the watch. */
+  start(deliver: (value: T) => void, fail: (error: unknown) => void): Unsubscribe;
+  /** Reports a failure; the binding keeps its last value and waits to be stopped and observed again. */
+  onError(error: unknown): void;
+  /** Called each time the binding stops watching because nothing observes it any more. */
+  onStop?(): void;
+}
+
+interface WatchRun {
+  stop: Unsubscribe | null;
+  failed: boolean;
+}
+
+export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
+  const box = observable.box<T | NotLoaded>(NOT_LOADED, { deep: false });
+  // Each start gets its own run, so a late delivery or error from a stopped or failed run is ignored.
+  let run: WatchRun | null = null;
+
+  onBecomeObserved(box, () => {
+    const thisRun: WatchRun = { stop: null, failed: false };
+    run = thisRun;
+    const stop = source.start(
+      (value) => {
+        if (run === thisRun && !thisRun.failed) runInAction(() => box.set(value));
+      },
+      (error) => {
+        if (run !== thisRun || thisRun.failed) return;
+        // The watch is gone; it is not restarted until stopped and observed again.
+        thisRun.failed = true;
+        thisRun.stop = null;
+        source.onError(error);
+      },
+    );
+    if (!thisRun.failed) thisRun.stop = stop;
+  });
+
+  onBecomeUnobserved(box, () => {
+    const stopped = run;
+    run = null;
+    stopped?.stop?.();
+    source.onStop?.();
+  });
+
+  return { current: () => box.get() };
+}
