@@ -1,5 +1,5 @@
 import { registerRootComponent } from "expo";
 
-import { FirstScreen } from "./src/app/FirstScreen";
+import { Root } from "./src/app/Root";
 
-registerRootComponent(FirstScreen);
+registerRootComponent(Root);

@@ -51,8 +51,11 @@ export function alertMsg(title: unknown, text?: unknown): void {
   else showAlert(titleText, alertText(text), [{ text: "OK" }]);
 }
 
-/** The step of device registration whose failures are expected on devices without the messaging service. */
-const REMOTE_MESSAGES_REGISTRATION = "registerdeviceforremotemessages";
+/**
+ * The step of device registration whose failures are expected (devices without the messaging service):
+ * an error whose message names it, in any letter case, is only logged.
+ */
+export const REMOTE_MESSAGES_REGISTRATION_STEP = "registerDeviceForRemoteMessages";
 
 /** An error's message, or the error itself written as text when it has none. */
 export function errorDescription(error: unknown): string {
@@ -78,7 +81,10 @@ function supportText(error: unknown): string {
 export function handleException(error: unknown): void {
   try {
     const message = (error as { message?: unknown } | null | undefined)?.message;
-    if (typeof message === "string" && message.toLowerCase().includes(REMOTE_MESSAGES_REGISTRATION)) {
+    if (
+      typeof message === "string" &&
+      message.toLowerCase().includes(REMOTE_MESSAGES_REGISTRATION_STEP.toLowerCase())
+    ) {
       console.error(error);
       return;
     }

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { reaction } from "mobx";
+import type { RunningCloud } from "../../cloud/src/server";
+import { Dao } from "../data/dao";
+import { eventLog, until } from "../data/testing/conditions";
+import { WhiteLabelStore } from "../shops/whiteLabelStore";
+import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
+import { memoryHistory } from "./history";
+import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
+import { Root } from "./Root";
+import { installServices } from "./services";
+import {
+  followUser,
+  keepIdToken,
+  keepSignedIn,
+  onceSignedIn,
+  watchRemoteConfig,
+  type Disposer,
+} from "./startup";
+import { ConfigStore } from "./stores/configStore";
+import { IdTokenStore } from "./stores/idTokenStore";
+import { UserStore } from "./stores/userStore";
+import { poll } from "./testing/poll";
+import { connectTo, startTestCloud } from "./testing/testCloud";
+
+// The safe-area library measures the screen natively; its own test double stands in for that.
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+
+const REMOTE_CONFIG = { appengineServer: "http://localhost:1", imageServerUrl: "http://localhost:1/images" };
+const quiet = { log: () => undefined, error: () => undefined };
+
+let cloud: RunningCloud;
+const closers: (() => void)[] = [];
+
+beforeAll(async () => {
+  cloud = await startTestCloud((store) => {
+    store.set("shops/s1", {
+      id: "s1",
+      name: "Corner Cafe",
+      locality: "Newtown",
+      type: "CAFE",
+      country: "AU",
+    });
+  });
+});
+afterAll(async () => {
+  closers.forEach((close) => close());
+  await cloud.stop();
+});
+
+/** Every message the gate shows, in order, starting with the current one. */
+function recordMessages(sources: BootGateSources) {
+  const { events, record } = eventLog<string | null>();
+  closers.push(reaction(() => bootGateMessage(sources), record, { fireImmediately: true }));
+  return events;
+}
+
+test("first launch of the mall edition: the gates pass in order, then the app opens its home", async () => {
+  const services = connectTo(cloud);
+  closers.push(() => services.close());
+  installServices(services);
+  const messages = recordMessages(appBootGateSources);
+
+  const { unmount } = render(<Root />);
+  closers.push(unmount);
+  // The cloud's answers redraw the gate as they arrive: wait inside act so React applies them.
+  await act(() => until(() => messages.includes("Loading shop config ...")));
+  expect(await screen.findByText("Loading shop config ...")).toBeTruthy();
+
+  act(() => cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG));
+  expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Home");
+  expect([...messages]).toEqual([
+    "Setting up profile ...",
+    "Fetching ID token ...",
+    "Loading shop config ...",
+    null,
+  ]);
+  expect(memoryHistory.path).toBe("/home");
+
+  // A shop that does not exist, and the way home from it.
+  act(() => memoryHistory.push("/shops/nowhere/menu"));
+  expect(await screen.findByText("Shop Not Found")).toBeTruthy();
+  fireEvent.press(screen.getByText("Home"));
+  expect(memoryHistory.path).toBe("/home");
+
+  // A café: its header, and its bare address opens its posts.
+  act(() => memoryHistory.push("/shops/s1"));
+  expect(await screen.findByText("Corner Cafe")).toBeTruthy();
+  expect(screen.getByText("Newtown")).toBeTruthy();
+  expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Posts");
+  expect(memoryHistory.path).toBe("/shops/s1/home");
+});
+
+test("a white-label edition also waits for its app document, and without outlets stays at the initial link", async () => {
+  const services = connectTo(cloud);
+  closers.push(() => services.close());
+  const users = new UserStore();
+  const tokens = new IdTokenStore();
+  const config = new ConfigStore();
+  const whiteLabel = new WhiteLabelStore(
+    { applicationId: "com.brand.app", mallApplicationId: "com.brontel.kulo" },
+    new Dao(services.database),
+    quiet,
+  );
+  const alerts: string[] = [];
+  const initialLink = new InitialLinkManager({
+    history: memoryHistory,
+    launchLinks: { initialLink: async () => null },
+    whiteLabel,
+    storage: { getItem: async () => null },
+    alert: (title) => alerts.push(title),
+    log: quiet,
+  });
+  const messages = recordMessages({ users, tokens, config, whiteLabel, initialLink });
+  const rules: Disposer[] = [
+    followUser(services.auth, users),
+    keepIdToken(services.auth, tokens, () => () => undefined),
+    onceSignedIn(users, () => {
+      void initialLink.run();
+      return watchRemoteConfig(services.database, config);
+    }),
+    keepSignedIn(services.auth),
+  ];
+  closers.push(...rules);
+
+  await until(() => messages.includes("Loading shop config ..."));
+  cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG);
+  await until(() => messages.includes("Loading app config ..."));
+  cloud.admin.set("whitelabel/com.brand.app", { rememberShop: true, shopSelectPageTitle: "Our stores" });
+  await poll(() => alerts.length > 0);
+
+  expect(alerts).toEqual([NO_OUTLETS_MESSAGE]);
+  expect([...messages]).toEqual([
+    "Setting up profile ...",
+    "Fetching ID token ...",
+    "Loading shop config ...",
+    "Loading app config ...",
+    "Checking initial link ...",
+  ]);
+  expect(initialLink.ready).toBe(false);
+});

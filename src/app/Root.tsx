@@ -1,0 +1,42 @@
+/**
+ * The root screen: fills the window, gives everything below it safe-area and keyboard-avoidance
+ * context, starts the app's start-up rules, and draws the boot gate with the action sheet and (on web)
+ * the alert dialogs above it.
+ */
+import { useEffect } from "react";
+import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
+import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
+import { ActionSheet } from "../ui/actionSheet";
+import { DialogHost } from "../ui/DialogHost";
+import { BootGate } from "./BootGate";
+import { start } from "./startup";
+
+/**
+ * Android draws the app edge to edge, so the system bars' insets are kept clear here; on iPhones the
+ * pages' own status-bar and bottom spacers make room for the notch and the home indicator.
+ */
+const SAFE_EDGES: Edge[] = Platform.OS === "android" ? ["top", "bottom", "left", "right"] : ["left", "right"];
+
+// React's development warnings are noise in the in-app log overlay.
+LogBox.ignoreLogs(["Warning:"]);
+
+export function Root() {
+  useEffect(() => start(), []);
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+          <View style={styles.fill}>
+            <BootGate />
+          </View>
+          <ActionSheet />
+          <DialogHost />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "#FFFFFF" },
+});

@@ -1,0 +1,89 @@
+import type { RunningCloud } from "../../cloud/src/server";
+import { Dao } from "../data/dao";
+import { MemoryStorage } from "../data/hosted/local";
+import { until } from "../data/testing/conditions";
+import { AsyncKeys } from "../device/storage";
+import { WhiteLabelStore } from "../shops/whiteLabelStore";
+import { MemoryHistory } from "./history";
+import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
+import { poll } from "./testing/poll";
+import { connectTo, startTestCloud } from "./testing/testCloud";
+
+const SITE = "https://www.kulo.example";
+const MALL = "com.brontel.kulo";
+const quiet = { log: () => undefined, error: () => undefined };
+const outlet = (shopId: string) => ({ shopId, name: `Outlet ${shopId}` });
+
+let cloud: RunningCloud;
+let services: ReturnType<typeof connectTo>;
+
+beforeAll(async () => {
+  cloud = await startTestCloud((store) => {
+    store.set("whitelabel/app.two", { outlets: [outlet("o1"), outlet("o2")], rememberShop: true });
+    store.set("whitelabel/app.one", { outlets: [outlet("o1")], rememberShop: true });
+    store.set("whitelabel/app.one.forget", { outlets: [outlet("o1")], rememberShop: false });
+    store.set("whitelabel/app.none", { rememberShop: true });
+  });
+  services = connectTo(cloud);
+  await services.auth.signInAnonymously(); // the platform serves app documents to signed-in accounts
+});
+afterAll(async () => {
+  services.close();
+  await cloud.stop();
+});
+
+function launch(applicationId: string, options: { link?: string | null; remembered?: string } = {}) {
+  const history = new MemoryHistory();
+  const storage = new MemoryStorage();
+  if (options.remembered) void storage.setItem(AsyncKeys.WHITE_LABEL_SELECTED_SHOP, options.remembered);
+  const alerts: string[] = [];
+  const manager = new InitialLinkManager({
+    history,
+    launchLinks: { initialLink: async () => options.link ?? null },
+    whiteLabel: new WhiteLabelStore(
+      { applicationId, mallApplicationId: MALL },
+      new Dao(services.database),
+      quiet,
+    ),
+    storage,
+    alert: (title) => alerts.push(title),
+    log: quiet,
+    siteUrl: SITE,
+  });
+  void manager.run();
+  return { history, manager, alerts };
+}
+
+test.each([
+  // edition, launch link, remembered outlet, first path
+  [MALL, null, undefined, "/home"],
+  [MALL, `${SITE}/shops/s1/menu?backLink=%2Fhome`, undefined, "/shops/s1/menu?backLink=%2Fhome"],
+  [MALL, `${SITE}/`, undefined, "/"],
+  [MALL, "https://elsewhere.example/shops/s1", undefined, "/home"],
+  ["app.two", `${SITE}/shops/s9/home`, "o2", "/shops/s9/home"], // a launch link wins over the outlets
+  ["app.two", null, "o2", "/shops/o2/home"],
+  ["app.two", null, "gone", "/shops_select"], // a remembered outlet no longer listed is ignored
+  ["app.two", null, undefined, "/shops_select"],
+  ["app.one", null, undefined, "/shops/o1/home"],
+  ["app.one.forget", null, "o1", "/shops_select"], // without rememberShop even one outlet is offered
+])("%s opened by %s, remembering %s, starts at %s", async (applicationId, link, remembered, expected) => {
+  const { history, manager } = launch(applicationId, { link, remembered });
+  await until(() => manager.ready);
+  expect(history.path).toBe(expected);
+  expect(history.length).toBe(1);
+});
+
+test("an app document without outlets alerts and never becomes ready", async () => {
+  const { history, manager, alerts } = launch("app.none");
+  await poll(() => alerts.length > 0);
+  expect(alerts).toEqual([NO_OUTLETS_MESSAGE]);
+  expect(manager.ready).toBe(false);
+  expect(history.length).toBe(0);
+});
+
+test("running twice resolves the first path once", async () => {
+  const { history, manager } = launch(MALL);
+  await manager.run();
+  await until(() => manager.ready);
+  expect(history.length).toBe(1);
+});

@@ -1,0 +1,110 @@
+/** The screens of one café under `/shops/:shopId`, above the shop's bottom bar. */
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { View } from "react-native";
+import { CafeBottomNavBar } from "../../nav/CafeBottomNavBar";
+import { CafeBottomNavBarWhiteLabel } from "../../nav/CafeBottomNavBarWhiteLabel";
+import type { ShopDoc } from "../../shops/shop";
+import { whiteLabelStore } from "../../shops/whiteLabelStore";
+import { P } from "../../ui/pieces";
+import { memoryHistory } from "../history";
+import { _routes } from "../routes";
+import { exact, firstMatch, type RouteEntry } from "./routeTable";
+import { placeholder } from "./ScreenPlaceholder";
+
+export interface CafeScreenProps {
+  shop: ShopDoc;
+  params: Record<string, string>;
+}
+
+/** The bare shop address opens the shop's home, in place of the current entry. */
+function ShopRootRedirect({ params }: CafeScreenProps) {
+  useEffect(() => {
+    memoryHistory.replace(_routes.shop.home.link({ shopId: params.shopId }));
+  }, [params.shopId]);
+  return null;
+}
+
+const { shop, cafe } = _routes;
+
+/**
+ * Tried in this order; the first exact match is shown. Literal segments come before parameters at the
+ * same place: `menu/categories/half_and_half/items` is the half-and-half list, not category
+ * "half_and_half", and `orders/history` and `booking/history` are histories, not ids.
+ */
+export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
+  exact(shop.root, ShopRootRedirect),
+  exact(shop.loyaltyCard, placeholder("Loyalty card")),
+  exact(shop.home, placeholder("Posts")),
+  exact(shop.post, placeholder("Post")),
+  exact(shop.nav, placeholder("Shop nav")),
+  exact(shop.messages, placeholder("Messages")),
+  exact(shop.login, placeholder("Login")),
+  exact(shop.profile, placeholder("Profile")),
+  exact(shop.creditCardManage, placeholder("Saved cards")),
+  exact(shop.addressBook, placeholder("Address book")),
+  exact(shop.notificationSettings, placeholder("Notification settings")),
+  exact(cafe.item.basic, placeholder("Basic item")),
+  exact(cafe.item.pizza, placeholder("Pizza")),
+  exact(cafe.item.deal, placeholder("Deal")),
+  exact(cafe.item.halfAndHalf, placeholder("Half and half")),
+  exact(cafe.menu.categoryList, placeholder("Menu")),
+  exact(cafe.menu.halfAndHalfList, placeholder("Half and half list")),
+  exact(cafe.menu.itemList, placeholder("Item list")),
+  exact(cafe.booking.pax, placeholder("Booking pax")),
+  exact(cafe.booking.date, placeholder("Booking date")),
+  exact(cafe.booking.time, placeholder("Booking time")),
+  exact(cafe.booking.confirmation, placeholder("Booking confirmation")),
+  exact(cafe.booking.thankyou, placeholder("Booking thank you")),
+  exact(cafe.booking.history, placeholder("Booking history")),
+  exact(cafe.booking.view, placeholder("Booking view")),
+  exact(shop.cart, placeholder("Review items")),
+  exact(cafe.contact, placeholder("Contact")),
+  exact(cafe.offers, placeholder("Offers")),
+  exact(cafe.businessHours, placeholder("Business hours")),
+  exact(cafe.checkout.collectionType, placeholder("Collection type")),
+  exact(cafe.checkout.collectionTime, placeholder("Collection time")),
+  exact(cafe.checkout.deliveryAddress, placeholder("Delivery address")),
+  exact(cafe.checkout.comments, placeholder("Comments")),
+  exact(cafe.checkout.collectionName, placeholder("Collection name")),
+  exact(cafe.checkout.redeemCoupon, placeholder("Redeem coupon")),
+  exact(cafe.checkout.paymentType, placeholder("Payment type")),
+  exact(cafe.checkout.creditCard, placeholder("Credit card")),
+  exact(cafe.checkout.checkout, placeholder("Checkout")),
+  exact(cafe.checkout.success, placeholder("Order placed")),
+  exact(cafe.orders.history, placeholder("Order history")),
+  exact(cafe.orders.view, placeholder("Order view")),
+];
+
+/**
+ * The white-label edition's account-deletion control (shown on profile paths to users who are not
+ * anonymous). Not built yet: it renders nothing, and keeps its place above the bottom bar.
+ */
+function AccountDeletionControl(_props: { shop: ShopDoc }) {
+  return null;
+}
+
+export const CafeRouter = observer(function CafeRouter({ shop }: { shop: ShopDoc }) {
+  const pathname = memoryHistory.location.pathname;
+  const match = firstMatch(cafeScreens, pathname);
+  const Screen = match?.entry.screen;
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }}>
+        {Screen ? (
+          <Screen shop={shop} params={match.params} />
+        ) : (
+          <P>{"Check CafeRouter Path: " + pathname}</P>
+        )}
+      </View>
+      {whiteLabelStore.isWhiteLabel ? (
+        <>
+          <AccountDeletionControl shop={shop} />
+          <CafeBottomNavBarWhiteLabel />
+        </>
+      ) : (
+        <CafeBottomNavBar />
+      )}
+    </View>
+  );
+});

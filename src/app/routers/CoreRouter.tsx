@@ -1,0 +1,49 @@
+/** The screens outside any shop, above the mall's bottom bar. */
+import { observer } from "mobx-react-lite";
+import { View } from "react-native";
+import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
+import { DemoPage } from "../../ui/DemoPage";
+import { PageView } from "../../ui/page/PageTemplate";
+import { iphoneXLater, P } from "../../ui/pieces";
+import { memoryHistory } from "../history";
+import { _routes } from "../routes";
+import { exact, firstMatch, type RouteEntry } from "./routeTable";
+import { placeholder } from "./ScreenPlaceholder";
+
+export interface CoreScreenProps {
+  params: Record<string, string>;
+}
+
+const core = _routes.core;
+
+function DemoScreen() {
+  return <PageView page={DemoPage} />;
+}
+
+/** Tried in this order; the first exact match is shown. */
+export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
+  exact(core.demoPage, DemoScreen),
+  exact(core.login, placeholder("Login")),
+  exact(core.loginWithEmail, placeholder("Login with e-mail")),
+  exact(core.home, placeholder("Home")),
+  exact(core.messages, placeholder("Messages")),
+  exact(core.shopSearch, placeholder("Shop search")),
+  exact(core.nav, placeholder("Nav")),
+  exact(core.profile, placeholder("Profile")),
+  exact(core.creditCardManage, placeholder("Saved cards")),
+  exact(core.addressBook, placeholder("Address book")),
+  exact(core.shopRemove, placeholder("Remove shops")),
+  exact(core.notificationSettings, placeholder("Notification settings")),
+];
+
+export const CoreRouter = observer(function CoreRouter() {
+  const match = firstMatch(coreScreens, memoryHistory.location.pathname);
+  const Screen = match?.entry.screen;
+  return (
+    <View style={{ flex: 1 }}>
+      <iphoneXLater.StatusBarCore />
+      <View style={{ flex: 1 }}>{Screen ? <Screen params={match.params} /> : <P>Check CoreRouter</P>}</View>
+      <CoreBottomNavBar />
+    </View>
+  );
+});

@@ -1,0 +1,70 @@
+/**
+ * The bar above every shop screen: the shop's name and locality, and a close control that leaves the
+ * shop (to the mall's home, or in a white-label edition with other than exactly one outlet, to the
+ * outlet selection).
+ */
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { isLoaded } from "../../data/dao";
+import { shopInfo, type ShopDoc } from "../../shops/shop";
+import { appOutlets } from "../../shops/whiteLabelApp";
+import { whiteLabelStore } from "../../shops/whiteLabelStore";
+import { colors, iphoneXLater } from "../../ui/pieces";
+import { _routes } from "../routes";
+
+/** Where the close control leads, or null when it is not shown. */
+function closeTarget(): (() => void) | null {
+  if (!whiteLabelStore.isWhiteLabel) return () => _routes.core.home.go({});
+  const app = whiteLabelStore.$app.current();
+  if (!isLoaded(app) || app === null || appOutlets(app).length === 1) return null;
+  return () => _routes.core.shopSelect.go({});
+}
+
+export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc }) {
+  const { name, locality } = shopInfo(shop);
+  const close = closeTarget();
+  return (
+    <View>
+      <iphoneXLater.StatusBarShop />
+      <View style={styles.bar}>
+        <View style={styles.titles}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.locality} numberOfLines={1}>
+            {locality}
+          </Text>
+        </View>
+        {close ? (
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close shop"
+            testID="shop_close"
+          >
+            <View style={styles.closeCircle}>
+              <Text style={styles.closeCross}>✕</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 10 },
+  titles: { flex: 1, flexDirection: "row", alignItems: "baseline", gap: 8 },
+  name: { fontSize: 18, fontWeight: "bold", color: colors.text, flexShrink: 1 },
+  locality: { fontSize: 14, color: colors.lightText, flexShrink: 1 },
+  closeCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.neutral,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeCross: { fontSize: 14, color: colors.neutral, fontWeight: "bold" },
+});

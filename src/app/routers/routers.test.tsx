@@ -1,0 +1,68 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { memoryHistory } from "../history";
+import { CafeRouter, cafeScreens } from "./CafeRouter";
+import { CoreRouter, coreScreens } from "./CoreRouter";
+import { firstMatch, type RouteEntry } from "./routeTable";
+import { topScreens } from "./TopRouter";
+
+const screenName = <Props,>(table: readonly RouteEntry<Props>[], path: string) =>
+  firstMatch(table, path)?.entry.screen.displayName ?? null;
+
+describe("which screen a shop path opens", () => {
+  test.each([
+    ["/shops/s1/menu/categories/half_and_half/items", "Placeholder(Half and half list)"],
+    ["/shops/s1/menu/categories/2/items", "Placeholder(Item list)"],
+    ["/shops/s1/orders/history", "Placeholder(Order history)"],
+    ["/shops/s1/orders/o1", "Placeholder(Order view)"],
+    ["/shops/s1/booking/history", "Placeholder(Booking history)"],
+    ["/shops/s1/booking/b7", "Placeholder(Booking view)"],
+    ["/shops/s1/items/half_and_half/LARGE", "Placeholder(Half and half)"],
+    ["/shops/s1/home", "Placeholder(Posts)"],
+    ["/shops/s1/checkout/payments/creditcard", "Placeholder(Credit card)"],
+    ["/shops/s1/menu/extra", null], // exact routes only
+  ])("%s shows %s", (path, expected) => {
+    expect(screenName(cafeScreens, path)).toBe(expected);
+  });
+
+  test.each([
+    ["/tour/two", "/tour/two"],
+    ["/shops_select", "/shops_select"],
+    ["/shops/s1", "/shops/:shopId"],
+    ["/shops/s1/anything/below", "/shops/:shopId"],
+    ["/home", null], // everything else goes to the core router
+    ["/shops_select/x", null],
+  ])("at the top, %s is routed by %s", (path, expected) => {
+    expect(firstMatch(topScreens, path)?.entry.route.path ?? null).toBe(expected);
+  });
+
+  test("every core screen is reachable at its own path", () => {
+    for (const entry of coreScreens) expect(firstMatch(coreScreens, entry.route.link({}))?.entry).toBe(entry);
+  });
+});
+
+describe("router fallbacks", () => {
+  test.each([
+    ["/", "Check CoreRouter"],
+    ["/home/extra", "Check CoreRouter"],
+    ["/search/", "Shop search"],
+  ])("the core router at %s shows %s", async (path, text) => {
+    act(() => memoryHistory.push(path));
+    render(<CoreRouter />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test("an unknown shop path names itself", async () => {
+    act(() => memoryHistory.push("/shops/s1/nowhere"));
+    render(<CafeRouter shop={{ id: "s1", type: "CAFE" }} />);
+    expect(await screen.findByText("Check CafeRouter Path: /shops/s1/nowhere")).toBeTruthy();
+  });
+
+  test("the bare shop path is replaced by the shop's home", async () => {
+    act(() => memoryHistory.push("/shops/s1"));
+    const entries = memoryHistory.length;
+    render(<CafeRouter shop={{ id: "s1", type: "CAFE" }} />);
+    expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Posts");
+    expect(memoryHistory.path).toBe("/shops/s1/home");
+    expect(memoryHistory.length).toBe(entries);
+  });
+});

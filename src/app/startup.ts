@@ -1,0 +1,207 @@
+/**
+ * The process-wide rules that run from launch to exit: keeping the device signed in, the identity
+ * token, the remote configuration, the cart's bond to one shop, the record of the last visit, launch
+ * links, and on web the browser's back button and address bar. Each rule is a function of its
+ * collaborators that returns its disposer; `start` wires them to the app's stores.
+ */
+import { reaction, when } from "mobx";
+import { cafeCart, type CafeCart } from "../checkout/cart";
+import { isLoaded, type Dao } from "../data/dao";
+import { fspaths } from "../data/fspaths";
+import type { Authentication } from "../data/hosted/auth";
+import type { DocumentDatabase } from "../data/hosted/database";
+import { onAppStateChange, type AppStateChanges } from "../device/appState";
+import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
+import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device/webAddressBar";
+import { installWebBackButton } from "../device/webBack";
+import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
+import { shopStore, type ShopStore } from "../shops/shopStore";
+import { whiteLabelStore } from "../shops/whiteLabelStore";
+import { pressBackKey } from "../ui/page/backKey";
+import { alertMsg, handleException } from "../ui/alerts";
+import { memoryHistory, type MemoryHistory } from "./history";
+import { initialLinkManager } from "./initialLink";
+import { locationToShopId, parseDeepLink } from "./links";
+import { auth as appAuth, dao as appDao, database as appDatabase } from "./services";
+import { settings } from "./settings";
+import { configStore, type ConfigStore } from "./stores/configStore";
+import { idTokenStore, type IdTokenStore } from "./stores/idTokenStore";
+import { userStore, type UserStore } from "./stores/userStore";
+
+export type Disposer = () => void;
+type OnError = (error: unknown) => void;
+
+export const CART_WILL_BE_CLEARED = "Your cart will be cleared if you leave the store.";
+export const REMOTE_CONFIG_ERROR = "Error loading remote config";
+
+/** `userStore.user` follows every user-changed event. */
+export function followUser(auth: Authentication, users: UserStore): Disposer {
+  return auth.onUserChanged((user) => users.setUser(user));
+}
+
+/** Whenever nobody is signed in (at launch, after a sign-out), sign in anonymously. */
+export function keepSignedIn(auth: Authentication, onError: OnError = handleException): Disposer {
+  return auth.onAuthStateChanged((user) => {
+    if (!user) auth.signInAnonymously().catch(onError);
+  });
+}
+
+/**
+ * The identity token: fetched on every user change, and renewed (forced) on every app-state change
+ * while someone is signed in. Requests may finish out of order; the last to finish wins.
+ */
+export function keepIdToken(
+  auth: Authentication,
+  tokens: IdTokenStore,
+  appStateChanges: AppStateChanges,
+  onError: OnError = handleException,
+): Disposer {
+  const fetchToken = (forceRefresh: boolean) =>
+    auth.getIdToken(forceRefresh).then((token) => tokens.setToken(token), onError);
+  const stopUser = auth.onUserChanged((user) => {
+    if (user) void fetchToken(false);
+  });
+  const stopAppState = appStateChanges(() => {
+    if (auth.currentUser) void fetchToken(true);
+  });
+  return () => {
+    stopUser();
+    stopAppState();
+  };
+}
+
+/** `configStore.config` follows its document; an absent document leaves it as it is. */
+export function watchRemoteConfig(
+  database: DocumentDatabase,
+  config: ConfigStore,
+  alert: (title: string) => void = alertMsg,
+): Disposer {
+  return database.watchDoc(
+    fspaths.RemoteConfig(),
+    (snapshot) => {
+      if (snapshot.exists) config.setConfig(snapshot.data);
+    },
+    (error) => {
+      console.error(REMOTE_CONFIG_ERROR, error);
+      alert(REMOTE_CONFIG_ERROR);
+    },
+  );
+}
+
+/** Before leaving a shop with a non-empty cart, the history asks whether to go ahead. */
+export function guardCart(
+  history: Pick<MemoryHistory, "block">,
+  cart: Pick<CafeCart, "empty">,
+  shopIds: Pick<ShopIdStore, "shopId">,
+): Disposer {
+  return history.block((target) => {
+    const current = shopIds.shopId;
+    if (cart.empty || current === null) return null;
+    return locationToShopId(target) !== current ? CART_WILL_BE_CLEARED : null;
+  });
+}
+
+/** Entering another shop, or leaving the shop, clears the cart. */
+export function clearCartOnShopChange(
+  shopIds: Pick<ShopIdStore, "shopId">,
+  cart: Pick<CafeCart, "clear">,
+): Disposer {
+  return reaction(
+    () => shopIds.shopId,
+    () => cart.clear(),
+  );
+}
+
+/**
+ * Every change of the user or of the shop document (each live delivery is a change) records the visit:
+ * `buyers/{uid}/shops/{shopId}` becomes `{ lastVisitedTime: now }`, replacing what was there.
+ */
+export function recordLastVisit(
+  users: Pick<UserStore, "user">,
+  shops: Pick<ShopStore, "shop">,
+  dao: Pick<Dao, "putDoc">,
+  onError: OnError = handleException,
+  now: () => Date = () => new Date(),
+): Disposer {
+  const write = () => {
+    const user = users.user;
+    const shop = shops.shop;
+    if (!user || !isLoaded(shop) || shop === null) return;
+    const shopId = typeof shop.id === "string" ? shop.id : "";
+    if (!shopId) return;
+    dao.putDoc(fspaths.buyer.Shop(user.uid, shopId), { lastVisitedTime: now() }).catch(onError);
+  };
+  const stopShop = reaction(() => shops.shop, write);
+  const stopUser = reaction(() => users.user, write);
+  return () => {
+    stopShop();
+    stopUser();
+  };
+}
+
+/** Links received while the app runs open their path; a link that opens nothing is ignored. */
+export function openReceivedLinks(
+  links: Pick<LaunchLinks, "onLink">,
+  history: Pick<MemoryHistory, "push">,
+  siteUrl?: string,
+): Disposer {
+  return links.onLink((address) => {
+    const path = parseDeepLink(address, siteUrl);
+    if (path) history.push(path);
+  });
+}
+
+/** On web: the address bar shows the current path, and the browser's back button is the back key. */
+export function attachBrowser(history: Pick<MemoryHistory, "listen" | "path">): Disposer {
+  const win = addressBarWindow();
+  if (!win) return () => {};
+  const stopAddress = history.listen(() => showPathInAddressBar(win, history.path, settings.mallSiteUrl));
+  const stopBack = installWebBackButton(pressBackKey, () =>
+    addressOfPath(history.path, settings.mallSiteUrl, win.location.origin),
+  );
+  return () => {
+    stopAddress();
+    stopBack();
+  };
+}
+
+/**
+ * Runs `startReads` once an account is signed in. The platform answers reads of shop data and configuration
+ * only for a signed-in account, so start-up reads wait for the first one (the boot gate waits for it
+ * before anything else anyway). Returns the disposer of what was started, or of the wait.
+ */
+export function onceSignedIn(users: Pick<UserStore, "user">, startReads: () => Disposer): Disposer {
+  let stop: Disposer | null = null;
+  const cancelWait = when(
+    () => users.user !== null,
+    () => {
+      stop = startReads();
+    },
+  );
+  return () => {
+    cancelWait();
+    stop?.();
+  };
+}
+
+/** Starts every start-up rule of the app; returns the function that stops them all. */
+export function start(): Disposer {
+  const disposers: Disposer[] = [
+    followUser(appAuth, userStore),
+    keepIdToken(appAuth, idTokenStore, onAppStateChange),
+    guardCart(memoryHistory, cafeCart, shopIdStore),
+    clearCartOnShopChange(shopIdStore, cafeCart),
+    recordLastVisit(userStore, shopStore, appDao),
+    openReceivedLinks(deviceLaunchLinks, memoryHistory),
+    attachBrowser(memoryHistory),
+    onceSignedIn(userStore, () => {
+      whiteLabelStore.start();
+      void initialLinkManager.run();
+      return watchRemoteConfig(appDatabase, configStore);
+    }),
+    keepSignedIn(appAuth),
+  ];
+  return () => {
+    for (const dispose of disposers.reverse()) dispose();
+  };
+}

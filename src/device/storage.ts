@@ -1,0 +1,28 @@
+/**
+ * The device's key-value storage (AsyncStorage: the app's own store on phones, localStorage on web).
+ * Values are texts; a key that was never written reads as null.
+ */
+import type AsyncStorageModule from "@react-native-async-storage/async-storage";
+
+/** The keys the app keeps on the device; each key's text is its name. */
+export const AsyncKeys = {
+  /** The outlet last picked on the shop-select page of a white-label edition. */
+  WHITE_LABEL_SELECTED_SHOP: "WHITE_LABEL_SELECTED_SHOP",
+} as const;
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Loaded on first use: the module looks for its native half as soon as it is loaded. */
+function asyncStorage(): typeof AsyncStorageModule {
+  return require("@react-native-async-storage/async-storage").default;
+}
+
+export const deviceStorage: KeyValueStorage = {
+  getItem: (key) => asyncStorage().getItem(key),
+  setItem: (key, value) => asyncStorage().setItem(key, value),
+  removeItem: (key) => asyncStorage().removeItem(key),
+};

@@ -1,0 +1,89 @@
+/** One tab of a bottom bar: an icon above its title, blue while its page is shown, with an optional count badge. */
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { memoryHistory } from "../app/history";
+import { colors } from "../ui/pieces/colors";
+import { pathStore } from "./pathStore";
+
+export interface TabItemProps {
+  title: string;
+  /** A short glyph drawn in the tab's colour. */
+  icon: string;
+  /** Where the tab goes; it may carry a query string. */
+  path: string;
+  /** Shows a badge with this number. */
+  count?: number;
+  /** No badge while the count is 0. */
+  hideZeroCount?: boolean;
+  /** The badge's test id; "tab-" + the title in lower case + "-count" unless given. */
+  badgeTestID?: string;
+}
+
+/**
+ * A tab is active when its path begins with the current path, so a tab whose path carries page links
+ * ("/login/phone?backLink=...") is active on the page it opens.
+ */
+export function isTabActive(tabPath: string, currentPath: string | null): boolean {
+  return currentPath !== null && currentPath !== "" && tabPath.startsWith(currentPath);
+}
+
+export function showsBadge(count: number | undefined, hideZeroCount: boolean): count is number {
+  return count !== undefined && !(hideZeroCount && count === 0);
+}
+
+export const TabItem = observer(function TabItem({
+  title,
+  icon,
+  path,
+  count,
+  hideZeroCount = false,
+  badgeTestID,
+}: TabItemProps) {
+  const active = isTabActive(path, pathStore.path);
+  const colour = active ? colors.link : colors.lightText;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: active }}
+      onPress={() => memoryHistory.push(path)}
+      style={styles.tab}
+    >
+      <View>
+        <Text style={[styles.icon, { color: colour }]}>{icon}</Text>
+        {showsBadge(count, hideZeroCount) ? (
+          <View style={styles.badge}>
+            <Text
+              style={styles.badgeText}
+              testID={badgeTestID ?? `tab-${title.toLowerCase().replace(/\s+/g, "-")}-count`}
+            >
+              {count}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: colour }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 },
+  icon: { fontSize: 22, lineHeight: 26, textAlign: "center" },
+  title: { fontSize: 11, marginTop: 2 },
+  badge: {
+    position: "absolute",
+    top: -4,
+    right: -14,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: "#FF3B30",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: "bold" },
+});

@@ -1,0 +1,95 @@
+/** Shop cards: logo, name, description and locality, and one button (open, follow, unfollow, order). */
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+import { dao } from "../app/services";
+import { isLoaded } from "../data/dao";
+import { fspaths } from "../data/fspaths";
+import { getImageUrl } from "../ui/formats";
+import { OutlinedButton } from "../ui/pieces/buttons";
+import { _card } from "../ui/pieces/card";
+import { colors } from "../ui/pieces/colors";
+import { _core, _shop, type ButtonType, type ShopAction } from "./enums";
+import { shopInfo, type ShopDoc } from "./shop";
+
+const LOGO_SIZE = 120;
+
+export const SHOP_ACTION_BUTTONS: Readonly<Record<ShopAction, { label: string; type: ButtonType }>> =
+  Object.freeze({
+    [_shop.Action.OPEN]: { label: "OPEN", type: _core.ButtonType.success },
+    [_shop.Action.FOLLOW]: { label: "FOLLOW", type: _core.ButtonType.pink },
+    [_shop.Action.UNFOLLOW]: { label: "UNFOLLOW", type: _core.ButtonType.failure },
+    [_shop.Action.ORDER_NOW]: { label: "ORDER NOW", type: _core.ButtonType.pink },
+  });
+
+export interface ShopListItemProps {
+  shop: ShopDoc;
+  action: ShopAction;
+  /** Called by the button only; the rest of the card does not react to taps. */
+  onPress: () => void;
+}
+
+export const ShopListItem = observer(function ShopListItem({ shop, action, onPress }: ShopListItemProps) {
+  const { name, description, locality, logoPath } = shopInfo(shop);
+  const button = SHOP_ACTION_BUTTONS[action] ?? SHOP_ACTION_BUTTONS[_shop.Action.OPEN];
+  return (
+    <_card.Card style={styles.card}>
+      <View style={styles.row}>
+        {logoPath ? (
+          <Image
+            source={{ uri: getImageUrl(logoPath, LOGO_SIZE), cache: "force-cache" }}
+            style={styles.logo}
+            accessibilityLabel={name}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={[styles.logo, styles.noLogo]} />
+        )}
+        <View style={styles.details}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+            {description}
+          </Text>
+          <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+            {locality}
+          </Text>
+          <View style={styles.button}>
+            <OutlinedButton label={button.label} type={button.type} onPress={onPress} />
+          </View>
+        </View>
+      </View>
+    </_card.Card>
+  );
+});
+
+export interface ShopIdListItemProps {
+  shopId: string;
+  action: ShopAction;
+  onPress: () => void;
+}
+
+/** A shop card for a shop id: nothing until the shop document has arrived, nothing if there is none. */
+export const ShopIdListItem = observer(function ShopIdListItem({
+  shopId,
+  action,
+  onPress,
+}: ShopIdListItemProps) {
+  // Bound once, for the id the card was made with.
+  const [$shop] = useState(() => dao.bindDoc<ShopDoc>(fspaths.Shop(shopId)));
+  const shop = $shop.current();
+  if (!isLoaded(shop) || shop === null) return null;
+  return <ShopListItem shop={shop} action={action} onPress={onPress} />;
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: "row" },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  noLogo: { backgroundColor: colors.rule },
+  details: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: "center" },
+  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  line: { fontSize: 14, color: colors.lightText, marginTop: 2 },
+  button: { marginTop: 8 },
+});

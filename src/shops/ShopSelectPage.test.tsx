@@ -1,0 +1,199 @@
+// The storage vendor's own in-memory stand-in (its native half does not exist under Jest).
+jest.mock("@react-native-async-storage/async-storage", () => {
+  const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
+  return { __esModule: true, default: storage };
+});
+
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { autorun, type IReactionDisposer } from "mobx";
+import { Alert } from "react-native";
+import type { WireFields } from "../../cloud/src/protocol";
+import type { RunningCloud } from "../../cloud/src/server";
+import { MemoryHistory } from "../app/history";
+import { installServices } from "../app/services";
+import { settings } from "../app/settings";
+import { isLoaded } from "../data/dao";
+import { fspaths } from "../data/fspaths";
+import type { LocalServices } from "../data/hosted/local";
+import { until } from "../data/testing/conditions";
+import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { AsyncKeys } from "../device/storage";
+import { PageHistoryContext, PageView } from "../ui/page/PageTemplate";
+import { ShopSelectPage } from "./ShopSelectPage";
+import { whiteLabelStore } from "./whiteLabelStore";
+
+const APP_PATH = fspaths.whitelabel.App(settings.applicationId);
+const NO_MATCH_TITLE = "No Match \u{1F575}\uFE0F\u2640\uFE0F";
+
+const outlets = [
+  { shopId: "burger-barn", name: "Burger Barn" },
+  { shopId: "pizza-palace", name: "Pizza Palace" },
+  { shopId: "pizza-planet", name: "Pizza Planet" },
+];
+
+let cloud: RunningCloud;
+let services: LocalServices;
+let keepAppLive: IReactionDisposer;
+let history: MemoryHistory;
+let revision = 0;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({
+    "shops/burger-barn": { id: "burger-barn", name: "Burger Barn", locality: "Newtown" },
+    "shops/pizza-palace": { id: "pizza-palace", name: "Pizza Palace", locality: "Surry Hills" },
+  });
+  services = connectTestServices(cloud);
+  installServices(services);
+  await services.auth.signInAnonymously();
+  // The boot gate keeps the app document observed for the whole run; so does this file.
+  keepAppLive = autorun(() => whiteLabelStore.$app.current());
+});
+
+afterAll(async () => {
+  keepAppLive();
+  services.close();
+  await cloud.stop();
+});
+
+const spies: jest.SpyInstance[] = [];
+/** A spy undone after the test (restoring every mock would also empty the storage mock's functions). */
+function spy(object: object, method: string): jest.SpyInstance {
+  const created = jest.spyOn(object as Record<string, () => unknown>, method);
+  spies.push(created);
+  return created;
+}
+
+beforeEach(async () => {
+  spy(console, "log").mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  history = new MemoryHistory();
+  history.push("/shops_select");
+});
+
+afterEach(() => {
+  for (const created of spies.splice(0)) created.mockRestore();
+});
+
+/** Makes `app` the app document (null: none) and waits until the live binding holds it. */
+async function useApp(app: WireFields | null) {
+  const rev = ++revision;
+  if (app === null) cloud.admin.delete(APP_PATH);
+  else cloud.admin.set(APP_PATH, { outlets, ...app, rev });
+  await until(
+    () => whiteLabelStore.$app.current(),
+    (value) => isLoaded(value) && (app === null ? value === null : value?.rev === rev),
+  );
+}
+
+function showPage() {
+  render(
+    <PageHistoryContext.Provider value={history}>
+      <PageView page={ShopSelectPage} />
+    </PageHistoryContext.Provider>,
+  );
+}
+
+const rowTitles = () => screen.queryAllByRole("button").map((row) => row.props.accessibilityLabel);
+const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText("Search Store"), text);
+
+test("without search: the standard header and one card with a row per outlet", async () => {
+  await useApp({
+    enableSearch: false,
+    shopSelectPageTitle: "Our Stores",
+    shopSelectPageSubtitle: "Pick one",
+  });
+  showPage();
+  expect(screen.getByRole("header")).toHaveTextContent("Our Stores");
+  expect(screen.getByText("Pick one")).toBeOnTheScreen();
+  expect(screen.queryByPlaceholderText("Search Store")).toBeNull();
+  expect(rowTitles()).toEqual(["Burger Barn", "Pizza Palace", "Pizza Planet"]);
+});
+
+test.each([
+  ["an empty title", { shopSelectPageTitle: "" }],
+  ["no title", {}],
+])("with %s the page is headed Select Store", async (_what, app) => {
+  await useApp(app);
+  showPage();
+  expect(screen.getByRole("header")).toHaveTextContent("Select Store");
+});
+
+describe("with search", () => {
+  beforeEach(() => useApp({ enableSearch: true }));
+
+  test.each([
+    ["pizz", ["Pizza Palace", "Pizza Planet"]],
+    ["piza", ["Pizza Palace", "Pizza Planet"]],
+    ["palace", ["Pizza Palace"]],
+    ["", ["Burger Barn", "Pizza Palace", "Pizza Planet"]],
+  ])("typing %j lists %j in the app document's order", (query, shown) => {
+    showPage();
+    search("burger");
+    search(query);
+    expect(rowTitles()).toEqual(shown);
+    expect(screen.queryByText(NO_MATCH_TITLE)).toBeNull();
+  });
+
+  test("a query that matches nothing shows the No Match card, then every outlet", () => {
+    showPage();
+    search("sushi");
+    expect(screen.getByText(NO_MATCH_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(/Your search did not match any stores\./)).toBeOnTheScreen();
+    expect(rowTitles()).toEqual(["Burger Barn", "Pizza Palace", "Pizza Planet"]);
+  });
+});
+
+describe("selecting an outlet", () => {
+  test("remembers it on the device and opens its home with empty page links", async () => {
+    await useApp({});
+    showPage();
+    fireEvent.press(screen.getByRole("button", { name: "Pizza Palace" }));
+    expect(history.path).toBe("/shops/pizza-palace/home?backLink=&continueLink=");
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(AsyncKeys.WHITE_LABEL_SELECTED_SHOP)).toBe("pizza-palace"),
+    );
+  });
+
+  test("a storage failure is reported and the outlet still opens", async () => {
+    await useApp({});
+    const alert = spy(Alert, "alert").mockImplementation(() => undefined);
+    spy(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("Storage is full"));
+    showPage();
+    fireEvent.press(screen.getByRole("button", { name: "Burger Barn" }));
+    expect(history.path).toBe("/shops/burger-barn/home?backLink=&continueLink=");
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        `Please contact Brontel support at ${settings.supportPhone}. Storage is full`,
+      ),
+    );
+  });
+
+  test("a multi-brand edition shows a shop card per existing outlet, each with ORDER NOW", async () => {
+    await useApp({ multiBrand: true });
+    showPage();
+    // pizza-planet has no shop document, so it has no card.
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "ORDER NOW" })).toHaveLength(2));
+    expect(screen.getByText("Surry Hills")).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole("button", { name: "ORDER NOW" })[1]);
+    expect(history.path).toBe("/shops/pizza-palace/home?backLink=&continueLink=");
+  });
+});
+
+test("an app without outlets says so", async () => {
+  await useApp({ outlets: [] });
+  showPage();
+  expect(
+    screen.getByText("The app contains no shops! Contact the restaurant for more info."),
+  ).toBeOnTheScreen();
+});
+
+test("without an app document the page is the App Config 404", async () => {
+  await useApp(null);
+  showPage();
+  expect(screen.getByText("404")).toBeOnTheScreen();
+  expect(screen.getByText("Cannot find required resource App Config")).toBeOnTheScreen();
+  await act(async () => {
+    await useApp({});
+  });
+});

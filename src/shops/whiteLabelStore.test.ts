@@ -1,0 +1,79 @@
+import { autorun } from "mobx";
+import type { RunningCloud } from "../../cloud/src/server";
+import { dao, installServices } from "../app/services";
+import { isLoaded } from "../data/dao";
+import type { LocalServices } from "../data/hosted/local";
+import { until } from "../data/testing/conditions";
+import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { appOutlets, shopSelectTitle } from "./whiteLabelApp";
+import { WhiteLabelStore } from "./whiteLabelStore";
+
+const MALL = "com.brontel.kulo";
+const BRAND = "com.brontel.pizzapalace";
+
+let cloud: RunningCloud;
+let services: LocalServices;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({
+    [`whitelabel/${BRAND}`]: {
+      id: BRAND,
+      outlets: [
+        { shopId: "surry-hills", name: "Pizza Palace Surry Hills" },
+        { shopId: "fitzroy", name: "Pizza Palace Fitzroy" },
+      ],
+      shopSelectPageTitle: "",
+    },
+  });
+  services = connectTestServices(cloud);
+  installServices(services);
+  await services.auth.signInAnonymously();
+});
+
+afterAll(async () => {
+  services.close();
+  await cloud.stop();
+});
+
+const quiet = { log: jest.fn(), error: jest.fn() };
+
+test.each([
+  [MALL, false],
+  [BRAND, true],
+  ["com.brontel.other", true],
+])("application id %s is a white-label edition: %s", (applicationId, whiteLabel) => {
+  const store = new WhiteLabelStore({ applicationId, mallApplicationId: MALL }, dao, quiet);
+  expect(store.isWhiteLabel).toBe(whiteLabel);
+  expect(quiet.log).toHaveBeenCalledWith("Loading bundleId " + applicationId);
+});
+
+test("a white-label edition reads its app document once and binds it live", async () => {
+  const store = new WhiteLabelStore({ applicationId: BRAND, mallApplicationId: MALL }, dao, quiet);
+  const app = await store.app;
+  expect(appOutlets(app).map((outlet) => outlet.shopId)).toEqual(["surry-hills", "fitzroy"]);
+  expect(shopSelectTitle(app)).toBe("Select Store");
+  expect(store.app).toBe(store.app);
+
+  const stop = autorun(() => store.$app.current());
+  try {
+    cloud.admin.merge(`whitelabel/${BRAND}`, { outlets: [{ shopId: "fitzroy", name: "Fitzroy" }] });
+    const live = await until(
+      () => store.$app.current(),
+      (value) => isLoaded(value) && appOutlets(value).length === 1,
+    );
+    expect(appOutlets(isLoaded(live) ? live : null)).toEqual([{ shopId: "fitzroy", name: "Fitzroy" }]);
+  } finally {
+    stop();
+  }
+});
+
+test("the mall edition finds no app document", async () => {
+  const store = new WhiteLabelStore({ applicationId: MALL, mallApplicationId: MALL }, dao, quiet);
+  await expect(store.app).resolves.toBeNull();
+  const stop = autorun(() => store.$app.current());
+  try {
+    await expect(until(() => store.$app.current(), isLoaded)).resolves.toBeNull();
+  } finally {
+    stop();
+  }
+});

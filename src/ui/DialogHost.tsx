@@ -1,0 +1,76 @@
+/**
+ * Draws the web build's alerts (`dialogStore`) over the whole app: title, text and one control per
+ * button. The root screen draws it last; on phones the store stays empty and it draws nothing.
+ */
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { dialogStore as defaultStore, type DialogStore } from "./dialogStore";
+import { colors } from "./pieces/colors";
+import { overlayPosition } from "./pieces/overlay";
+import { testId } from "./summaries";
+
+export const DialogHost = observer(function DialogHost({ store = defaultStore }: { store?: DialogStore }) {
+  const dialog = store.current;
+  if (!dialog) return null;
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => store.dismiss(dialog)}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+      />
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+        {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              testID={testId("dialog", button.text || "button")}
+              onPress={() => store.press(dialog, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === "cancel" && styles.cancelText,
+                  button.style === "destructive" && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...overlayPosition,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: colors.backdrop,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 30,
+  },
+  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 8 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderRadius: 6 },
+  pressed: { backgroundColor: "#F2F2F7" },
+  buttonText: { fontSize: 16, color: colors.link, fontWeight: "600" },
+  cancelText: { fontWeight: "400" },
+  destructiveText: { color: colors.failure },
+});

@@ -1,0 +1,122 @@
+/**
+ * The action sheet: a list of options in a card at the bottom of the screen over a dimmed backdrop.
+ * One process-wide `bottomSheetManager` holds it; the root screen draws `ActionSheet`, which shows
+ * itself only while the sheet is visible.
+ */
+import { makeAutoObservable, observableRef } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { alertMsg } from "./alerts";
+import { _card } from "./pieces/card";
+import { colors } from "./pieces/colors";
+import { overlayPosition } from "./pieces/overlay";
+import { testId } from "./summaries";
+
+export type ActionSheetOptionType = "primary" | "neutral" | "danger";
+
+export interface ActionSheetOption {
+  /** Unique within one sheet. */
+  label: string;
+  type: ActionSheetOptionType;
+  /** Runs alone when the row is tapped; it hides the sheet itself when it should close. */
+  onPress: () => void;
+}
+
+export class BottomSheetManager {
+  visible = false;
+  options: readonly ActionSheetOption[] = [];
+  header: ReactNode = null;
+
+  constructor() {
+    makeAutoObservable(this, { options: observableRef, header: observableRef });
+  }
+
+  show(options: readonly ActionSheetOption[], header: ReactNode = null): void {
+    if (this.visible) {
+      alertMsg("Hold on", "Action sheet is already visible.");
+      return;
+    }
+    this.options = [...options];
+    this.header = header;
+    this.visible = true;
+  }
+
+  hide(): void {
+    this.options = [];
+    this.visible = false;
+  }
+}
+
+export const bottomSheetManager = new BottomSheetManager();
+
+const optionColors: Readonly<Record<ActionSheetOptionType, string>> = {
+  primary: colors.link,
+  neutral: colors.neutral,
+  danger: colors.failure,
+};
+
+export const ActionSheet = observer(function ActionSheet({
+  manager = bottomSheetManager,
+}: {
+  manager?: BottomSheetManager;
+}) {
+  if (!manager.visible) return null;
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => manager.hide()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="action_sheet_backdrop"
+      />
+      <View style={styles.sheet}>
+        {manager.header ? <View style={styles.header}>{manager.header}</View> : null}
+        <_card.Line />
+        {manager.options.map((option, index) => (
+          <View key={option.label}>
+            {index > 0 ? <_card.Line /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              testID={testId("sheet", option.label)}
+              onPress={option.onPress}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={[styles.label, { color: optionColors[option.type] ?? colors.text }]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...overlayPosition,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 900,
+    justifyContent: "flex-end",
+  },
+  backdrop: { backgroundColor: colors.backdrop },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    margin: 8,
+    borderRadius: 14,
+    overflow: "hidden",
+    paddingBottom: 6,
+  },
+  header: { padding: 15 },
+  row: { paddingVertical: 16, alignItems: "center" },
+  pressed: { backgroundColor: "#F2F2F7" },
+  label: { fontSize: 18 },
+});

@@ -1,0 +1,91 @@
+/**
+ * The standard page header: back arrow (when there is a back label), the title on one line, the price
+ * or the header actions at the right; the subtitle under it; then a 20-unit gap.
+ */
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { colors } from "../pieces/colors";
+import { V3 } from "../pieces/gaps";
+import { Price } from "../pieces/Price";
+
+export interface PageHeaderProps {
+  title: string;
+  subtitle?: string;
+  price?: string;
+  backLinkLabel?: string;
+  headerActions?: ReactNode;
+  onBack: () => void;
+}
+
+export function PageHeader({
+  title,
+  subtitle,
+  price,
+  backLinkLabel,
+  headerActions,
+  onBack,
+}: PageHeaderProps) {
+  const withBack = !!backLinkLabel;
+  const titleText = (
+    <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+  return (
+    <View>
+      <View style={styles.row}>
+        {withBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={"Back to " + backLinkLabel}
+            testID="btn_back"
+            hitSlop={12}
+            onPress={onBack}
+            style={styles.back}
+          >
+            <View style={styles.arrow} />
+          </Pressable>
+        ) : (
+          <View style={styles.indent} />
+        )}
+        <View style={styles.titleBox}>
+          {/* Tapping the title goes back too; the arrow is the accessible control for it. */}
+          {withBack ? (
+            <Pressable onPress={onBack} accessible={false} focusable={false}>
+              {titleText}
+            </Pressable>
+          ) : (
+            titleText
+          )}
+        </View>
+        {price ? <Price value={price} size={1} /> : (headerActions ?? null)}
+      </View>
+      {subtitle ? (
+        <Text style={[styles.subtitle, withBack ? styles.subtitleAfterBack : styles.subtitleAfterIndent]}>
+          {subtitle}
+        </Text>
+      ) : null}
+      <V3 />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
+  back: { width: 32, height: 44, justifyContent: "center" },
+  arrow: {
+    width: 14,
+    height: 14,
+    borderLeftWidth: 3,
+    borderBottomWidth: 3,
+    borderColor: colors.text,
+    transform: [{ rotate: "45deg" }],
+    marginLeft: 6,
+  },
+  indent: { width: 4 },
+  titleBox: { flex: 1, marginRight: 8 },
+  title: { fontSize: 26, fontWeight: "bold", color: colors.text },
+  subtitle: { fontSize: 16, color: colors.lightText, marginTop: 2 },
+  subtitleAfterBack: { marginLeft: 32 },
+  subtitleAfterIndent: { marginLeft: 4 },
+});

@@ -1,0 +1,93 @@
+/** A tappable row of a card: title, then optionally a count badge, a remove mark and a chevron. */
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { testId } from "../summaries";
+import { _card } from "./card";
+import { colors } from "./colors";
+
+export interface CardListItemProps {
+  title: string;
+  onPress?: () => void;
+  /** The regular face instead of the default extra-condensed one. */
+  regularFont?: boolean;
+  /** Shown as a badge when non-zero. */
+  count?: number;
+  badgeColor?: string;
+  badgeTextColor?: string;
+  /** Shows the remove mark (a red minus in a circle). */
+  remove?: boolean;
+  chevron?: boolean;
+  last?: boolean;
+}
+
+const condensedFace = Platform.select({ android: "sans-serif-condensed", default: undefined });
+
+export function CardListItem({
+  title,
+  onPress,
+  regularFont = false,
+  count = 0,
+  badgeColor = colors.badge,
+  badgeTextColor = colors.white,
+  remove = false,
+  chevron = false,
+  last = false,
+}: CardListItemProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        disabled={!onPress}
+        testID={testId("row", title)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={[styles.title, !regularFont && styles.condensed]} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.fill} />
+        {count ? (
+          <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+            <Text style={[styles.badgeText, { color: badgeTextColor }]}>{count}</Text>
+          </View>
+        ) : null}
+        {remove ? (
+          <View style={styles.remove} accessibilityLabel="Remove">
+            <View style={styles.minus} />
+          </View>
+        ) : null}
+        {chevron ? <_card.Chevron /> : null}
+      </Pressable>
+      {last ? null : <_card.Line />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 50 },
+  pressed: { backgroundColor: "#F2F2F7" },
+  title: { fontSize: 18, color: colors.text, flexShrink: 1 },
+  condensed: { fontFamily: condensedFace, letterSpacing: -0.3 },
+  fill: { flex: 1 },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: 8,
+  },
+  badgeText: { fontSize: 13, fontWeight: "bold" },
+  remove: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.failure,
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: 8,
+  },
+  minus: { width: 10, height: 2, backgroundColor: colors.failure },
+});

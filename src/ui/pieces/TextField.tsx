@@ -1,0 +1,90 @@
+/** The app's text field: one line, centred, no autocorrection, "done" closes the keyboard. */
+import {
+  StyleSheet,
+  TextInput,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
+import { colors } from "./colors";
+
+export const TEXT_FIELD_MAX_LENGTH = 160;
+
+export interface TextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Read by screen readers and automation; the placeholder when not given. */
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  textAlign?: "left" | "center" | "right";
+  height?: number;
+  disabled?: boolean;
+  secureTextEntry?: boolean;
+  autoFocus?: boolean;
+  onSubmitEditing?: () => void;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+export function TextField({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  keyboardType,
+  multiline = false,
+  textAlign = "center",
+  height = 40,
+  disabled = false,
+  secureTextEntry,
+  autoFocus,
+  onSubmitEditing,
+  testID,
+  style,
+}: TextFieldProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={colors.lightText}
+      accessibilityLabel={label ?? placeholder}
+      accessibilityState={{ disabled }}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      textAlign={textAlign}
+      autoCorrect={false}
+      returnKeyType="done"
+      submitBehavior="blurAndSubmit"
+      maxLength={TEXT_FIELD_MAX_LENGTH}
+      editable={!disabled}
+      secureTextEntry={secureTextEntry}
+      autoFocus={autoFocus}
+      onSubmitEditing={onSubmitEditing}
+      testID={testID}
+      style={[
+        styles.field,
+        { height, textAlign },
+        multiline && styles.multiline,
+        disabled && styles.disabled,
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.white,
+  },
+  multiline: { textAlignVertical: "top", paddingTop: 8 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,96 @@
+/** Card pieces: the white rounded box, its inner containers, rules, marks and title-value pairs. */
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { colors } from "./colors";
+
+interface BoxProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Card({ children, style }: BoxProps) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+function Container({ children, style }: BoxProps) {
+  return <View style={[styles.container, style]}>{children}</View>;
+}
+
+function HeaderContainer({ children, style }: BoxProps) {
+  return <View style={[styles.header, style]}>{children}</View>;
+}
+
+function BodyContainer({ children, style }: BoxProps) {
+  return <View style={[styles.body, style]}>{children}</View>;
+}
+
+function Line() {
+  return <View style={styles.line} />;
+}
+
+/** A rule with `gap` units of space above and below it. */
+function Separator({ gap = 10 }: { gap?: number }) {
+  return <View style={[styles.line, { marginVertical: gap }]} />;
+}
+
+/** A right-pointing chevron, drawn from two borders of a turned square. */
+function Chevron({ color = colors.lightText }: { color?: string }) {
+  return <View style={[styles.chevron, { borderColor: color }]} />;
+}
+
+function Plus({ color = colors.link }: { color?: string }) {
+  return <Text style={[styles.plus, { color }]}>+</Text>;
+}
+
+/** A title at the left and a value at the right, with a rule under it unless `last`. */
+function Pair({ title, value, last = false }: { title: ReactNode; value: ReactNode; last?: boolean }) {
+  return (
+    <View>
+      <View style={styles.pair}>
+        <View style={styles.pairTitle}>
+          {typeof title === "string" ? <Text style={styles.pairText}>{title}</Text> : title}
+        </View>
+        <View>{typeof value === "string" ? <Text style={styles.pairText}>{value}</Text> : value}</View>
+      </View>
+      {last ? null : <Line />}
+    </View>
+  );
+}
+
+export const _card = {
+  Card,
+  Container,
+  header: { Container: HeaderContainer },
+  body: { Container: BodyContainer },
+  Line,
+  Separator,
+  Chevron,
+  Plus,
+  Pair,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    overflow: "hidden",
+  },
+  container: { padding: 15 },
+  header: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
+  body: { paddingHorizontal: 15, paddingVertical: 10 },
+  line: { height: 1, backgroundColor: colors.rule, alignSelf: "stretch" },
+  chevron: {
+    width: 9,
+    height: 9,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    transform: [{ rotate: "45deg" }],
+    marginHorizontal: 4,
+  },
+  plus: { fontSize: 22, fontWeight: "bold" },
+  pair: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
+  pairTitle: { flex: 1, marginRight: 10 },
+  pairText: { fontSize: 16, color: colors.text },
+});

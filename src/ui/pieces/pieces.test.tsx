@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { FilledButton } from "./buttons";
+import { getBottomSpace, getStatusBarHeight, isNotchedIphone } from "./iphoneXLater";
+import { TextLink } from "./links";
+import { Price } from "./Price";
+
+describe("Price", () => {
+  test.each([
+    ["$1,234.50", 1, "$1,234", ". 50", 30, 15],
+    ["£7.01", 3, "£7", ". 01", 20, 10],
+    ["$10.00", undefined, "$10", ". 00", 18, 9],
+  ] as const)("%s at size %s", (value, size, whole, decimals, large, small) => {
+    render(<Price value={value} size={size} />);
+    expect(StyleSheet.flatten(screen.getByText(whole).props.style).fontSize).toBe(large);
+    expect(StyleSheet.flatten(screen.getByText(decimals).props.style).fontSize).toBe(small);
+    expect(screen.getByLabelText(value)).toBeTruthy();
+  });
+});
+
+describe("buttons and links", () => {
+  test("a disabled filled button ignores taps; an enabled one runs its handler; its test id comes from its label", () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <FilledButton label="Apply Coupon" type="primary" onPress={onPress} disabled />,
+    );
+    fireEvent.press(screen.getByTestId("btn_apply_coupon"));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<FilledButton label="Apply Coupon" type="primary" onPress={onPress} />);
+    fireEvent.press(screen.getByRole("button", { name: "Apply Coupon" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test("a text link with an empty label shows nothing", () => {
+    render(<TextLink label="" onPress={() => {}} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe("notched iPhones", () => {
+  const phone = (os: string, width: number, height: number, isPad = false) => ({ os, width, height, isPad });
+  test.each([
+    // facts,                          notched, bottom, status (safe), status
+    [phone("ios", 375, 812), true, 34, 44, 30],
+    [phone("ios", 812, 375), true, 34, 44, 30], // landscape: the width gives it away
+    [phone("ios", 375, 667), false, 0, 20, 20],
+    [phone("ios", 810, 1080, true), false, 0, 20, 20], // an iPad of that size is no phone
+    [phone("android", 393, 852), false, 0, 0, 0], // StatusBar.currentHeight is unset under Jest
+    [phone("web", 390, 844), false, 0, 0, 0],
+  ])("%j", (facts, notched, bottom, safeStatus, status) => {
+    expect(isNotchedIphone(facts)).toBe(notched);
+    expect(getBottomSpace(facts)).toBe(bottom);
+    expect(getStatusBarHeight(true, facts)).toBe(safeStatus);
+    expect(getStatusBarHeight(false, facts)).toBe(status);
+  });
+});

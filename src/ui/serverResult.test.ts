@@ -1,0 +1,193 @@
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse as NodeResponse,
+} from "http";
+import type { AddressInfo } from "net";
+import {
+  NoResponseError,
+  promise,
+  RequestNotSentError,
+  sendRequest as sendWith,
+  type HttpRequest,
+  type ServerFailure,
+} from "./serverResult";
+
+/**
+ * Under Jest the global `fetch` is Expo's, whose native half is a stub; this is the same contract over
+ * Node's own HTTP client, so requests really cross a socket.
+ */
+const nodeFetch = ((url: string, init: RequestInit = {}) =>
+  new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method, headers: init.headers as Record<string, string> },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    init.signal?.addEventListener("abort", () => req.destroy(new Error("aborted")));
+    req.end(init.body as string | undefined);
+  })) as unknown as typeof fetch;
+
+const sendRequest = (request: HttpRequest) => sendWith({ fetch: nodeFetch, ...request });
+
+// A small server that answers each path the way the ordering server can fail.
+type Answer = (req: IncomingMessage, res: NodeResponse) => void;
+const json =
+  (status: number, body: unknown): Answer =>
+  (_req, res) => {
+    res.writeHead(status, { "Content-Type": "application/json" });
+    res.end(JSON.stringify(body));
+  };
+const answers: Record<string, Answer> = {
+  "/ok": json(200, { status: "SUCCESS", orderId: "o1" }),
+  "/unauthorised": json(401, { message: "jwt expired" }),
+  "/broken": json(500, { message: "TypeError: cannot read properties of undefined" }),
+  "/refused": json(422, { message: "Coupon has expired" }),
+  "/bare-refusal": (_req, res) => {
+    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.end("Not Found");
+  },
+  "/silent": () => {
+    // never answers
+  },
+  "/echo": (req, res) => {
+    let body = "";
+    req.on("data", (chunk) => (body += chunk));
+    req.on("end", () =>
+      json(200, { method: req.method, auth: req.headers.authorization, body: JSON.parse(body) })(req, res),
+    );
+  },
+};
+
+let server: Server;
+let base: string;
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = createServer((req, res) => (answers[req.url ?? ""] ?? json(404, {}))(req, res));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  errors = jest.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+const failureOf = async (request: Parameters<typeof promise>[0]): Promise<ServerFailure> => {
+  try {
+    await promise(request);
+  } catch (failure) {
+    return failure as ServerFailure;
+  }
+  throw new Error("the request succeeded");
+};
+
+describe("promise over real HTTP answers", () => {
+  test("a success gives the body", async () => {
+    await expect(promise(sendRequest({ url: base + "/ok" }))).resolves.toEqual({
+      status: "SUCCESS",
+      orderId: "o1",
+    });
+  });
+
+  test("the request carries method, headers and a JSON body", async () => {
+    const answer = await promise(
+      sendRequest({
+        url: base + "/echo",
+        method: "post",
+        headers: { Authorization: "Bearer t1" },
+        body: { cartId: "c1" },
+      }),
+    );
+    expect(answer).toEqual({ method: "POST", auth: "Bearer t1", body: { cartId: "c1" } });
+  });
+
+  test.each([
+    ["401, whatever the body says", "/unauthorised", { status: 401, message: "Authentication required." }],
+    [
+      "500, with the fixed apology (not the body's message)",
+      "/broken",
+      {
+        status: 500,
+        message: "Server error has occurred. We will check the issue asap. Thank you for your patience.",
+      },
+    ],
+    ["another failure with the body's message", "/refused", { status: 422, message: "Coupon has expired" }],
+    [
+      "another failure without a message keeps its status",
+      "/bare-refusal",
+      { status: 404, message: "Request failed with status code 404" },
+    ],
+  ])("%s", async (_case, path, expected) => {
+    await expect(failureOf(sendRequest({ url: base + path }))).resolves.toEqual(expected);
+  });
+
+  test("no answer within the time-out: 444, and the request (not its headers) is logged", async () => {
+    const failure = await failureOf(
+      sendRequest({
+        url: base + "/silent",
+        method: "POST",
+        headers: { Authorization: "Bearer secret-value" },
+        timeoutMs: 50,
+      }),
+    );
+    expect(failure).toEqual({ status: 444, message: "The request was made but no response was received" });
+    expect(errors).toHaveBeenCalledWith("No response to request", "POST", base + "/silent");
+    expect(JSON.stringify(errors.mock.calls)).not.toContain("secret-value");
+  });
+
+  test("a server that is not there: 444", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(
+      failureOf(sendRequest({ url: `http://127.0.0.1:${port}/ok`, timeoutMs: 2000 })),
+    ).resolves.toMatchObject({ status: 444 });
+  });
+});
+
+describe("promise before anything is sent: 417", () => {
+  const NOT_SENT = {
+    status: 417,
+    message: "Something happened in setting up the request that triggered an Error",
+  };
+  const loop: Record<string, unknown> = {};
+  loop.self = loop;
+
+  test.each([
+    ["an address that is not a web address", () => sendRequest({ url: "/cafes/s1/orders" })],
+    [
+      "a body that cannot be written as JSON",
+      () => sendRequest({ url: base + "/ok", method: "POST", body: loop }),
+    ],
+    [
+      "a client that throws while building the request",
+      () => {
+        throw new Error("no server address configured");
+      },
+    ],
+  ])("%s", async (_case, request) => {
+    await expect(failureOf(request)).resolves.toEqual(NOT_SENT);
+  });
+
+  test("the client's errors tell the two transport failures apart", async () => {
+    await expect(sendRequest({ url: "ftp://example" })).rejects.toBeInstanceOf(RequestNotSentError);
+    await expect(sendRequest({ url: base + "/silent", timeoutMs: 20 })).rejects.toBeInstanceOf(
+      NoResponseError,
+    );
+  });
+});
