@@ -15,11 +15,26 @@ async function main(): Promise<void> {
     adminToken: settings.adminToken,
     publicUrl: randomPort ? undefined : settings.publicUrl,
     webDir: settings.webDir,
+    webEditions: [
+      { name: "mall edition" },
+      ...(settings.whiteLabelWeb
+        ? [
+            {
+              name: `white-label edition (${settings.whiteLabelWeb.applicationId})`,
+              port: settings.whiteLabelWeb.port,
+              settings: { applicationId: settings.whiteLabelWeb.applicationId },
+            },
+          ]
+        : []),
+    ],
     seed: settings.seed,
   });
   console.log(`Cloud listening at ${cloud.url} (live channel at ${cloud.url.replace(/^http/, "ws")}/live)`);
   const publicUrl = randomPort ? `http://localhost:${cloud.port}` : settings.publicUrl;
   for (const line of describeSettings({ ...settings, port: cloud.port, publicUrl })) console.log(`  ${line}`);
+  for (const edition of cloud.editions) {
+    console.log(`  Open the ${edition.name} at ${edition.url.replace("//127.0.0.1:", "//localhost:")}/`);
+  }
   if (settings.adminTokenGenerated) {
     // Shown this once so the shop side can be set up; afterwards it is only in its file (mode 0600).
     process.stdout.write(`  A new admin token was generated: ${settings.adminToken}\n`);

@@ -236,6 +236,53 @@ describe("web build", () => {
   });
 });
 
+describe("editions of the web build", () => {
+  let cloud: RunningCloud;
+  const webDir = mkdtempSync(path.join(tmpdir(), "web-"));
+  beforeAll(async () => {
+    writeFileSync(path.join(webDir, "index.html"), "<html><head></head><body>app</body></html>");
+    cloud = await startCloud({
+      webDir,
+      adminToken: TEST_ADMIN_TOKEN,
+      webEditions: [
+        { name: "mall" },
+        { name: "brand", settings: { applicationId: "com.example.brand", note: "</script><b>" } },
+      ],
+    });
+  });
+  afterAll(async () => {
+    await cloud.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const page = async (url: string, route: string) =>
+    (await fetch(`${url}${route}`, { headers: { accept: "text/html" } })).text();
+
+  test("each edition's page carries its own settings; the first is served on the cloud's port", async () => {
+    const [mall, brand] = cloud.editions;
+    expect(mall).toMatchObject({ name: "mall", port: cloud.port });
+    expect(await page(mall.url, "/")).not.toContain("__APP_SETTINGS__");
+    const branded = await page(brand.url, "/shops/s1/menu");
+    expect(branded).toContain('window.__APP_SETTINGS__={"applicationId":"com.example.brand"');
+    // A value cannot end the script early.
+    expect(branded).not.toContain("</script><b>");
+  });
+
+  test("a further edition's port answers the API and the live channel as the cloud's own does", async () => {
+    const brand = cloud.editions[1];
+    expect(await (await fetch(`${brand.url}/health`)).json()).toEqual({ ok: true });
+    cloud.admin.set("shops/s1", { id: "s1", name: "Corner" });
+    const client = await LiveClient.connect(brand.url);
+    try {
+      await client.request({ op: "auth", token: TEST_ADMIN_TOKEN });
+      const answer = await client.request({ op: "get", path: "shops/s1" });
+      expect(answer).toMatchObject({ ok: true, result: { exists: true, data: { name: "Corner" } } });
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe("demo data", () => {
   test("is loaded into an empty store only, so a restart keeps what changed", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "cloud-"));

@@ -9,6 +9,12 @@ import { DocumentStore } from "./documents/store";
 import { registerAdminDocRoutes } from "./http/admin-docs";
 import { allowCrossOrigin } from "./http/cors";
 import { answerNotFound, registerErrorHandling } from "./http/errors";
+import {
+  listenForEditions,
+  type EditionListeners,
+  type ServedEdition,
+  type WebEdition,
+} from "./http/editions";
 import { registerStaticWeb } from "./http/static-web";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
@@ -30,6 +36,8 @@ export interface CloudOptions {
   publicUrl?: string;
   /** The web build to serve at `/`; none by default. */
   webDir?: string | null;
+  /** The editions of the web build: the first on this port, each further one on a port of its own. */
+  webEditions?: WebEdition[];
   /** "demo" loads the demo data into an empty store; a function loads a test's own fixture. "none" by default. */
   seed?: "demo" | "none" | ((store: DocumentStore) => void);
   /** Fastify's request log; off by default. */
@@ -53,6 +61,8 @@ export interface RunningCloud {
   accounts: Accounts;
   /** Document access past the rules, as the shop side has it. */
   admin: AdminDocs;
+  /** Where each edition of the web build is served (none without a web build). */
+  editions: ServedEdition[];
   stop(): Promise<void>;
 }
 
@@ -64,6 +74,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const db = openDatabase(options.database ?? ":memory:");
   let app: FastifyInstance | null = null;
   let live: LiveChannel | null = null;
+  let editions: EditionListeners | null = null;
   try {
     const store = new DocumentStore(db);
     const clock = options.clock ?? (() => new Date());
@@ -81,7 +92,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     app.get("/health", async () => ({ ok: true }));
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
     registerAuthRoutes(app, accounts);
-    if (options.webDir) registerStaticWeb(app, options.webDir);
+    if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.settingsForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 
     live = attachLiveChannel(app.server, {
@@ -97,6 +108,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const port = (app.server.address() as { port: number }).port;
     publicUrl ||= `http://localhost:${port}`;
     seed(store, options.seed ?? "none", publicUrl);
+    if (options.webDir) {
+      editions = await listenForEditions(app, options.webEditions ?? [{ name: "web" }], {
+        port,
+        host,
+        urlHost: reachableHost(host),
+      });
+    }
 
     return {
       url: `http://${reachableHost(host)}:${port}`,
@@ -104,7 +122,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       store,
       accounts,
       admin: adminDocs(store),
+      editions: editions?.served ?? [],
       stop: once(async () => {
+        await editions?.close();
         await live!.close();
         watches.close();
         await app!.close();
@@ -112,6 +132,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       }),
     };
   } catch (error) {
+    await editions?.close();
     await live?.close();
     await app?.close();
     closeQuietly(db);

@@ -18,6 +18,8 @@ export interface Settings {
   /** The file the admin token is kept in; null when it comes from CLOUD_ADMIN_TOKEN. */
   adminTokenFile: string | null;
   webDir: string | null;
+  /** The demo white-label edition of the web build, served beside the mall edition; null when turned off. */
+  whiteLabelWeb: { port: number; applicationId: string } | null;
   /** "demo" loads the demo shops into an empty store at start; "none" starts empty. */
   seed: SeedSetting;
 }
@@ -26,7 +28,9 @@ export interface Settings {
  * Reads the settings from the environment with safe local defaults:
  * CLOUD_PORT (8080), CLOUD_HOST (127.0.0.1), CLOUD_DATA_DIR (<repo>/.cloud-data),
  * CLOUD_PUBLIC_URL (http://localhost:<port>), CLOUD_ADMIN_TOKEN (generated once and kept in
- * <dataDir>/admin-token, mode 0600), CLOUD_WEB_DIR (<repo>/dist when it exists), CLOUD_SEED (demo).
+ * <dataDir>/admin-token, mode 0600), CLOUD_WEB_DIR (<repo>/dist when it exists), CLOUD_SEED (demo),
+ * CLOUD_WHITE_LABEL_PORT (<port> + 1; "off" serves the mall edition alone) and CLOUD_WHITE_LABEL_APP
+ * (com.brontel.pizzapalace, the demo white-label app).
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
@@ -44,6 +48,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminTokenGenerated: generated,
     adminTokenFile,
     webDir: webDir(env.CLOUD_WEB_DIR),
+    whiteLabelWeb: whiteLabelWeb(env, port),
     seed: parseSeed(env.CLOUD_SEED),
   };
 }
@@ -57,6 +62,7 @@ export function describeSettings(settings: Settings): string[] {
     `public url ${settings.publicUrl}`,
     `admin      ******** (${settings.adminTokenFile ? `kept in ${settings.adminTokenFile}` : "from CLOUD_ADMIN_TOKEN"})`,
     `web dir    ${settings.webDir ?? "(none)"}`,
+    `white label ${settings.whiteLabelWeb ? `${settings.whiteLabelWeb.applicationId} on port ${settings.whiteLabelWeb.port}` : "(off)"}`,
     `seed       ${settings.seed}`,
   ];
 }
@@ -68,6 +74,18 @@ function parsePort(value: string | undefined): number {
     throw new Error(`CLOUD_PORT must be a port number from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+function whiteLabelWeb(env: NodeJS.ProcessEnv, port: number): Settings["whiteLabelWeb"] {
+  const applicationId = env.CLOUD_WHITE_LABEL_APP || "com.brontel.pizzapalace";
+  const value = env.CLOUD_WHITE_LABEL_PORT;
+  if (value === "off") return null;
+  if (value === undefined || value === "") return { port: port === 0 ? 0 : port + 1, applicationId };
+  try {
+    return { port: parsePort(value), applicationId };
+  } catch {
+    throw new Error(`CLOUD_WHITE_LABEL_PORT must be a port number or "off", got "${value}"`);
+  }
 }
 
 function parseSeed(value: string | undefined): SeedSetting {

@@ -1,0 +1,90 @@
+import { startApp, waitForPath, type RunningApp } from "./support/app";
+
+const BRAND_APP_ID = "com.example.brand";
+
+const shop = (id: string, name: string) => ({
+  [`shops/${id}`]: {
+    id,
+    name,
+    description: `${name}, a demo shop`,
+    locality: "Newtown",
+    type: "CAFE",
+    country: "AU",
+  },
+  [`cafes/${id}`]: { id },
+});
+
+const fixture = {
+  editions: [BRAND_APP_ID, "com.brontel.kulo"],
+  docs: {
+    ...shop("p1", "Pizza Palace"),
+    ...shop("b1", "Burger Barn"),
+    ...shop("n1", "Noodle House"),
+    [`whitelabel/${BRAND_APP_ID}`]: {
+      id: BRAND_APP_ID,
+      rememberShop: true,
+      enableSearch: true,
+      multiBrand: false,
+      outlets: [
+        { shopId: "b1", name: "Burger Barn" },
+        { shopId: "p1", name: "Pizza Palace" },
+        { shopId: "n1", name: "Noodle House" },
+      ],
+    },
+  },
+};
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp(fixture);
+});
+afterAll(() => app?.stop());
+
+describe("the white-label edition", () => {
+  test("boots to Select Store, finds outlets by prefix and by a typo, opens one and remembers it", async () => {
+    const page = await app.open("/");
+    await page.getByText("Select Store").waitFor();
+    const search = page.getByPlaceholder("Search Store");
+
+    await search.fill("pizz");
+    await page.getByText("Burger Barn").waitFor({ state: "detached" });
+    await page.getByText("Pizza Palace").waitFor();
+
+    await search.fill("piza");
+    await page.getByText("Noodle House").waitFor({ state: "detached" });
+    await page.getByText("Pizza Palace").click();
+
+    await waitForPath(page, "/shops/p1/home?backLink=&continueLink=");
+    await page.getByText("Newtown").waitFor();
+    // Under the white-label shop bar, with the cart's count.
+    for (const tab of ["Posts", "Menu", "Settings", "Cart"])
+      await page.getByRole("tab", { name: tab }).waitFor();
+    expect(await page.getByTestId("tab-cart-count").innerText()).toBe("0");
+
+    // Starting the app afresh in the same browser goes straight to the remembered outlet.
+    await page.goto(`${app.urls[0]}/`);
+    await waitForPath(page, "/shops/p1/home");
+    await page.getByText("Pizza Palace").first().waitFor();
+  });
+});
+
+describe("the mall edition", () => {
+  test("a link to an unknown shop shows Shop Not Found, whose Home button leads home", async () => {
+    const page = await app.open("/shops/nowhere/menu", 1);
+    await page.getByText("Shop Not Found").waitFor();
+    await page.getByRole("button", { name: "Home" }).last().click();
+    await waitForPath(page, "/home");
+    for (const tab of ["Home", "Search", "Register", "Settings"])
+      await page.getByRole("tab", { name: tab }).waitFor();
+  });
+
+  test("the browser's back button acts as the back key and never leaves the app", async () => {
+    const page = await app.open("/demo", 1);
+    await page.getByText("Demo").first().waitFor();
+    await page.goBack();
+    await waitForPath(page, "/home");
+    await page.getByText("Demo").first().waitFor({ state: "detached" });
+    // Still the app's page: the back press was turned into a navigation inside it.
+    expect(new URL(page.url()).origin).toBe(app.urls[1]);
+  });
+});
