@@ -10,7 +10,7 @@ import { Dao } from "../data/dao";
 import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { connectLocalServices } from "../data/hosted/local";
-import { deviceStorage } from "../device/storage";
+import { secureStorage } from "../device/secureStorage";
 import { settings } from "./settings";
 
 export interface Services {
@@ -27,7 +27,7 @@ export function installServices(services: Services): void {
 
 /** The installed services; connects the default local ones on first use. */
 export function getServices(): Services {
-  installed ??= connectLocalServices({ cloudUrl: settings.cloudUrl, storage: deviceStorage });
+  installed ??= connectLocalServices({ cloudUrl: settings.cloudUrl, storage: secureStorage });
   return installed;
 }
 
