@@ -1,6 +1,7 @@
 import { Alert, type AlertButton } from "react-native";
 import type { RunningCloud } from "../../cloud/src/server";
 import { CafeCart } from "../checkout/cart";
+import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { Timestamp } from "../data/hosted/timestamp";
@@ -51,7 +52,7 @@ describe("the cart guard and the cart-clearing rule", () => {
       () => shopIds.dispose(),
     ];
     history.push(startPath);
-    for (let i = 0; i < items; i++) cart.addItem({ name: `Item ${i}`, price: 5 });
+    for (let i = 0; i < items; i++) cart.addItem(plainCartItem(`Item ${i}`, 5));
     return { history, shopIds, cart, dispose: () => disposers.forEach((d) => d()) };
   }
 
@@ -91,7 +92,7 @@ describe("the cart guard and the cart-clearing rule", () => {
 
   test("entering another shop by a link clears the cart", () => {
     const app = shopWithCart("/shops/s1/menu", 0);
-    app.cart.addItem({ name: "Latte", price: 4 });
+    app.cart.addItem(plainCartItem("Latte", 4));
     app.shopIds.setShopId("s2"); // e.g. a launch link straight into another shop
     expect(app.cart.empty).toBe(true);
     app.dispose();

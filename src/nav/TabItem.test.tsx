@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { memoryHistory } from "../app/history";
 import { userStore } from "../app/stores/userStore";
 import { cafeCart } from "../checkout/cart";
+import { plainCartItem } from "../menu/testing/items";
 import { CafeBottomNavBar } from "./CafeBottomNavBar";
 import { CafeBottomNavBarWhiteLabel } from "./CafeBottomNavBarWhiteLabel";
 import { CoreBottomNavBar } from "./CoreBottomNavBar";
@@ -70,7 +71,7 @@ describe("badges", () => {
     render(<CafeBottomNavBar />);
     expect(screen.getByTestId("tab-cart-count")).toHaveTextContent("0");
     expect(isSelected("Menu")).toBe(true);
-    act(() => cafeCart.addItem({ name: "Latte", price: 4.5 }));
+    act(() => cafeCart.addItem(plainCartItem("Latte", 4.5)));
     expect(screen.getByTestId("tab-cart-count")).toHaveTextContent("1");
   });
 

@@ -9,6 +9,12 @@ import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { P } from "../../ui/pieces";
 import { memoryHistory } from "../history";
 import { _routes } from "../routes";
+import { BasicItemPage } from "../../menu/basic/BasicItemPage";
+import { CategoryListPage } from "../../menu/CategoryListPage";
+import { DealPage } from "../../menu/deal/DealPage";
+import { ItemListPage } from "../../menu/ItemListPage";
+import { HalfAndHalfListPage, HalfAndHalfViewPage, PizzaPage } from "../../menu/pizza";
+import { PageView, type PageClass } from "../../ui/page/PageTemplate";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { placeholder } from "./ScreenPlaceholder";
 
@@ -23,6 +29,13 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
     memoryHistory.replace(_routes.shop.home.link({ shopId: params.shopId }));
   }, [params.shopId]);
   return null;
+}
+
+/** A page of the shop, given the route's parameters as its props. */
+function pageScreen<P extends object>(page: PageClass<P>) {
+  return function PageScreen({ params }: CafeScreenProps) {
+    return <PageView page={page} {...(params as P)} />;
+  };
 }
 
 const { shop, cafe } = _routes;
@@ -44,13 +57,13 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.creditCardManage, placeholder("Saved cards")),
   exact(shop.addressBook, placeholder("Address book")),
   exact(shop.notificationSettings, placeholder("Notification settings")),
-  exact(cafe.item.basic, placeholder("Basic item")),
-  exact(cafe.item.pizza, placeholder("Pizza")),
-  exact(cafe.item.deal, placeholder("Deal")),
-  exact(cafe.item.halfAndHalf, placeholder("Half and half")),
-  exact(cafe.menu.categoryList, placeholder("Menu")),
-  exact(cafe.menu.halfAndHalfList, placeholder("Half and half list")),
-  exact(cafe.menu.itemList, placeholder("Item list")),
+  exact(cafe.item.basic, pageScreen(BasicItemPage)),
+  exact(cafe.item.pizza, pageScreen(PizzaPage)),
+  exact(cafe.item.deal, pageScreen(DealPage)),
+  exact(cafe.item.halfAndHalf, pageScreen(HalfAndHalfViewPage)),
+  exact(cafe.menu.categoryList, pageScreen(CategoryListPage)),
+  exact(cafe.menu.halfAndHalfList, pageScreen(HalfAndHalfListPage)),
+  exact(cafe.menu.itemList, pageScreen(ItemListPage)),
   exact(cafe.booking.pax, placeholder("Booking pax")),
   exact(cafe.booking.date, placeholder("Booking date")),
   exact(cafe.booking.time, placeholder("Booking time")),

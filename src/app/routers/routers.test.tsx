@@ -5,23 +5,24 @@ import { CoreRouter, coreScreens } from "./CoreRouter";
 import { firstMatch, type RouteEntry } from "./routeTable";
 import { topScreens } from "./TopRouter";
 
-const screenName = <Props,>(table: readonly RouteEntry<Props>[], path: string) =>
-  firstMatch(table, path)?.entry.screen.displayName ?? null;
+/** The route a path opens in a table: the first exact match, by its pattern. */
+const routeOf = <Props,>(table: readonly RouteEntry<Props>[], path: string) =>
+  firstMatch(table, path)?.entry.route.path ?? null;
 
 describe("which screen a shop path opens", () => {
   test.each([
-    ["/shops/s1/menu/categories/half_and_half/items", "Placeholder(Half and half list)"],
-    ["/shops/s1/menu/categories/2/items", "Placeholder(Item list)"],
-    ["/shops/s1/orders/history", "Placeholder(Order history)"],
-    ["/shops/s1/orders/o1", "Placeholder(Order view)"],
-    ["/shops/s1/booking/history", "Placeholder(Booking history)"],
-    ["/shops/s1/booking/b7", "Placeholder(Booking view)"],
-    ["/shops/s1/items/half_and_half/LARGE", "Placeholder(Half and half)"],
-    ["/shops/s1/home", "Placeholder(Posts)"],
-    ["/shops/s1/checkout/payments/creditcard", "Placeholder(Credit card)"],
+    ["/shops/s1/menu/categories/half_and_half/items", "/shops/:shopId/menu/categories/half_and_half/items"],
+    ["/shops/s1/menu/categories/2/items", "/shops/:shopId/menu/categories/:categoryIndex/items"],
+    ["/shops/s1/orders/history", "/shops/:shopId/orders/history"],
+    ["/shops/s1/orders/o1", "/shops/:shopId/orders/:orderId"],
+    ["/shops/s1/booking/history", "/shops/:shopId/booking/history"],
+    ["/shops/s1/booking/b7", "/shops/:shopId/booking/:bookingId"],
+    ["/shops/s1/items/half_and_half/LARGE", "/shops/:shopId/items/half_and_half/:size"],
+    ["/shops/s1/home", "/shops/:shopId/home"],
+    ["/shops/s1/checkout/payments/creditcard", "/shops/:shopId/checkout/payments/creditcard"],
     ["/shops/s1/menu/extra", null], // exact routes only
-  ])("%s shows %s", (path, expected) => {
-    expect(screenName(cafeScreens, path)).toBe(expected);
+  ])("%s opens %s", (path, expected) => {
+    expect(routeOf(cafeScreens, path)).toBe(expected);
   });
 
   test.each([

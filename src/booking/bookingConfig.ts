@@ -1,0 +1,57 @@
+/**
+ * A shop's table-booking configuration (`cafes/<shopId>/configs/booking`), written by its back office,
+ * and the record used where a shop has none.
+ */
+
+/** One meal period of a weekday: bookable from `open` ("HH:mm", 24-hour) for `duration` hours. */
+export interface MealPeriod {
+  readonly on: boolean;
+  readonly open: string;
+  readonly duration: number;
+}
+
+/** The meal periods of one weekday; a missing period takes no bookings. */
+export interface BookingDay {
+  readonly breakfast?: MealPeriod;
+  readonly lunch?: MealPeriod;
+  readonly dinner?: MealPeriod;
+}
+
+export const WEEKDAYS = [
+  "sunday",
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** A missing weekday means no booking on that weekday. */
+export type BookingConfig = {
+  readonly on: boolean;
+  readonly minPax: number;
+  readonly maxPax: number;
+  readonly numDaysInAdvance: number;
+} & { readonly [day in Weekday]?: BookingDay };
+
+const closedDay: BookingDay = Object.freeze({
+  breakfast: Object.freeze({ on: false, open: "08:00", duration: 3 }),
+  lunch: Object.freeze({ on: false, open: "12:00", duration: 4 }),
+  dinner: Object.freeze({ on: false, open: "17:00", duration: 5 }),
+});
+
+/** Booking off, parties of 2 to 10, 90 days ahead, every meal period of every weekday off. */
+export const defaultBookingConfig: BookingConfig = Object.freeze({
+  on: false,
+  minPax: 2,
+  maxPax: 10,
+  numDaysInAdvance: 90,
+  ...Object.fromEntries(WEEKDAYS.map((day) => [day, closedDay])),
+});
+
+/** Whether the shop takes table bookings; a stored `on` that is not exactly true counts as off. */
+export function bookingIsOn(config: { readonly on?: unknown } | null | undefined): boolean {
+  return config?.on === true;
+}

@@ -1,0 +1,105 @@
+/**
+ * The card of one item in a category: picture, name, list price, a mark saying what a press does, and
+ * the description. The line watches its own item and the shop's pizza configuration, so a change to
+ * either redraws it at once, price included.
+ */
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { isLoaded } from "../data/dao";
+import { specPrice } from "../pricing/specPrice";
+import { formats } from "../ui/formats";
+import { _card } from "../ui/pieces/card";
+import { colors } from "../ui/pieces/colors";
+import { Price } from "../ui/pieces/Price";
+import { testId } from "../ui/summaries";
+import { bindItem, bindPizzaConfig } from "./bindings";
+import { CardImage } from "./CardImage";
+import type { ItemSpec } from "./model";
+
+/** What pressing a line does, and the mark that says so. */
+export interface LineAction {
+  readonly mark: "chevron" | "plus" | null;
+  readonly press: "customize" | "addToCart" | null;
+}
+
+const CUSTOMIZE: LineAction = { mark: "chevron", press: "customize" };
+const ADD: LineAction = { mark: "plus", press: "addToCart" };
+const NOTHING: LineAction = { mark: null, press: null };
+
+/**
+ * Items that need choices open their page; the others go straight into the cart. Pizzas always need a
+ * size. Half-and-half pizzas are never stored as items, so a line of one does nothing.
+ */
+export function lineAction(spec: ItemSpec): LineAction {
+  switch (spec.type) {
+    case "BASIC":
+      return spec.attributes.length > 0 ? CUSTOMIZE : ADD;
+    case "PIZZA":
+      return CUSTOMIZE;
+    case "DEAL":
+      return spec.dealItems.length > 0 || spec.dealPizzas.length > 0 ? CUSTOMIZE : ADD;
+    default:
+      return NOTHING;
+  }
+}
+
+export interface ItemLineProps {
+  shopId: string;
+  itemId: string;
+  addToCart: (spec: ItemSpec) => void;
+  customize: (spec: ItemSpec) => void;
+}
+
+export const ItemLine = observer(function ItemLine({ shopId, itemId, addToCart, customize }: ItemLineProps) {
+  const $item = useMemo(() => bindItem(shopId, itemId), [shopId, itemId]);
+  const $pizzaConfig = useMemo(() => bindPizzaConfig(shopId), [shopId]);
+  // Both are read on every redraw, so both watches run while the line is shown.
+  const item = $item.current();
+  const pizzaConfig = $pizzaConfig.current();
+  if (!isLoaded(item) || !isLoaded(pizzaConfig) || item === null) return null;
+
+  const action = lineAction(item);
+  const onPress = () => {
+    if (action.press === "customize") customize(item);
+    else if (action.press === "addToCart") addToCart(item);
+  };
+  return (
+    <View style={styles.space}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        accessibilityHint={action.press === "addToCart" ? "Adds it to the cart" : undefined}
+        onPress={onPress}
+        testID={testId("item", itemId)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <_card.Card>
+          <CardImage image={item.image} />
+          <_card.Container>
+            <View style={styles.row}>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Price value={formats.formatAmount(specPrice(item, pizzaConfig))} size={4} />
+              <View style={styles.mark} testID={action.mark ? "mark_" + action.mark : undefined}>
+                {action.mark === "chevron" ? <_card.Chevron /> : null}
+                {action.mark === "plus" ? <_card.Plus /> : null}
+              </View>
+            </View>
+            {item.description ? <Text style={styles.description}>{item.description}</Text> : null}
+          </_card.Container>
+        </_card.Card>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  space: { marginBottom: 10 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: "row", alignItems: "center" },
+  name: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text, marginRight: 10 },
+  mark: { width: 24, alignItems: "center", marginLeft: 6 },
+  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
+});

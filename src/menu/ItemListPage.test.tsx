@@ -1,0 +1,227 @@
+// The device storage's native module does not exist under Jest; its own package ships this stand-in.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
+jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
+
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import type { WireFields } from "../../cloud/src/protocol";
+import type { RunningCloud } from "../../cloud/src/server";
+import { MemoryHistory } from "../app/history";
+import { _routes } from "../app/routes";
+import { installServices } from "../app/services";
+import { cafeCart } from "../checkout/cart";
+import type { LocalServices } from "../data/hosted/local";
+import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { CATEGORY_EMPTY_TEXT, CATEGORY_NOT_FOUND_TEXT, ItemListPage } from "./ItemListPage";
+import { renderPage } from "./testing/renderPage";
+
+const item = (id: string, fields: WireFields): WireFields => ({
+  id,
+  name: id.charAt(0).toUpperCase() + id.slice(1),
+  description: "",
+  price: 0,
+  discounted: false,
+  dows: [],
+  timeOfDayApplicable: false,
+  ...fields,
+});
+
+const size = {
+  name: "Size",
+  optional: false,
+  multiple: false,
+  values: [
+    { name: "Regular", extraCharge: 0.5 },
+    { name: "Large", extraCharge: 1 },
+  ],
+};
+const extras = { name: "Extras", optional: true, multiple: true, values: [{ name: "Shot", extraCharge: 3 }] };
+
+const items: Record<string, WireFields> = {
+  espresso: item("espresso", { type: "BASIC", price: 3.5, description: "Short and strong", attributes: [] }),
+  latte: item("latte", { type: "BASIC", price: 4, attributes: [size, extras] }),
+  // A document whose own `id` field is wrong is still addressed by its document id.
+  margherita: item("margherita", {
+    id: "",
+    type: "PIZZA",
+    sizes: { Small: { price: 9, hasHalfAndHalf: false }, Large: { price: 15, hasHalfAndHalf: true } },
+  }),
+  combo: item("combo", {
+    type: "DEAL",
+    price: 20,
+    description: "Two coffees",
+    dealPizzas: [],
+    dealItems: [],
+  }),
+  family: item("family", {
+    type: "DEAL",
+    price: 30,
+    dealPizzas: [{ qty: 1, size: "Large", pizzas: { margherita: {} } }],
+    dealItems: [],
+  }),
+};
+
+const menu: WireFields = {
+  id: "default",
+  categories: [
+    // "ghost" has no document.
+    { name: "Everything", itemIds: ["espresso", "ghost", "latte", "margherita", "combo", "family"] },
+    { name: "Desserts", itemIds: [] },
+    { name: "Broken" },
+  ],
+};
+
+function shopFixture(shopId: string, withPizzaConfig: boolean): Record<string, WireFields> {
+  const fixture: Record<string, WireFields> = { [`cafes/${shopId}/menus/default`]: menu };
+  for (const [id, fields] of Object.entries(items)) fixture[`cafes/${shopId}/items/${id}`] = fields;
+  if (withPizzaConfig) {
+    fixture[`cafes/${shopId}/configs/pizza`] = {
+      hasHalfAndHalf: false,
+      sizes: [{ name: "Large", hasHalfAndHalf: true }],
+      toppings: [],
+    };
+  }
+  return fixture;
+}
+
+let cloud: RunningCloud;
+let services: LocalServices;
+let history: MemoryHistory;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ ...shopFixture("s1", true), ...shopFixture("nopizza", false) });
+  services = connectTestServices(cloud);
+  installServices(services);
+  await services.auth.signInAnonymously();
+});
+
+afterAll(async () => {
+  services.close();
+  await cloud.stop();
+});
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+  history = new MemoryHistory();
+  cafeCart.clear();
+});
+afterEach(() => log.mockRestore());
+
+const listPath = (shopId: string, categoryIndex: string) =>
+  _routes.cafe.menu.itemList.link({ shopId, categoryIndex });
+
+function showCategory(categoryIndex: string, shopId = "s1") {
+  return renderPage(ItemListPage, { shopId, categoryIndex }, history, listPath(shopId, categoryIndex));
+}
+
+/** Shows the first category and waits until every line that has a document is drawn. */
+async function showLines(shopId = "s1") {
+  await showCategory("0", shopId);
+  await waitFor(() => expect(screen.getAllByTestId(/^item_/)).toHaveLength(5));
+}
+
+const line = (id: string) => screen.getByTestId("item_" + id);
+
+describe("the lines", () => {
+  test.each([
+    ["s1", "15.00"],
+    ["nopizza", "0.00"],
+  ])(
+    "in shop %s: one per existing item, in order, with list price and mark (pizza %s)",
+    async (shopId, pizzaPrice) => {
+      await showLines(shopId);
+      expect(screen.getByRole("header")).toHaveTextContent("Everything");
+      expect(screen.getByLabelText("Back to Menu")).toBeOnTheScreen();
+      const shown = screen.getAllByTestId(/^item_/).map((pressable) => {
+        const marks = within(pressable).queryAllByTestId(/^mark_/);
+        return [pressable.props.accessibilityLabel, marks[0]?.props.testID ?? null];
+      });
+      expect(shown).toEqual([
+        ["Espresso", "mark_plus"],
+        ["Latte", "mark_chevron"],
+        ["Margherita", "mark_chevron"],
+        ["Combo", "mark_plus"],
+        ["Family", "mark_chevron"],
+      ]);
+      // The plain item with options is listed at its cheapest valid choice: 4.00 + 0.50.
+      const prices = {
+        espresso: "3.50",
+        latte: "4.50",
+        margherita: pizzaPrice,
+        combo: "20.00",
+        family: "30.00",
+      };
+      for (const [id, price] of Object.entries(prices))
+        expect(within(line(id)).getByLabelText(price)).toBeOnTheScreen();
+      expect(within(line("espresso")).getByText("Short and strong")).toBeOnTheScreen();
+    },
+  );
+
+  test("a change to an item redraws its line at once, price included", async () => {
+    await showLines();
+    try {
+      cloud.admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
+      await waitFor(() => expect(within(line("espresso")).getByLabelText("3.80")).toBeOnTheScreen());
+      expect(line("espresso").props.accessibilityLabel).toBe("Ristretto");
+    } finally {
+      cloud.admin.set("cafes/s1/items/espresso", items.espresso);
+      await waitFor(() => expect(within(line("espresso")).getByLabelText("3.50")).toBeOnTheScreen());
+    }
+  });
+});
+
+describe("pressing a line", () => {
+  test.each([
+    ["a plain item without options", "espresso", "Espresso", 3.5, ""],
+    ["a deal without slots", "combo", "Combo", 20, "Two coffees"],
+  ])(
+    "%s twice gives one cart line of quantity 2, and the page stays",
+    async (_case, id, name, price, summary) => {
+      await showLines();
+      fireEvent.press(line(id));
+      fireEvent.press(line(id));
+      expect(cafeCart.items).toHaveLength(1);
+      expect(cafeCart.items[0]).toMatchObject({ name, unitPrice: price, quantity: 2, summary });
+      expect(cafeCart.itemCount).toBe(2);
+      expect(history.path).toBe(listPath("s1", "0"));
+    },
+  );
+
+  test.each([
+    ["a plain item with options", "latte", "/shops/s1/items/basic/latte"],
+    ["a pizza", "margherita", "/shops/s1/items/pizza/margherita"],
+    ["a deal with slots", "family", "/shops/s1/items/deal/family"],
+  ])("%s opens its page, which comes back to this list", async (_case, id, pagePath) => {
+    await showLines();
+    fireEvent.press(line(id));
+    expect(history.path).toBe(pagePath + "?backLink=" + encodeURIComponent(listPath("s1", "0")));
+    expect(cafeCart.empty).toBe(true);
+  });
+});
+
+describe("a category that cannot be listed", () => {
+  test("an empty category says so, and Back returns to the menu", async () => {
+    await showCategory("1");
+    expect(screen.getByText("👋")).toBeOnTheScreen();
+    expect(screen.getByText("Category Empty")).toBeOnTheScreen();
+    expect(screen.getByText(CATEGORY_EMPTY_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(history.path).toBe("/shops/s1/menu");
+  });
+
+  test.each([
+    ["a position past the end", "3"],
+    ["a category without an item list", "2"],
+    ["a negative position", "-1"],
+    ["a position that is no number", "first"],
+  ])("%s is Category Not Found, with Back to the menu", async (_case, categoryIndex) => {
+    await showCategory(categoryIndex);
+    expect(screen.getByText("Category Not Found")).toBeOnTheScreen();
+    expect(screen.getByText(CATEGORY_NOT_FOUND_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(history.path).toBe("/shops/s1/menu");
+  });
+});

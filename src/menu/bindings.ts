@@ -1,0 +1,72 @@
+/**
+ * Live bindings of the menu documents as typed records: the raw document passes through its reader
+ * (which never throws), so screens only see checked fields. A binding still watches only while it is
+ * observed, and still holds "not loaded" until the first answer and null while the document is absent.
+ */
+import { computed } from "mobx";
+import { dao } from "../app/services";
+import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
+import { NOT_LOADED, isLoaded, type LiveBinding } from "../data/dao";
+import { fspaths } from "../data/fspaths";
+import type { DocFields } from "../data/hosted/database";
+import {
+  isBasic,
+  readItem,
+  readMenu,
+  readPizzaConfig,
+  type BasicSpec,
+  type ItemSpec,
+  type Menu,
+  type PizzaConfig,
+} from "./model";
+
+/**
+ * `binding` with every present value passed through `read`; a value `read` refuses (null) counts as an
+ * absent document. The reading is cached while observed, so a value keeps its identity between redraws.
+ */
+export function readBinding<R, T>(
+  binding: LiveBinding<R | null>,
+  read: (raw: R) => T | null,
+): LiveBinding<T | null> {
+  const value = computed(() => {
+    const raw = binding.current();
+    if (!isLoaded(raw)) return NOT_LOADED;
+    return raw === null ? null : read(raw);
+  });
+  return { current: () => value.get() };
+}
+
+export function bindMenu(shopId: string): LiveBinding<Menu | null> {
+  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Menu(shopId)), readMenu);
+}
+
+/** The item with its document id as `id` (the id routes and the cart carry), whatever the field holds. */
+function readItemAt(raw: DocFields, itemId: string): ItemSpec | null {
+  const item = readItem(raw, itemId);
+  return item && item.id !== itemId ? { ...item, id: itemId } : item;
+}
+
+/** An item document of any kind the app knows; anything else counts as absent. */
+export function bindItem(shopId: string, itemId: string): LiveBinding<ItemSpec | null> {
+  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Item(shopId, itemId)), (raw) =>
+    readItemAt(raw, itemId),
+  );
+}
+
+/** A plain item; a document of another kind counts as absent. */
+export function bindBasicItem(shopId: string, itemId: string): LiveBinding<BasicSpec | null> {
+  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Item(shopId, itemId)), (raw) => {
+    const item = readItemAt(raw, itemId);
+    return isBasic(item) ? item : null;
+  });
+}
+
+/** The shop's pizza configuration; null when the shop has none. */
+export function bindPizzaConfig(shopId: string): LiveBinding<PizzaConfig | null> {
+  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.PizzaConfig(shopId)), readPizzaConfig);
+}
+
+/** The shop's booking configuration, or the default one (booking off) when the shop has none. */
+export function bindBookingConfig(shopId: string): LiveBinding<BookingConfig> {
+  return dao.bindDocWithDefault<BookingConfig>(fspaths.cafe.BookingConfig(shopId), defaultBookingConfig);
+}

@@ -1,0 +1,78 @@
+/** The pizzas a deal place can be filled with: a card each, or the text saying why there are none. */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { formats } from "../../ui/formats";
+import { _card } from "../../ui/pieces/card";
+import { colors } from "../../ui/pieces/colors";
+import { H4, P } from "../../ui/pieces/text";
+import { testId } from "../../ui/summaries";
+import type { DealPizzaSlot, PizzaSpec } from "../model";
+import { pizzaOptions, slotExtraCharge } from "./dealDisplay";
+
+export interface ChoosePizzaListProps {
+  slot: DealPizzaSlot;
+  pizzas: readonly PizzaSpec[];
+  halfAndHalf: boolean;
+  onChoose: (pizza: PizzaSpec) => void;
+}
+
+export function ChoosePizzaList({ slot, pizzas, halfAndHalf, onChoose }: ChoosePizzaListProps) {
+  const options = pizzaOptions(slot, pizzas, halfAndHalf);
+  if (options.message !== undefined) return <P>{options.message}</P>;
+  return (
+    <View>
+      {options.pizzas.map((pizza) => (
+        <PizzaOptionCard
+          key={pizza.id}
+          pizza={pizza}
+          extraCharge={slotExtraCharge(slot, pizza)}
+          onPress={() => onChoose(pizza)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PizzaOptionCard({
+  pizza,
+  extraCharge,
+  onPress,
+}: {
+  pizza: PizzaSpec;
+  extraCharge: number;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.space}>
+      <_card.Card>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={pizza.name}
+          onPress={onPress}
+          testID={testId("pizza", pizza.id)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <_card.Container>
+            <View style={styles.row}>
+              <H4 style={styles.name} numberOfLines={1}>
+                {pizza.name}
+              </H4>
+              {extraCharge !== 0 ? (
+                <Text style={styles.charge}>{"+" + formats.formatAmount(extraCharge)}</Text>
+              ) : null}
+            </View>
+            {pizza.description ? <P style={styles.description}>{pizza.description}</P> : null}
+          </_card.Container>
+        </Pressable>
+      </_card.Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { marginBottom: 15 },
+  pressed: { backgroundColor: "#F2F2F7" },
+  row: { flexDirection: "row", alignItems: "center" },
+  name: { flex: 1, fontWeight: "bold" },
+  charge: { fontSize: 16, color: colors.text, marginLeft: 10 },
+  description: { marginTop: 6, fontSize: 15, color: colors.lightText },
+});

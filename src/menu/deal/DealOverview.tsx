@@ -1,0 +1,231 @@
+/**
+ * The deal's overview: a card per pizza place (its pizza, or its two halves, each with choose and
+ * customise buttons) and a card per item place (its options so far).
+ */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { BusyIndicator } from "../../ui/BusyIndicator";
+import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
+import { _card } from "../../ui/pieces/card";
+import { colors } from "../../ui/pieces/colors";
+import { H4, P } from "../../ui/pieces/text";
+import { attrsSummary, pizzaSummary, testId } from "../../ui/summaries";
+import { _core } from "../../shops/enums";
+import {
+  chosenPizza,
+  DealPizzaPart,
+  itemPlacesOf,
+  pizzaPlaceName,
+  pizzaPlacesOf,
+  type DealChoice,
+} from "../../pricing/deal";
+import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "../model";
+import { offersHalfAndHalf } from "./dealDisplay";
+
+export interface DealOverviewProps {
+  deal: DealChoice;
+  /** Null while loading. */
+  pizzas: readonly PizzaSpec[] | null;
+  /** Null while loading. */
+  config: PizzaConfig | null;
+  onChoosePizza: (position: number, part: DealPizzaPart) => void;
+  onCustomisePizza: (position: number, part: DealPizzaPart) => void;
+  onHalfAndHalf: (position: number, enabled: boolean) => void;
+  onCustomiseItem: (position: number) => void;
+}
+
+export function DealOverview(props: DealOverviewProps) {
+  const { deal, pizzas } = props;
+  const pizzaPlaces = pizzaPlacesOf(deal.spec);
+  return (
+    <View>
+      {pizzaPlaces.length === 0 ? null : pizzas === null ? (
+        <BusyIndicator message="Loading pizzas ..." />
+      ) : (
+        pizzaPlaces.map(({ position, slot }) => (
+          <PizzaPlaceCard
+            key={"pizza" + position}
+            {...props}
+            pizzas={pizzas}
+            position={position}
+            place={deal.pizzas[position]}
+            halfAndHalfOffered={offersHalfAndHalf(props.config, slot.size)}
+          />
+        ))
+      )}
+      {itemPlacesOf(deal.spec).map(({ position, slot }) => (
+        <ItemPlaceCard
+          key={"item" + position}
+          name={slot.name}
+          options={attrsSummary(deal.items[position]?.attributes ?? {})}
+          onPress={() => props.onCustomiseItem(position)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PizzaPlaceCard({
+  position,
+  place,
+  pizzas,
+  halfAndHalfOffered,
+  onChoosePizza,
+  onCustomisePizza,
+  onHalfAndHalf,
+}: DealOverviewProps & {
+  position: number;
+  place: DealPizzaPlace | undefined;
+  pizzas: readonly PizzaSpec[];
+  halfAndHalfOffered: boolean;
+}) {
+  if (!place) return null;
+  const name = pizzaPlaceName(position);
+  const choice = (label: string, part: DealPizzaPart, chosen: DealPizzaChoice) => (
+    <PizzaChoiceView
+      label={label}
+      choice={chosen}
+      pizzas={pizzas}
+      onChoose={() => onChoosePizza(position, part)}
+      onCustomise={() => onCustomisePizza(position, part)}
+    />
+  );
+  return (
+    <View style={styles.space} testID={testId("card", name)}>
+      <_card.Card>
+        <_card.header.Container style={styles.header}>
+          <H4 style={styles.bold}>{name}</H4>
+          <View style={styles.fill} />
+          {halfAndHalfOffered ? (
+            <Checkbox
+              label="Half & Half"
+              checked={place.halfAndHalfEnabled}
+              onToggle={() => onHalfAndHalf(position, !place.halfAndHalfEnabled)}
+            />
+          ) : null}
+        </_card.header.Container>
+        <_card.Line />
+        <_card.body.Container>
+          {place.halfAndHalfEnabled ? (
+            <>
+              {choice("First Half", DealPizzaPart.FIRST_HALF, place.halfAndHalf.first)}
+              <_card.Separator />
+              {choice("Second Half", DealPizzaPart.SECOND_HALF, place.halfAndHalf.second)}
+            </>
+          ) : (
+            choice("Pizza", DealPizzaPart.FULL, place.pizza)
+          )}
+        </_card.body.Container>
+      </_card.Card>
+    </View>
+  );
+}
+
+/**
+ * One choice of a place: "Choose ..." until a pizza is chosen, then the pizza's name (to choose again)
+ * beside "CUSTOMISE", with its topping changes under them. A chosen pizza that is no longer on the
+ * menu shows nothing.
+ */
+function PizzaChoiceView({
+  label,
+  choice,
+  pizzas,
+  onChoose,
+  onCustomise,
+}: {
+  label: string;
+  choice: DealPizzaChoice;
+  pizzas: readonly PizzaSpec[];
+  onChoose: () => void;
+  onCustomise: () => void;
+}) {
+  if (!choice.id) {
+    return <FilledButton label={"Choose " + label} type={_core.ButtonType.primary} onPress={onChoose} />;
+  }
+  const pizza = chosenPizza(choice, pizzas);
+  if (!pizza) return null;
+  const toppings = pizzaSummary(choice.removeToppings, choice.addToppings);
+  return (
+    <View>
+      <ButtonBar
+        left={{ label: pizza.name, type: _core.ButtonType.primary, onPress: onChoose }}
+        right={{ label: "CUSTOMISE", type: _core.ButtonType.success, onPress: onCustomise }}
+      />
+      {toppings ? <P style={styles.summary}>{toppings}</P> : null}
+    </View>
+  );
+}
+
+function ItemPlaceCard({ name, options, onPress }: { name: string; options: string; onPress: () => void }) {
+  return (
+    <View style={styles.space}>
+      <_card.Card>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={onPress}
+          testID={testId("card", name)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <_card.Container>
+            <View style={styles.header}>
+              <H4 style={styles.bold}>{name}</H4>
+              <View style={styles.fill} />
+              <_card.Chevron />
+            </View>
+            {options ? <P style={styles.summary}>{options}</P> : null}
+          </_card.Container>
+        </Pressable>
+      </_card.Card>
+    </View>
+  );
+}
+
+function Checkbox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.checkbox}
+    >
+      <View style={[styles.box, checked && styles.boxOn]}>
+        {checked ? <View style={styles.tick} /> : null}
+      </View>
+      <Text style={styles.checkboxLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const MARK = 20;
+
+const styles = StyleSheet.create({
+  space: { marginBottom: 15 },
+  header: { flexDirection: "row", alignItems: "center" },
+  bold: { fontWeight: "bold" },
+  fill: { flex: 1 },
+  summary: { marginTop: 8, fontSize: 15, color: colors.lightText },
+  pressed: { backgroundColor: "#F2F2F7" },
+  checkbox: { flexDirection: "row", alignItems: "center" },
+  checkboxLabel: { fontSize: 15, color: colors.text, marginLeft: 8 },
+  box: {
+    width: MARK,
+    height: MARK,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.disabled,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  boxOn: { borderColor: colors.link, backgroundColor: colors.link },
+  tick: {
+    width: 5,
+    height: 10,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: "45deg" }],
+    marginTop: -2,
+  },
+});

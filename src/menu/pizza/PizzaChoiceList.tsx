@@ -1,0 +1,73 @@
+/**
+ * A list of pizzas to choose from, sorted by name in natural order: a card per pizza with its name,
+ * a price at the right and its description.
+ */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { _card } from "../../ui/pieces/card";
+import { colors } from "../../ui/pieces/colors";
+import { testId } from "../../ui/summaries";
+import type { PizzaSpec } from "../model";
+import { sortByNaturalName } from "./naturalOrder";
+
+export interface PizzaChoiceListProps {
+  pizzas: readonly PizzaSpec[];
+  /** The text at the right of a pizza's card (a formatted amount), or "" for none. */
+  priceText: (pizza: PizzaSpec) => string;
+  onChoose: (pizza: PizzaSpec) => void;
+}
+
+export function PizzaChoiceList({ pizzas, priceText, onChoose }: PizzaChoiceListProps) {
+  return (
+    <View>
+      {sortByNaturalName(pizzas).map((pizza, index) => (
+        <PizzaChoiceCard
+          key={index + ":" + pizza.id}
+          pizza={pizza}
+          price={priceText(pizza)}
+          onPress={() => onChoose(pizza)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PizzaChoiceCard({
+  pizza,
+  price,
+  onPress,
+}: {
+  pizza: PizzaSpec;
+  price: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={pizza.name}
+      onPress={onPress}
+      testID={testId("pizza", pizza.name)}
+      style={({ pressed }) => [styles.space, pressed && styles.pressed]}
+    >
+      <_card.Card>
+        <_card.Container>
+          <View style={styles.row}>
+            <Text style={styles.name} numberOfLines={1}>
+              {pizza.name}
+            </Text>
+            {price ? <Text style={styles.price}>{price}</Text> : null}
+          </View>
+          {pizza.description ? <Text style={styles.description}>{pizza.description}</Text> : null}
+        </_card.Container>
+      </_card.Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { marginBottom: 10 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: "row", alignItems: "center" },
+  name: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text },
+  price: { fontSize: 16, color: colors.text, marginLeft: 10 },
+  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
+});

@@ -1,0 +1,132 @@
+/**
+ * The card surcharge of an order and the notice that explains it. The surcharge is the only amount of
+ * an order that is rounded: to the nearest cent of its exact stored value, half-way values up.
+ *
+ * The checkout configuration comes from outside: a field of the wrong type counts as absent.
+ */
+import type { CheckoutConfig, PaymentType } from "../menu/cafe";
+
+/** The configuration fields the surcharge reads, as stored (any type). */
+export type SurchargeSettings = Pick<
+  { readonly [field in keyof CheckoutConfig]?: unknown },
+  | "creditCardSurchargeEnabled"
+  | "creditCardSurchargeAmount"
+  | "creditCardSurchargePercentage"
+  | "creditCardSurchargeMinimumOrderValue"
+>;
+
+export interface SurchargeInputs {
+  readonly paymentType: PaymentType | null | undefined;
+  /** The shop's checkout configuration; none while it is not loaded. */
+  readonly config: SurchargeSettings | null | undefined;
+  readonly itemTotal: number;
+  readonly deliveryCharges: number;
+  readonly discount: number;
+}
+
+function numberOrAbsent(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+function positive(value: unknown): number | undefined {
+  const n = numberOrAbsent(value);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** The parts of a surcharge setting that apply: amount and percentage above 0, a minimum above 0. */
+export function surchargeTerms(config: SurchargeSettings): {
+  amount: number | undefined;
+  percentage: number | undefined;
+  minimumOrderValue: number | undefined;
+} {
+  return {
+    amount: positive(config.creditCardSurchargeAmount),
+    percentage: positive(config.creditCardSurchargePercentage),
+    minimumOrderValue: positive(config.creditCardSurchargeMinimumOrderValue),
+  };
+}
+
+/** The card surcharge of an order, rounded to the cent; 0 unless paid by card with a surcharge set. */
+export function creditCardSurcharge(inputs: SurchargeInputs): number {
+  const { paymentType, config } = inputs;
+  if (paymentType !== "CREDIT_CARD") return 0;
+  if (!config || config.creditCardSurchargeEnabled !== true) return 0;
+  const base = inputs.itemTotal + inputs.deliveryCharges - inputs.discount;
+  // Any number but 0 is a limit here (the notice names only limits above 0).
+  const minimum = numberOrAbsent(config.creditCardSurchargeMinimumOrderValue);
+  if (minimum !== undefined && minimum !== 0 && base >= minimum) return 0;
+  const { amount, percentage } = surchargeTerms(config);
+  let surcharge = 0;
+  if (amount !== undefined) surcharge += amount;
+  if (percentage !== undefined) surcharge += (base * percentage) / 100;
+  return roundToCent(surcharge);
+}
+
+const FLOAT64 = new DataView(new ArrayBuffer(8));
+
+/** The exact value of a finite double as `mantissa × 2^exponent` (both whole numbers). */
+function exactParts(value: number): { mantissa: bigint; exponent: number } {
+  FLOAT64.setFloat64(0, value);
+  const high = FLOAT64.getUint32(0);
+  const low = FLOAT64.getUint32(4);
+  const negative = high >>> 31 === 1;
+  const biased = (high >>> 20) & 0x7ff;
+  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
+  let exponent: number;
+  if (biased === 0) {
+    exponent = -1074; // subnormal
+  } else {
+    mantissa |= 1n << 52n;
+    exponent = biased - 1075;
+  }
+  return { mantissa: negative ? -mantissa : mantissa, exponent };
+}
+
+/** ⌊numerator ÷ denominator⌋ for a positive denominator. */
+function floorDiv(numerator: bigint, denominator: bigint): bigint {
+  const quotient = numerator / denominator;
+  return numerator % denominator !== 0n && numerator < 0n ? quotient - 1n : quotient;
+}
+
+/**
+ * The nearest cent to the exact stored value of `amount`; exactly half-way rounds up. Working on the
+ * binary value (not on `amount * 100`, which rounds itself) makes 1.005, stored just below 1.005,
+ * give 1.00, and 0.125, stored exactly, give 0.13.
+ */
+export function roundToCent(amount: number): number {
+  if (!Number.isFinite(amount)) return amount;
+  const { mantissa, exponent } = exactParts(amount);
+  const hundredfold = mantissa * 100n;
+  let cents: bigint;
+  if (exponent >= 0) {
+    cents = hundredfold << BigInt(exponent);
+  } else {
+    // ⌊x·100 + ½⌋ with x·100 = hundredfold / 2^-exponent.
+    const denominator = 1n << BigInt(-exponent);
+    cents = floorDiv(2n * hundredfold + denominator, 2n * denominator);
+  }
+  return Number(cents) / 100;
+}
+
+/**
+ * The sentence that explains the surcharge, for a surcharge above 0; null otherwise. `money` writes
+ * an amount in the shop's money format.
+ */
+export function surchargeNotice(
+  surcharge: number,
+  config: SurchargeSettings | null | undefined,
+  money: (amount: number) => string,
+): string | null {
+  if (!(surcharge > 0) || !config) return null;
+  const { amount, percentage, minimumOrderValue } = surchargeTerms(config);
+  let charge: string;
+  if (amount !== undefined && percentage !== undefined) charge = String(percentage) + "% + " + money(amount);
+  else if (amount !== undefined) charge = money(amount);
+  else if (percentage !== undefined) charge = String(percentage) + "%";
+  else return null;
+  const applies =
+    minimumOrderValue !== undefined
+      ? " applicable for orders less than " + money(minimumOrderValue) + "."
+      : " applicable for all orders.";
+  return "Credit Card Surcharge of " + charge + applies;
+}
