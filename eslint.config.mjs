@@ -32,6 +32,36 @@ export default tseslint.config(
     },
   },
   {
+    // The pricing rules are shared with the cloud, which re-prices orders: plain functions of plain records.
+    files: ["src/pricing/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "react",
+                "react-native",
+                "react-native-*",
+                "mobx",
+                "mobx-*",
+                "expo",
+                "expo-*",
+                "@expo/*",
+              ],
+              message: "Pricing stays free of the app's frameworks: the cloud imports it.",
+            },
+            {
+              group: ["**/app/*", "**/ui/page/*", "**/shops/*", "**/checkout/*", "**/data/*"],
+              message: "Pricing does not reach into the app's stores or services.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "e2e/**/*", "bench/**/*"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },
