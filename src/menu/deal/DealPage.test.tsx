@@ -336,8 +336,12 @@ test("a size without half and half has no checkbox; a size no pizza comes in say
   expect(title()).toHaveTextContent("Small Deal");
 });
 
-test("a deal that does not exist keeps its loading text", async () => {
-  await showDeal("missing");
-  expect(await screen.findByText("Loading deal ...")).toBeOnTheScreen();
-  expect(title()).toHaveTextContent("Deal");
+test.each([
+  ["a deal that does not exist", "missing"],
+  ["an item that is not a deal", "margherita"],
+])("%s shows the not-found page with its Back button", async (_case, itemId) => {
+  await showDeal(itemId);
+  expect(await screen.findByText("Cannot find required resource Deal")).toBeOnTheScreen();
+  expect(screen.getByText("404")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Back" })).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@
  * customising an item. Back returns to the overview from the other three and leaves from the overview.
  * The deal is read once; the pizzas and the pizza configuration stay live.
  */
+import type { ReactNode } from "react";
 import { _routes } from "../../app/routes";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded } from "../../data/dao";
@@ -32,7 +33,7 @@ import { _core } from "../../shops/enums";
 import { showAlert } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { formats } from "../../ui/formats";
-import { PageTemplate } from "../../ui/page/PageTemplate";
+import { notFoundPage, PageTemplate } from "../../ui/page/PageTemplate";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { track } from "../../ui/tracked";
 import { bindPizzaConfig } from "../bindings";
@@ -67,8 +68,12 @@ export class DealPage extends PageTemplate<DealPageProps> {
   backLinkLabel = "Back";
   requiredResources = {};
   promisesToResolve = { Deal: this.$deal };
-  fullScreen = null;
   busyScreen = null;
+
+  /** A deal read once: when there is none (or the item is not a deal), the not-found page. */
+  get fullScreen(): ReactNode {
+    return this.$deal.fulfilled && this.$deal.result === null ? notFoundPage(this, "Deal") : null;
+  }
 
   onPageEnter(): void {
     this.whenFulfilledWithValue(this.$deal, (spec) => {

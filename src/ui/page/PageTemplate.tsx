@@ -343,6 +343,21 @@ function backButton(page: PageTemplate<object>) {
   return { label: "Back", type: _core.ButtonType.primary, onPress: page.goBack };
 }
 
+/**
+ * The page shown when a document the page needs does not exist. The framework shows it for a required
+ * resource that is null; a page that reads its document once shows it as its full screen.
+ */
+export function notFoundPage(page: PageTemplate<object>, label: string): ReactNode {
+  return (
+    <MessagePage
+      smiley="✋"
+      title="404"
+      subtitle={"Cannot find required resource " + label}
+      button={backButton(page)}
+    />
+  );
+}
+
 /** What the page shows now: the first of resources, promises, full screen, busy screen and layout that applies. */
 export function drawPage(page: PageTemplate<object>): ReactNode {
   const resources = Object.entries(page.requiredResources ?? {});
@@ -351,16 +366,7 @@ export function drawPage(page: PageTemplate<object>): ReactNode {
   for (let i = 0; i < resources.length; i++) {
     const label = resources[i][0];
     if (!isLoaded(values[i])) return <BusyIndicator message={"Loading " + label + " ..."} />;
-    if (values[i] === null) {
-      return (
-        <MessagePage
-          smiley="✋"
-          title="404"
-          subtitle={"Cannot find required resource " + label}
-          button={backButton(page)}
-        />
-      );
-    }
+    if (values[i] === null) return notFoundPage(page, label);
   }
   for (const [label, tracked] of Object.entries(page.promisesToResolve ?? {})) {
     if (tracked.state === _core.PromiseState.pending) {
