@@ -1,18 +1,62 @@
 import type { DocumentStore } from "./documents/store";
 import type { WireFields, WireValue } from "./protocol";
+import copperKettleMenu from "../seed/menus/copper-kettle.json";
+import pizzaPalaceMenu from "../seed/menus/pizza-palace.json";
 import remoteConfig from "../seed/remote-config.json";
+import shopConfigs from "../seed/shop-configs.json";
 import shops from "../seed/shops.json";
 import whiteLabel from "../seed/whitelabel.json";
 
 /** A seed file: document path → fields, as wire JSON, with placeholders such as `${CLOUD_URL}` in texts. */
 export type SeedFile = Record<string, WireFields>;
 
-/** The demo data, a file per concern. */
+/**
+ * A menu file: its documents (menu, items, pizza configuration) by path below a shop's `cafes/<shopId>`
+ * root, written under each shop that sells it; a brand's outlets share one menu.
+ */
+export interface ShopMenu {
+  file: string;
+  documents: SeedFile;
+  shopIds: string[];
+}
+
+/**
+ * Menus mix categories with and without optional fields, which the JSON import types as fields that may be
+ * `undefined`; JSON has no such value, so the documents are wire fields as they stand.
+ */
+const menuDocuments = (json: object) => json as SeedFile;
+
+export const SHOP_MENUS: ShopMenu[] = [
+  {
+    file: "menus/pizza-palace.json",
+    documents: menuDocuments(pizzaPalaceMenu),
+    shopIds: ["pizza-palace-surry-hills", "pizza-palace-fitzroy"],
+  },
+  {
+    file: "menus/copper-kettle.json",
+    documents: menuDocuments(copperKettleMenu),
+    shopIds: ["copper-kettle-camden"],
+  },
+];
+
+/** The demo data, a file per concern; a menu file once for each shop that sells it. */
 export const SEED_FILES: Record<string, SeedFile> = {
   "remote-config.json": remoteConfig,
   "shops.json": shops,
+  "shop-configs.json": shopConfigs,
   "whitelabel.json": whiteLabel,
+  ...Object.fromEntries(
+    SHOP_MENUS.flatMap(({ file, documents, shopIds }) =>
+      shopIds.map((shopId) => [`${file} for ${shopId}`, underShop(shopId, documents)]),
+    ),
+  ),
 };
+
+function underShop(shopId: string, documents: SeedFile): SeedFile {
+  return Object.fromEntries(
+    Object.entries(documents).map(([path, data]) => [`cafes/${shopId}/${path}`, data]),
+  );
+}
 
 export interface SeedSettings {
   /** The address the app reaches this cloud at; the remote configuration points the app's services here. */

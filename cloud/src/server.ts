@@ -3,12 +3,14 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Accounts } from "./auth/accounts";
+import { loadPhoneSettings, type PhoneSettings } from "./auth/phoneSettings";
 import { registerAuthRoutes } from "./auth/routes";
 import { openDatabase, type Database } from "./db";
 import { DocumentStore } from "./documents/store";
 import { registerAdminDocRoutes } from "./http/admin-docs";
 import { allowCrossOrigin } from "./http/cors";
 import { answerNotFound, registerErrorHandling } from "./http/errors";
+import { registerImageRoutes } from "./http/images";
 import {
   listenForEditions,
   type EditionListeners,
@@ -16,6 +18,7 @@ import {
   type WebEdition,
 } from "./http/editions";
 import { registerStaticWeb } from "./http/static-web";
+import { registerUserRoutes } from "./ordering/users";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
@@ -44,6 +47,8 @@ export interface CloudOptions {
   logger?: boolean;
   /** The current time for token expiry; tests pass their own clock to reach it without waiting. */
   clock?: () => Date;
+  /** Phone verification (test numbers, codes in the log); from the environment when not given. */
+  phone?: PhoneSettings;
 }
 
 export interface AdminDocs {
@@ -82,6 +87,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       keyFile: options.dataDir ? path.join(options.dataDir, "identity-signing-key.json") : null,
       adminToken: options.adminToken ?? randomBytes(32).toString("base64url"),
       clock,
+      phone: options.phone ?? loadPhoneSettings(),
     });
     const watches = new WatchEngine(store);
     let publicUrl = options.publicUrl ?? "";
@@ -92,6 +98,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     app.get("/health", async () => ({ ok: true }));
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
     registerAuthRoutes(app, accounts);
+    registerUserRoutes(app, accounts);
+    registerImageRoutes(app);
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.settingsForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 

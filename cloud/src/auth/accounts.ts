@@ -2,7 +2,10 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
 import { AuthError, type AccountRecord, type Identity, type TokenVerifier } from "./identity";
 import { hashPassword, passwordMatches, spendPasswordCheck } from "./passwords";
+import { PhoneVerifications, type StartedVerification } from "./phoneVerification";
+import { LOCAL_PHONE_SETTINGS, type PhoneSettings } from "./phoneSettings";
 import { loadSigningKey } from "./signingKey";
+import { SmsOutbox } from "./smsOutbox";
 import { DEFAULT_TOKEN_LIFETIME_SECONDS, IdentityTokens } from "./tokens";
 
 export interface AccountsOptions {
@@ -14,6 +17,10 @@ export interface AccountsOptions {
   tokenLifetimeSeconds?: number;
   /** Source of the current time for issuing and checking tokens; tests pass their own to reach expiry. */
   clock?: () => Date;
+  /** Phone verification: test numbers and whether codes go to the log; the local defaults when not given. */
+  phone?: PhoneSettings;
+  /** Where "sent" SMS are written (the cloud's log by default). */
+  smsLog?: (line: string) => void;
 }
 
 /** What every sign-in answers: the account, a fresh identity token and the session's refresh token. */
@@ -77,7 +84,9 @@ export class Accounts implements TokenVerifier {
       options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
       clock,
     );
-    return new Accounts(db, tokens, options.adminToken, clock);
+    const phone = options.phone ?? LOCAL_PHONE_SETTINGS;
+    const verifications = new PhoneVerifications(phone, new SmsOutbox(phone.devSms, options.smsLog), clock);
+    return new Accounts(db, tokens, options.adminToken, clock, verifications);
   }
 
   private readonly adminTokenHash: Buffer | null;
@@ -85,6 +94,9 @@ export class Accounts implements TokenVerifier {
     insertAccount: Statement;
     accountByUid: Statement<[string], AccountRow>;
     accountByEmail: Statement<[string], AccountRow>;
+    accountByPhone: Statement<[string], AccountRow>;
+    insertPhoneAccount: Statement;
+    linkPhone: Statement;
     setDisplayName: Statement;
     deleteAccount: Statement;
     insertSession: Statement;
@@ -98,6 +110,8 @@ export class Accounts implements TokenVerifier {
     private readonly tokens: IdentityTokens,
     adminToken: string,
     private readonly clock: () => Date,
+    /** Codes sent to phone numbers; its outbox is what the development SMS route shows. */
+    readonly phoneVerifications: PhoneVerifications,
   ) {
     // An empty admin token would let an empty bearer through: treat it as "no admin access".
     this.adminTokenHash = adminToken ? sha256(adminToken) : null;
@@ -109,6 +123,12 @@ export class Accounts implements TokenVerifier {
       ),
       accountByUid: db.prepare("SELECT * FROM auth_accounts WHERE uid = ?"),
       accountByEmail: db.prepare("SELECT * FROM auth_accounts WHERE email = ?"),
+      accountByPhone: db.prepare("SELECT * FROM auth_accounts WHERE phone_number = ?"),
+      insertPhoneAccount: db.prepare(
+        `INSERT INTO auth_accounts (uid, display_name, phone_number, is_anonymous, created_at)
+         VALUES (@uid, @displayName, @phoneNumber, 0, @createdAt)`,
+      ),
+      linkPhone: db.prepare("UPDATE auth_accounts SET phone_number = ?, is_anonymous = 0 WHERE uid = ?"),
       setDisplayName: db.prepare("UPDATE auth_accounts SET display_name = ? WHERE uid = ?"),
       deleteAccount: db.prepare("DELETE FROM auth_accounts WHERE uid = ?"),
       insertSession: db.prepare("INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)"),
@@ -172,9 +192,64 @@ export class Accounts implements TokenVerifier {
     return this.startSession(toRecord(row));
   }
 
-  // Phone verification goes here when it lands: sending a code to a number, linking the verified number to
-  // the signed-in (anonymous) account and signing in with it. `phone_number` is already a unique column and
-  // already travels in the identity token's `phone_number` claim.
+  // --- Phone numbers ----------------------------------------------------------------------------------------
+
+  /** Sends a code to `phoneNumber` (E.164); the earlier code of the number stops working. */
+  startPhoneVerification(phoneNumber: string): StartedVerification {
+    return this.phoneVerifications.start(phoneNumber);
+  }
+
+  /**
+   * Adds the verified number to the account of `uid`, which stays the same account (same uid, its data
+   * kept) and is no longer anonymous. A number of another account is refused with
+   * "auth/credential-already-in-use", and the code stays good for signing in to that account.
+   */
+  async linkPhoneNumber(
+    uid: string,
+    verificationId: string,
+    code: string,
+  ): Promise<{ user: AccountRecord; idToken: string; expiresIn: number }> {
+    if (this.requireAccount(uid).phoneNumber) {
+      throw new AuthError("auth/provider-already-linked", "This account already has a phone number.");
+    }
+    this.phoneVerifications.redeem(verificationId, code, (phoneNumber) => {
+      const owner = this.sql.accountByPhone.get(phoneNumber);
+      if (owner && owner.uid !== uid) throw numberInUse();
+      try {
+        this.sql.linkPhone.run(phoneNumber, uid);
+      } catch (error) {
+        if (isUniqueViolation(error)) throw numberInUse();
+        throw error;
+      }
+    });
+    const user = this.requireAccount(uid);
+    return { user, idToken: (await this.tokens.issue(user)).token, expiresIn: this.tokenLifetimeSeconds };
+  }
+
+  /** Signs in to the account of the verified number; a number nobody has yet gets a new account. */
+  async signInWithPhoneNumber(verificationId: string, code: string): Promise<SignInResult> {
+    const uid = this.phoneVerifications.redeem(verificationId, code, (phoneNumber) => {
+      return this.sql.accountByPhone.get(phoneNumber)?.uid ?? this.insertPhoneAccount(phoneNumber, "");
+    });
+    return this.startSession(this.requireAccount(uid));
+  }
+
+  /** Whether a registered account has this number (E.164). */
+  phoneNumberPresent(phoneNumber: string): boolean {
+    return this.sql.accountByPhone.get(phoneNumber) !== undefined;
+  }
+
+  /** A registered account with a phone number (made by the shop side, the CLI or a test, without a code). */
+  createPhoneAccount(phoneNumber: string, displayName = ""): AccountRecord {
+    if (this.phoneNumberPresent(phoneNumber)) throw numberInUse();
+    return this.requireAccount(this.insertPhoneAccount(phoneNumber, displayName));
+  }
+
+  private insertPhoneAccount(phoneNumber: string, displayName: string): string {
+    const uid = newUid();
+    this.sql.insertPhoneAccount.run({ uid, displayName, phoneNumber, createdAt: this.now() });
+    return uid;
+  }
 
   /** A fresh identity token for the session of a refresh token. */
   async refresh(refreshToken: string): Promise<SignInResult> {
@@ -253,7 +328,7 @@ export class Accounts implements TokenVerifier {
       });
     } catch (error) {
       // Another request took the address while the password was being hashed.
-      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+      if (isUniqueViolation(error)) {
         throw new AuthError(
           "auth/email-already-in-use",
           `An account with the e-mail address ${address} exists.`,
@@ -275,6 +350,17 @@ export class Accounts implements TokenVerifier {
   private now(): number {
     return this.clock().getTime();
   }
+}
+
+function numberInUse(): AuthError {
+  return new AuthError(
+    "auth/credential-already-in-use",
+    "This phone number belongs to another account: sign in with it instead.",
+  );
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE";
 }
 
 /** 28 url-safe characters from 21 random bytes, the shape of the hosted service's uids. */

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { z } from "zod";
 import type { Accounts } from "./accounts";
 import { AuthError, type Identity } from "./identity";
+import { registerPhoneRoutes } from "./phoneRoutes";
 
 /** HTTP status of each error code the auth routes answer with; any other `AuthError` is a 400. */
 const STATUS_OF_CODE: Record<string, number> = {
@@ -12,6 +13,10 @@ const STATUS_OF_CODE: Record<string, number> = {
   unauthenticated: 401,
   "permission-denied": 403,
   "auth/email-already-in-use": 409,
+  "auth/operation-not-allowed": 403,
+  "auth/credential-already-in-use": 409,
+  "auth/provider-already-linked": 409,
+  "auth/too-many-requests": 429,
 };
 
 const MAX_DISPLAY_NAME_LENGTH = 256;
@@ -47,8 +52,8 @@ const bodies = {
 };
 
 /**
- * The account routes of the local cloud: sign-in (anonymous, e-mail), token refresh, profile, sign-out,
- * and account creation for the admin. They live in their own scope, which answers every failure as
+ * The account routes of the local cloud: sign-in (anonymous, e-mail, phone), phone verification, token
+ * refresh, profile, sign-out, and account creation for the admin. They live in their own scope, which answers every failure as
  * `{ code, message }` and accepts an empty JSON body as `{}`.
  */
 export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
@@ -88,7 +93,7 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
       return { user: accounts.requireAccount(identity.uid) };
     });
 
-    // Phone verification routes (send a code, link the verified number, sign in with it) join these.
+    registerPhoneRoutes(scope, accounts);
 
     scope.post("/admin/accounts", async (request) => {
       const identity = await bearerIdentity(request, accounts);

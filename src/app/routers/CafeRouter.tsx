@@ -14,7 +14,10 @@ import { CategoryListPage } from "../../menu/CategoryListPage";
 import { DealPage } from "../../menu/deal/DealPage";
 import { ItemListPage } from "../../menu/ItemListPage";
 import { HalfAndHalfListPage, HalfAndHalfViewPage, PizzaPage } from "../../menu/pizza";
-import { PageView, type PageClass } from "../../ui/page/PageTemplate";
+import { Login } from "../../account/Login";
+import { Profile } from "../../account/Profile";
+import type { PageClass } from "../../ui/page/PageTemplate";
+import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { placeholder } from "./ScreenPlaceholder";
 
@@ -31,14 +34,8 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
   return null;
 }
 
-/** A page of the shop, given the route's parameters as its props. */
-function pageScreen<P extends object>(page: PageClass<P>) {
-  return function PageScreen({ params }: CafeScreenProps) {
-    return <PageView page={page} {...(params as P)} />;
-  };
-}
-
 const { shop, cafe } = _routes;
+const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScreenProps>(page);
 
 /**
  * Tried in this order; the first exact match is shown. Literal segments come before parameters at the
@@ -52,18 +49,18 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.post, placeholder("Post")),
   exact(shop.nav, placeholder("Shop nav")),
   exact(shop.messages, placeholder("Messages")),
-  exact(shop.login, placeholder("Login")),
-  exact(shop.profile, placeholder("Profile")),
+  exact(shop.login, cafePage(Login)),
+  exact(shop.profile, cafePage(Profile)),
   exact(shop.creditCardManage, placeholder("Saved cards")),
   exact(shop.addressBook, placeholder("Address book")),
   exact(shop.notificationSettings, placeholder("Notification settings")),
-  exact(cafe.item.basic, pageScreen(BasicItemPage)),
-  exact(cafe.item.pizza, pageScreen(PizzaPage)),
-  exact(cafe.item.deal, pageScreen(DealPage)),
-  exact(cafe.item.halfAndHalf, pageScreen(HalfAndHalfViewPage)),
-  exact(cafe.menu.categoryList, pageScreen(CategoryListPage)),
-  exact(cafe.menu.halfAndHalfList, pageScreen(HalfAndHalfListPage)),
-  exact(cafe.menu.itemList, pageScreen(ItemListPage)),
+  exact(cafe.item.basic, cafePage(BasicItemPage)),
+  exact(cafe.item.pizza, cafePage(PizzaPage)),
+  exact(cafe.item.deal, cafePage(DealPage)),
+  exact(cafe.item.halfAndHalf, cafePage(HalfAndHalfViewPage)),
+  exact(cafe.menu.categoryList, cafePage(CategoryListPage)),
+  exact(cafe.menu.halfAndHalfList, cafePage(HalfAndHalfListPage)),
+  exact(cafe.menu.itemList, cafePage(ItemListPage)),
   exact(cafe.booking.pax, placeholder("Booking pax")),
   exact(cafe.booking.date, placeholder("Booking date")),
   exact(cafe.booking.time, placeholder("Booking time")),

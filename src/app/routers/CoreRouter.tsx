@@ -1,12 +1,15 @@
 /** The screens outside any shop, above the mall's bottom bar. */
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
+import { Login } from "../../account/Login";
+import { LoginWithEmail } from "../../account/LoginWithEmail";
+import { Profile } from "../../account/Profile";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
 import { DemoPage } from "../../ui/DemoPage";
-import { PageView } from "../../ui/page/PageTemplate";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../history";
 import { _routes } from "../routes";
+import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { placeholder } from "./ScreenPlaceholder";
 
@@ -16,20 +19,16 @@ export interface CoreScreenProps {
 
 const core = _routes.core;
 
-function DemoScreen() {
-  return <PageView page={DemoPage} />;
-}
-
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
-  exact(core.demoPage, DemoScreen),
-  exact(core.login, placeholder("Login")),
-  exact(core.loginWithEmail, placeholder("Login with e-mail")),
+  exact(core.demoPage, pageScreen(DemoPage)),
+  exact(core.login, pageScreen(Login)),
+  exact(core.loginWithEmail, pageScreen(LoginWithEmail)),
   exact(core.home, placeholder("Home")),
   exact(core.messages, placeholder("Messages")),
   exact(core.shopSearch, placeholder("Shop search")),
   exact(core.nav, placeholder("Nav")),
-  exact(core.profile, placeholder("Profile")),
+  exact(core.profile, pageScreen(Profile)),
   exact(core.creditCardManage, placeholder("Saved cards")),
   exact(core.addressBook, placeholder("Address book")),
   exact(core.shopRemove, placeholder("Remove shops")),

@@ -16,7 +16,8 @@ import type { Unsubscribe } from "../database";
 import { MemoryStorage, type KeyValueStorage } from "./keyValueStorage";
 
 export const SESSION_STORAGE_KEY = "LOCAL_AUTH_SESSION";
-export const PHONE_VERIFICATION_UNAVAILABLE = "Phone verification is not available yet";
+/** How long the device waits for a code to verify by itself before reporting the time-out (as phones do). */
+export const DEFAULT_AUTO_VERIFICATION_TIMEOUT_MS = 60_000;
 const NETWORK_FAILURE = "auth/network-request-failed";
 const DEFAULT_TOKEN_LIFETIME_S = 3600;
 const RENEWAL_RETRY_MS = 30_000;
@@ -41,6 +42,8 @@ export interface LocalAuthOptions {
   renewBeforeExpiryMs?: number;
   now?: () => number;
   log?: Pick<Console, "warn">;
+  /** After this long without automatic verification, a running phone verification reports its time-out. */
+  autoVerificationTimeoutMs?: number;
 }
 
 interface SessionAnswer {
@@ -48,6 +51,19 @@ interface SessionAnswer {
   idToken: string;
   refreshToken?: string;
   expiresIn?: number;
+}
+
+/** The cloud's answer to a request for a code. */
+interface VerificationAnswer {
+  verificationId: string;
+  /** Set when the number verifies on the device by itself (a test number): the code it "read". */
+  autoVerifiedCode?: string | null;
+}
+
+/** The verified answer of a phone verification, kept by the adapter as the platform keeps it. */
+interface PhoneProof {
+  verificationId: string;
+  code: string;
 }
 
 interface Session {
@@ -74,6 +90,7 @@ export class LocalAuth implements Authentication {
   private readonly renewBeforeExpiryMs: number;
   private readonly now: () => number;
   private readonly log: Pick<Console, "warn">;
+  private readonly autoVerificationTimeoutMs: number;
 
   private session: Session | null = null;
   private renewal: Promise<string> | null = null;
@@ -83,6 +100,10 @@ export class LocalAuth implements Authentication {
   private readonly authStateListeners = new Set<AuthListener>();
   private readonly userListeners = new Set<AuthListener>();
   private readonly ready: Promise<void>;
+  /** Stops of the phone verifications still running (their time-out timers). */
+  private readonly verifications = new Set<() => void>();
+  /** The latest automatic verification: what a credential with neither id nor code stands for. */
+  private autoVerified: PhoneProof | null = null;
 
   constructor(options: LocalAuthOptions) {
     this.cloudUrl = options.cloudUrl.replace(/\/+$/, "");
@@ -92,6 +113,8 @@ export class LocalAuth implements Authentication {
     this.renewBeforeExpiryMs = options.renewBeforeExpiryMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console;
+    this.autoVerificationTimeoutMs =
+      options.autoVerificationTimeoutMs ?? DEFAULT_AUTO_VERIFICATION_TIMEOUT_MS;
     this.ready = this.restore();
   }
 
@@ -134,11 +157,7 @@ export class LocalAuth implements Authentication {
       { displayName },
       idToken,
     );
-    if (this.session !== session) return;
-    this.session = { ...session, user: toAuthUser(answer.user), ...this.expiry(answer) };
-    await this.persist();
-    this.tokensChanged();
-    this.emit(this.userListeners);
+    await this.replaceUser(session, answer);
   }
 
   async signOut(): Promise<void> {
@@ -154,42 +173,106 @@ export class LocalAuth implements Authentication {
     }
   }
 
-  // Phone verification and phone credentials arrive with the phone login; until then they refuse clearly.
+  /**
+   * Asks the cloud to send a code. Events: "codeSent" with the verification id; or, for a number that
+   * verifies on the device by itself, "verified" with the code (and no "codeSent"); "error" when the
+   * request is refused; "timeout" once the automatic-verification time has passed without either of the
+   * last two (counted from the request, so it may come before a slow "codeSent"). The cloud sends a new
+   * code on every request, so `forceResend` needs no flag of its own.
+   */
   verifyPhoneNumber(
-    _phoneNumber: string,
+    phoneNumber: string,
     _forceResend: boolean,
     onEvent: (event: PhoneVerificationEvent) => void,
   ): Unsubscribe {
-    let listening = true;
-    queueMicrotask(() => {
-      if (listening) {
-        onEvent({
-          type: "error",
-          error: { code: "auth/operation-not-allowed", message: PHONE_VERIFICATION_UNAVAILABLE },
-        });
-      }
-    });
-    return () => {
-      listening = false;
+    let running = true;
+    let verificationId = "";
+    const stop = () => {
+      running = false;
+      clearTimeout(timer);
+      this.verifications.delete(stop);
     };
+    const deliver = (event: PhoneVerificationEvent) => {
+      if (!running) return;
+      // Verified or refused: nothing more will come. A time-out only ends the wait for automatic
+      // verification; a code that is late still arrives.
+      if (event.type === "verified" || event.type === "error") stop();
+      try {
+        onEvent(event);
+      } catch (error) {
+        this.log.warn(`A phone verification listener failed: ${(error as Error).message}`);
+      }
+    };
+    const timer = setTimeout(
+      () => deliver({ type: "timeout", verificationId }),
+      this.autoVerificationTimeoutMs,
+    );
+    this.verifications.add(stop);
+    this.ready
+      .then(() => this.call<VerificationAnswer>("/auth/phone/verify", { phoneNumber, forceResend: true }))
+      .then(
+        (answer) => {
+          if (!running) return;
+          verificationId = answer.verificationId;
+          if (answer.autoVerifiedCode) {
+            this.autoVerified = { verificationId, code: answer.autoVerifiedCode };
+            deliver({ type: "verified", verificationId, code: answer.autoVerifiedCode });
+          } else {
+            deliver({ type: "codeSent", verificationId });
+          }
+        },
+        (error: AuthServiceError) =>
+          deliver({ type: "error", error: { code: error.code, message: error.message } }),
+      );
+    return stop;
   }
 
   phoneCredential(verificationId: string, code: string): AuthCredential {
     return new LocalPhoneCredential(verificationId, code);
   }
 
-  async linkWithCredential(_credential: AuthCredential): Promise<AuthUser> {
-    throw new AuthServiceError("auth/operation-not-allowed", PHONE_VERIFICATION_UNAVAILABLE);
+  /** Adds the verified number to the current account: same uid, no longer anonymous. */
+  async linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
+    const proof = this.proofOf(credential);
+    const idToken = await this.getIdToken();
+    const session = this.requireSession();
+    const answer = await this.call<{ user: AccountRecord; idToken: string; expiresIn?: number }>(
+      "/auth/phone/link",
+      proof,
+      idToken,
+    );
+    return (await this.replaceUser(session, answer)) ?? toAuthUser(answer.user);
   }
 
-  async signInWithCredential(_credential: AuthCredential): Promise<AuthUser> {
-    throw new AuthServiceError("auth/operation-not-allowed", PHONE_VERIFICATION_UNAVAILABLE);
+  /** Signs in to the account of the verified number (which the current one is replaced by). */
+  async signInWithCredential(credential: AuthCredential): Promise<AuthUser> {
+    const proof = this.proofOf(credential);
+    await this.ready;
+    return this.begin(await this.call<SessionAnswer>("/auth/phone/signin", proof));
+  }
+
+  /**
+   * What a credential proves. One with neither id nor code stands for the latest automatic verification
+   * on this device (the platform hands those over without a code typed); the cloud refuses it when there
+   * was none.
+   */
+  private proofOf(credential: AuthCredential): PhoneProof {
+    if (!(credential instanceof LocalPhoneCredential)) {
+      throw new AuthServiceError(
+        "auth/invalid-credential",
+        "This credential was not made by this sign-in service",
+      );
+    }
+    if (!credential.verificationId && !credential.verificationCode && this.autoVerified)
+      return this.autoVerified;
+    return { verificationId: credential.verificationId, code: credential.verificationCode };
   }
 
   /** Stops renewing tokens and delivering events. */
   close(): void {
     this.closed = true;
     this.cancelRenewal();
+    for (const stop of [...this.verifications]) stop();
     this.authStateListeners.clear();
     this.userListeners.clear();
   }
@@ -239,6 +322,19 @@ export class LocalAuth implements Authentication {
         await this.storage.removeItem(SESSION_STORAGE_KEY).catch(() => {});
       }
     }
+  }
+
+  /** The same session with a changed account (profile, linked number) and its new token; null if it ended meanwhile. */
+  private async replaceUser(
+    session: Session,
+    answer: { user: AccountRecord; idToken: string; expiresIn?: number },
+  ): Promise<AuthUser | null> {
+    if (this.session !== session) return null;
+    this.session = { ...session, user: toAuthUser(answer.user), ...this.expiry(answer) };
+    await this.persist();
+    this.tokensChanged();
+    this.emit(this.userListeners);
+    return this.session.user;
   }
 
   private async begin(answer: SessionAnswer): Promise<AuthUser> {

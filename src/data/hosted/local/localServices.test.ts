@@ -3,12 +3,12 @@ import { fspaths } from "../../fspaths";
 import { eventLog, until } from "../../testing/conditions";
 import { NodeWebSocket, connectTestServices, startTestCloud } from "../../testing/localCloud";
 import { nodeFetch } from "../../testing/nodeFetch";
-import type { AuthUser, PhoneVerificationEvent } from "../auth";
+import type { AuthUser } from "../auth";
 import type { DatabaseError, DocSnapshot } from "../database";
 import { connectLocalServices, type LocalServices } from "./index";
 import { MemoryStorage } from "./keyValueStorage";
 import { LiveConnection } from "./liveConnection";
-import { LocalAuth, PHONE_VERIFICATION_UNAVAILABLE, SESSION_STORAGE_KEY } from "./localAuth";
+import { LocalAuth, SESSION_STORAGE_KEY } from "./localAuth";
 import { LocalDatabase } from "./localDatabase";
 
 let cloud: RunningCloud;
@@ -146,23 +146,6 @@ describe("the account", () => {
 
   test("asking for a token with nobody signed in is refused", async () => {
     await expect(connect().auth.getIdToken()).rejects.toMatchObject({ code: "auth/no-current-user" });
-  });
-
-  test("phone verification reports that it is not available yet", async () => {
-    const services = connect();
-    const events = eventLog<PhoneVerificationEvent>();
-    services.auth.verifyPhoneNumber("+61412345678", true, events.record);
-    expect(await until(() => events.events[0])).toEqual({
-      type: "error",
-      error: expect.objectContaining({ message: PHONE_VERIFICATION_UNAVAILABLE }),
-    });
-    const credential = services.auth.phoneCredential("verification", "123456");
-    await expect(services.auth.linkWithCredential(credential)).rejects.toThrow(
-      PHONE_VERIFICATION_UNAVAILABLE,
-    );
-    await expect(services.auth.signInWithCredential(credential)).rejects.toThrow(
-      PHONE_VERIFICATION_UNAVAILABLE,
-    );
   });
 });
 

@@ -1,0 +1,26 @@
+/**
+ * The ordering server's account endpoints. `POST /users/phone_number_present` tells the login screen
+ * whether a number already belongs to a registered account (sign in) or not (link to the anonymous one).
+ */
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { Accounts } from "../auth/accounts";
+import { requirePhoneNumber } from "../auth/phoneNumbers";
+import { bearerIdentity, parseBody } from "../auth/routes";
+
+const phoneNumberBody = z.object(
+  {
+    phoneNumber: z.string({
+      error: (issue) => (issue.input === undefined ? "is required" : "must be a string"),
+    }),
+  },
+  { error: "must be a JSON object" },
+);
+
+export function registerUserRoutes(app: FastifyInstance, accounts: Accounts): void {
+  app.post("/users/phone_number_present", async (request) => {
+    await bearerIdentity(request, accounts);
+    const { phoneNumber } = parseBody(phoneNumberBody, request.body);
+    return { present: accounts.phoneNumberPresent(requirePhoneNumber(phoneNumber)) };
+  });
+}

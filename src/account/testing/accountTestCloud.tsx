@@ -1,0 +1,217 @@
+/**
+ * Test support for the account pages: an in-process cloud (with a test number that verifies by
+ * itself and a movable clock), and "devices": the app's real local services connected to it and
+ * installed as the app's own, with the user store, the identity token and the ordering server's address
+ * wired as the app's start-up does. Requests can be held or made to fail on their way (a slow or broken
+ * network), never answered in the cloud's place.
+ */
+import { render } from "@testing-library/react-native";
+import { observable, runInAction } from "mobx";
+import { Alert } from "react-native";
+import { parseTestPhoneNumbers } from "../../../cloud/src/auth/phoneSettings";
+import type { RunningCloud } from "../../../cloud/src/server";
+import { MemoryHistory } from "../../app/history";
+import { installServices } from "../../app/services";
+import { configStore } from "../../app/stores/configStore";
+import { idTokenStore } from "../../app/stores/idTokenStore";
+import { userStore } from "../../app/stores/userStore";
+import type { AuthUser, PhoneVerificationEvent } from "../../data/hosted/auth";
+import { LiveConnection, LocalAuth, LocalDatabase, MemoryStorage } from "../../data/hosted/local";
+import type { HttpFetch } from "../../data/hosted/local/localAuth";
+import { until } from "../../data/testing/conditions";
+import { NodeWebSocket, startTestCloud } from "../../data/testing/localCloud";
+import { nodeFetch } from "../../data/testing/nodeFetch";
+import { PageHistoryContext, PageView, type PageClass } from "../../ui/page/PageTemplate";
+
+/** A test number whose code the device reads by itself. */
+export const AUTO_VERIFIED_NUMBER = "+61400000001";
+export const AUTO_VERIFIED_CODE = "654321";
+
+/** The next request to a route waits until released, or fails as if the network were down. */
+export interface Hold {
+  release(): void;
+  fail(): void;
+}
+
+type Fetch = (url: string, init: never) => Promise<unknown>;
+
+/** A fetch that lets a test hold or break requests by route, and records the routes that were answered. */
+export function controlledFetch<F extends Fetch>(inner: F) {
+  const holds = new Map<string, Promise<void>>();
+  const sent = observable.array<string>([], { deep: false });
+  const answered = observable.array<string>([], { deep: false });
+  const fetch = (async (url: string, init: never) => {
+    const route = new URL(url).pathname;
+    runInAction(() => sent.push(route));
+    const gate = holds.get(route);
+    holds.delete(route);
+    await gate;
+    const response = await inner(url, init);
+    runInAction(() => answered.push(route));
+    return response;
+  }) as unknown as F;
+  const hold = (route: string): Hold => {
+    let release!: () => void;
+    let fail!: (error: Error) => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    gate.catch(() => undefined); // failed before the request came: it fails when it comes
+    holds.set(route, gate);
+    return { release: () => release(), fail: () => fail(new TypeError("Network request failed")) };
+  };
+  /** Forgets what was sent and answered, and lets held requests go. */
+  const reset = () => {
+    holds.clear();
+    runInAction(() => {
+      sent.clear();
+      answered.clear();
+    });
+  };
+  return { fetch, hold, reset, sent, answered };
+}
+
+export interface Device {
+  auth: LocalAuth;
+  /** The sign-in service's requests (verification, link, sign-in, profile). */
+  network: ReturnType<typeof controlledFetch<HttpFetch>>;
+  anonymousUser: AuthUser;
+  close(): void;
+}
+
+export interface AccountCloud {
+  cloud: RunningCloud;
+  /** The ordering server's requests (the app's global fetch). */
+  server: ReturnType<typeof controlledFetch<typeof fetch>>;
+  advanceClock(ms: number): void;
+  /** A device signed in anonymously, installed as the app's services. */
+  device(options?: { autoVerificationTimeoutMs?: number }): Promise<Device>;
+  /** The latest code sent to `phoneNumber`, as its phone received it. */
+  codeSentTo(phoneNumber: string): string;
+  /** A registered account with `phoneNumber`, made through verification on a device of its own. */
+  registerElsewhere(phoneNumber: string): Promise<AuthUser>;
+  stop(): Promise<void>;
+}
+
+export async function startAccountCloud(): Promise<AccountCloud> {
+  let offset = 0;
+  const cloud = await startTestCloud(
+    {},
+    {
+      phone: {
+        devSms: true,
+        testNumbers: parseTestPhoneNumbers(`${AUTO_VERIFIED_NUMBER}:${AUTO_VERIFIED_CODE}:auto`),
+      },
+      clock: () => new Date(Date.now() + offset),
+    },
+  );
+  const globalFetch = globalThis.fetch;
+  const server = controlledFetch(nodeFetch as unknown as typeof fetch);
+  // The ordering-server clients use the platform's fetch; under Jest that one cannot reach a server.
+  globalThis.fetch = server.fetch;
+  configStore.setConfig({ appengineServer: cloud.url });
+  const devices: Device[] = [];
+
+  const connect = async (options: { autoVerificationTimeoutMs?: number; install: boolean }) => {
+    const network = controlledFetch(nodeFetch);
+    const connection = new LiveConnection({ cloudUrl: cloud.url, WebSocket: NodeWebSocket });
+    const auth = new LocalAuth({
+      cloudUrl: cloud.url,
+      tokenSink: connection,
+      fetch: network.fetch,
+      storage: new MemoryStorage(),
+      autoVerificationTimeoutMs: options.autoVerificationTimeoutMs,
+    });
+    const stops: Array<() => void> = [];
+    if (options.install) {
+      installServices({ auth, database: new LocalDatabase(connection) });
+      stops.push(
+        auth.onUserChanged((user) => {
+          userStore.setUser(user);
+          if (user)
+            auth.getIdToken().then(
+              (token) => idTokenStore.setToken(token),
+              () => undefined,
+            );
+        }),
+      );
+    }
+    const anonymousUser = await auth.signInAnonymously();
+    const device: Device = {
+      auth,
+      network,
+      anonymousUser,
+      close: () => {
+        stops.forEach((stop) => stop());
+        auth.close();
+        connection.close();
+      },
+    };
+    devices.push(device);
+    if (options.install) {
+      const token = await auth.getIdToken();
+      await until(() => idTokenStore.token === token && userStore.user?.uid === anonymousUser.uid);
+    }
+    return device;
+  };
+
+  const codeSentTo = (phoneNumber: string) => {
+    const sms = cloud.accounts.phoneVerifications.outbox.latest(phoneNumber)[0];
+    if (!sms) throw new Error(`No code was sent to ${phoneNumber}`);
+    return sms.code;
+  };
+
+  return {
+    cloud,
+    server,
+    advanceClock: (ms) => (offset += ms),
+    device: (options = {}) => connect({ ...options, install: true }),
+    codeSentTo,
+    registerElsewhere: async (phoneNumber) => {
+      const other = await connect({ install: false });
+      const verificationId = await new Promise<string>((resolve, reject) => {
+        other.auth.verifyPhoneNumber(phoneNumber, true, (event: PhoneVerificationEvent) => {
+          if (event.type === "codeSent") resolve(event.verificationId);
+          if (event.type === "error") reject(new Error(event.error.message));
+        });
+      });
+      return other.auth.linkWithCredential(
+        other.auth.phoneCredential(verificationId, codeSentTo(phoneNumber)),
+      );
+    },
+    stop: async () => {
+      devices.forEach((device) => device.close());
+      globalThis.fetch = globalFetch;
+      await cloud.stop();
+    },
+  };
+}
+
+/** Every alert shown, as [title, text] (text undefined for a title alone). */
+export function recordAlerts() {
+  const alerts = observable.array<[string, string | undefined]>([], { deep: false });
+  const spy = jest
+    .spyOn(Alert, "alert")
+    .mockImplementation((title, text) => runInAction(() => alerts.push([title, text])));
+  return { alerts, restore: () => spy.mockRestore() };
+}
+
+/** Shows `page` at `path` on a history of its own. */
+export function showPage(page: PageClass<object>, path: string) {
+  const history = new MemoryHistory();
+  history.push(path);
+  render(
+    <PageHistoryContext.Provider value={history}>
+      <PageView page={page} />
+    </PageHistoryContext.Provider>,
+  );
+  return history;
+}
+
+let lastNumber = 412_300_000;
+/** An Australian mobile number no other test uses: [as typed, international form]. */
+export function freshMobile(): [string, string] {
+  const digits = String(++lastNumber);
+  return ["0" + digits, "+61" + digits];
+}
