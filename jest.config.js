@@ -26,6 +26,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ["<rootDir>/e2e/**/*.test.ts"],
       globalSetup: "<rootDir>/e2e/support/webBuild.ts",
+      globalTeardown: "<rootDir>/e2e/support/webBuildTeardown.ts",
+      setupFilesAfterEnv: ["<rootDir>/e2e/support/setup.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
   ],

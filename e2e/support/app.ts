@@ -2,13 +2,18 @@ import type { Browser, Page } from "playwright-core";
 import { startCloud, type RunningCloud } from "../../cloud/src/server";
 import type { WireFields } from "../../cloud/src/protocol";
 import { launchBrowser } from "./browser";
-import { WEB_BUILD_DIR } from "./webBuild";
+import { webBuildDir } from "./webBuild";
 
 export const MALL_APP_ID = "com.brontel.kulo";
 
 export interface Fixture {
-  /** Documents by path; the remote configuration is added, pointing at the test's own cloud. */
-  docs: Record<string, WireFields>;
+  /** "demo" starts the cloud with its demo data (shops, menus, configurations); none by default. */
+  seed?: "demo";
+  /**
+   * Documents by path, written over the demo data when there is any; the remote configuration is added,
+   * pointing at the test's own cloud.
+   */
+  docs?: Record<string, WireFields>;
   /** The application id of each edition to serve, the first on the cloud's own port. */
   editions?: string[];
 }
@@ -23,17 +28,19 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-/** A cloud of the journey's own, serving the exported web build with the fixture, and a browser. */
+/**
+ * A cloud of the journey's own, serving the exported web build with the fixture, and a browser. The
+ * documents are written before any page opens, so no page sees the store half filled.
+ */
 export async function startApp(fixture: Fixture): Promise<RunningApp> {
   const editions = fixture.editions ?? [MALL_APP_ID];
   const cloud = await startCloud({
-    webDir: WEB_BUILD_DIR,
+    webDir: webBuildDir(),
     host: "127.0.0.1",
     webEditions: editions.map((applicationId) => ({ name: applicationId, settings: { applicationId } })),
-    seed: (store) => {
-      for (const [path, data] of Object.entries(fixture.docs)) store.set(path, data);
-    },
+    seed: fixture.seed ?? "none",
   });
+  for (const [path, data] of Object.entries(fixture.docs ?? {})) cloud.admin.set(path, data);
   cloud.admin.set("_remote_configs_/v1", {
     id: "v1",
     appengineServer: cloud.url,

@@ -1,17 +1,35 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 export const REPO_ROOT = join(__dirname, "..", "..");
-export const WEB_BUILD_DIR = join(REPO_ROOT, "dist");
+
+/**
+ * Where this run's web build is: a folder of its own per test run (set by the global setup, inherited by
+ * the test workers), so that two runs at once, or `npm start`'s own build, never overwrite it mid-test.
+ */
+export function webBuildDir(): string {
+  const dir = process.env.E2E_WEB_BUILD_DIR;
+  if (!dir) throw new Error("The web build is made by the journeys' global setup (e2e/support/webBuild.ts)");
+  return dir;
+}
 
 /** Exports the web build once per test run (Jest global setup of the browser journeys). */
 export default function buildWeb(): void {
+  const dir = mkdtempSync(join(tmpdir(), "e2e-web-"));
+  process.env.E2E_WEB_BUILD_DIR = dir;
   const result = spawnSync(
     join(REPO_ROOT, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", WEB_BUILD_DIR],
+    ["export", "--platform", "web", "--output-dir", dir],
     { cwd: REPO_ROOT, env: { ...process.env, CI: "1" }, encoding: "utf8" },
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
   }
+}
+
+/** Removes this run's web build (Jest global teardown of the browser journeys). */
+export function removeWebBuild(): void {
+  if (process.env.E2E_WEB_BUILD_DIR) rmSync(process.env.E2E_WEB_BUILD_DIR, { recursive: true, force: true });
 }

@@ -81,6 +81,17 @@ test("the name starts as the account's, and an empty name is not saved", async (
   expect(userStore.user?.displayName).toBe("Ana");
 });
 
+test("a name saved after the page opened (a login goes on without waiting) fills the field until the customer types", async () => {
+  showPage(Profile, _routes.core.profile.link({}));
+  expect(screen.getByPlaceholderText("Name").props.value).toBe("");
+  await device.auth.updateDisplayName("Grace");
+  await eventually(() => expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace"));
+  typeName("Grace H");
+  await device.auth.updateDisplayName("Someone Else");
+  await eventually(() => expect(userStore.user?.displayName).toBe("Someone Else"));
+  expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace H");
+});
+
 test.each([
   [
     "its continueLink",

@@ -28,8 +28,21 @@ export class Profile extends PageTemplate<{ shopId?: string }> {
   fullScreen = null;
 
   displayName = userStore.user?.displayName ?? "";
+  /** The customer has typed in the field: from then on it holds their text, not the account's name. */
+  edited = false;
   /** The running profile update; none before the first save. */
   update: TrackedResult<void> | null = null;
+
+  onPageEnter(): void {
+    // A login goes on to this page without waiting for the new name to be saved: until the customer types,
+    // the field follows the account's name as it arrives.
+    this.reaction(
+      () => userStore.user?.displayName ?? "",
+      (name) => {
+        if (!this.edited) this.displayName = name;
+      },
+    );
+  }
 
   get subtitle(): string {
     return userStore.phoneNumberLabel + " - " + getCountry().name;
@@ -37,6 +50,7 @@ export class Profile extends PageTemplate<{ shopId?: string }> {
 
   setDisplayName = (text: string) => {
     this.displayName = text;
+    this.edited = true;
   };
 
   save = () => {

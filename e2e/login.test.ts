@@ -1,0 +1,46 @@
+import { startApp, waitForPath, type RunningApp } from "./support/app";
+
+const fixture = {
+  docs: {
+    "shops/p1": { id: "p1", name: "Pizza Palace", locality: "Newtown", type: "CAFE", country: "AU" },
+    "cafes/p1": { id: "p1" },
+  },
+};
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp(fixture);
+});
+afterAll(() => app?.stop());
+
+/** The code the cloud "sent" to a number, read where development builds deliver their SMS. */
+async function latestCode(phoneNumber: string): Promise<string> {
+  const answer = await fetch(`${app.cloud.url}/dev/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+  const { messages } = (await answer.json()) as { messages: Array<{ code: string }> };
+  if (!messages.length) throw new Error(`No code was sent to ${phoneNumber}`);
+  return messages[messages.length - 1].code;
+}
+
+test("an anonymous customer signs in by SMS code and lands on the continue link with their name", async () => {
+  const links = `backLink=${encodeURIComponent("/shops/p1/home")}&continueLink=${encodeURIComponent("/shops/p1/profile")}`;
+  const page = await app.open(`/shops/p1/login/phone?${links}`);
+
+  await page.getByRole("button", { name: "Country" }).click();
+  await page.getByRole("button", { name: "Australia" }).click();
+  await page.getByPlaceholder("Name").fill("Ada Lovelace");
+  await page.getByPlaceholder("Mobile Number").fill("0412345678");
+  await page.getByText("Send Verification Code").click();
+
+  await page.getByText("Verification code sent").waitFor();
+  await page.getByRole("button", { name: "OK" }).click();
+
+  await page.getByPlaceholder("Verification Code").fill(await latestCode("+61412345678"));
+  await page.getByRole("button", { name: "Login" }).click();
+
+  await waitForPath(page, "/shops/p1/profile");
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('input[placeholder="Name"]') as HTMLInputElement | null)?.value ===
+      "Ada Lovelace",
+  );
+});

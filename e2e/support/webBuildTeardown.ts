@@ -1,0 +1,3 @@
+import { removeWebBuild } from "./webBuild";
+
+export default removeWebBuild;
