@@ -59,6 +59,7 @@ describe("the white-label edition", () => {
     // Under the white-label shop bar, with the cart's count.
     for (const tab of ["Posts", "Menu", "Settings", "Cart"])
       await page.getByRole("tab", { name: tab }).waitFor();
+    await page.getByRole("tab", { name: "Posts", selected: true }).waitFor();
     expect(await page.getByTestId("tab-cart-count").innerText()).toBe("0");
 
     // Starting the app afresh in the same browser goes straight to the remembered outlet.

@@ -46,6 +46,8 @@ export const TabItem = observer(function TabItem({
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected: active }}
+      // react-native-web ignores `accessibilityState`: without this the web build never says which tab is current.
+      aria-selected={active}
       onPress={() => memoryHistory.push(path)}
       style={styles.tab}
     >

@@ -40,6 +40,8 @@ export function AttributeValue({
         accessibilityRole={multiple ? "checkbox" : "radio"}
         accessibilityLabel={label}
         accessibilityState={{ checked: selected }}
+        // react-native-web ignores `accessibilityState`: without this the web build never says a row is chosen.
+        aria-checked={selected}
         onPress={onPress}
         testID={testId("option", label)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

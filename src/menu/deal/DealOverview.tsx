@@ -186,6 +186,8 @@ function Checkbox({ label, checked, onToggle }: { label: string; checked: boolea
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // react-native-web ignores `accessibilityState`: without this the web build never says it is ticked.
+      aria-checked={checked}
       onPress={onToggle}
       hitSlop={8}
       style={styles.checkbox}
