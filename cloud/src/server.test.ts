@@ -194,6 +194,13 @@ describe("HTTP routes", () => {
     expect(response.headers.get("access-control-allow-origin")).toBe("*");
   });
 
+  test("another site's page may not read the development routes (they answer without a token)", async () => {
+    const response = await fetch(`${cloud.url}/dev/sms`, {
+      headers: { origin: "https://elsewhere.example" },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
   test("upgrades to other paths than /live are refused", async () => {
     const refused = LiveClient.connect(cloud.url.replace(/$/, "/elsewhere"));
     await expect(refused).rejects.toThrow();
