@@ -8,6 +8,8 @@ module.exports = {
       preset: "jest-expo",
       rootDir: __dirname,
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+      setupFiles: ["<rootDir>/src/testing/jestSetup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/src/testing/jestAfterEnv.ts"],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmPackages})`,
       ],

@@ -1,51 +1,19 @@
-// The device storage's native half does not exist under Jest; its package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { MemoryHistory } from "../app/history";
 import { _routes } from "../app/routes";
 import { userStore } from "../app/stores/userStore";
 import { fspaths } from "../data/fspaths";
-import { poll } from "../app/testing/poll";
+import { until } from "../testing/conditions";
+import { quietConsole } from "../testing/quietConsole";
 import { Login } from "./Login";
-import {
-  AUTO_VERIFIED_NUMBER,
-  freshMobile,
-  recordAlerts,
-  showPage,
-  startAccountCloud,
-  type AccountCloud,
-  type Device,
-} from "./testing/accountTestCloud";
+import { AUTO_VERIFIED_NUMBER, freshMobile, showPage, useAccountCloud } from "./testing/accountTestCloud";
 
 const HOLD_ON = "Hold On \u270B";
 const CONTINUE = "/shops/s1/booking/pax";
 const LOGIN_PATH = _routes.core.login.link({}, { backLink: "/shops/s1/menu", continueLink: CONTINUE });
 
-let accounts: AccountCloud;
-let device: Device;
-let alerts: ReturnType<typeof recordAlerts>["alerts"];
-let restoreAlerts: () => void;
-
-beforeAll(async () => {
-  accounts = await startAccountCloud();
-});
-afterAll(() => accounts.stop());
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined); // page lines and the cloud's "sent" SMS
-  jest.spyOn(console, "error").mockImplementation(() => undefined); // failed server calls are logged
-  ({ alerts, restore: restoreAlerts } = recordAlerts());
-  accounts.server.reset();
-  device = await accounts.device();
-});
-afterEach(() => {
-  device.close();
-  restoreAlerts();
-  jest.restoreAllMocks();
-});
+quietConsole("error"); // failed server calls are logged
+const { accounts, device, alerts, replaceDevice } = useAccountCloud();
 
 const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(field), text);
@@ -60,7 +28,7 @@ function shows(item: string): boolean {
   return screen.queryByText(name) !== null;
 }
 const alerted = (title: string, text?: string) =>
-  eventually(() => expect(alerts).toContainEqual([title, text]));
+  eventually(() => expect(alerts()).toContainEqual([title, text]));
 
 /** Fills in the form and sends a code; resolves once the page says it was sent. */
 async function sendCode(name: string, typed: string) {
@@ -87,7 +55,7 @@ describe("what the page shows", () => {
     [
       "while the code is being sent: the busy indicator alone",
       async () => {
-        device.network.hold("/auth/phone/verify");
+        device().network.hold("/auth/phone/verify");
         type("Mobile Number", freshMobile()[0]);
         press("Send Verification Code");
         await screen.findByLabelText("Sending verification code ...");
@@ -111,7 +79,7 @@ describe("what the page shows", () => {
       "while logging in: the busy indicator alone",
       async () => {
         await sendCode("Ana", freshMobile()[0]);
-        device.network.hold("/auth/phone/link");
+        device().network.hold("/auth/phone/link");
         type("Verification Code", "123456");
         press("Login");
         await screen.findByLabelText("Logging in ...");
@@ -150,9 +118,9 @@ describe("the form", () => {
     type("Name", "Ana");
     type("Mobile Number", typed);
     press("Send Verification Code");
-    expect(alerts).toEqual([[alert, undefined]]);
-    expect(device.network.sent).not.toContain("/auth/phone/verify");
-    expect(accounts.server.sent).not.toContain("/users/phone_number_present");
+    expect(alerts()).toEqual([[alert, undefined]]);
+    expect(device().network.sent).not.toContain("/auth/phone/verify");
+    expect(accounts().server.sent).not.toContain("/users/phone_number_present");
     expect([valueOf("Name"), shows("button:Send Verification Code")]).toEqual(["Ana", true]);
   });
 
@@ -160,7 +128,7 @@ describe("the form", () => {
     showPage(Login, LOGIN_PATH);
     await sendCode("Ana", freshMobile()[0]);
     press("Login");
-    expect(alerts.at(-1)).toEqual([HOLD_ON, "Please enter verification code"]);
+    expect(alerts().at(-1)).toEqual([HOLD_ON, "Please enter verification code"]);
     expect(shows("button:Login")).toBe(true);
   });
 
@@ -178,30 +146,32 @@ describe("logging in", () => {
     const [typed, phoneNumber] = freshMobile();
     const history = showPage(Login, LOGIN_PATH);
     await sendCode("Ana", typed);
-    type("Verification Code", accounts.codeSentTo(phoneNumber));
+    type("Verification Code", accounts().codeSentTo(phoneNumber));
     press("Login");
 
     await eventually(() => expect(history.path).toBe(CONTINUE));
-    const { uid } = device.anonymousUser;
+    const { uid } = device().anonymousUser;
     expect(userStore.user).toMatchObject({ uid, phoneNumber, isAnonymous: false });
     await eventually(() => expect(userStore.user?.displayName).toBe("Ana"));
-    expect(await poll(() => accounts.cloud.admin.get(fspaths.Buyer(uid)))).toEqual({ country: "AU" });
+    expect(await until(() => accounts().cloud.admin.get(fspaths.Buyer(uid)))).toEqual({ country: "AU" });
   });
 
   test("a known number signs its account back in; the anonymous one is left as it was", async () => {
     const [typed, phoneNumber] = freshMobile();
-    const registered = await accounts.registerElsewhere(phoneNumber);
+    const registered = await accounts().registerElsewhere(phoneNumber);
     const history = showPage(Login, LOGIN_PATH);
     press("Country");
     press("New Zealand");
     await sendCode("Ben", typed.replace(/^0/, "+61"));
-    type("Verification Code", accounts.codeSentTo(phoneNumber));
+    type("Verification Code", accounts().codeSentTo(phoneNumber));
     press("Login");
 
     await eventually(() => expect(history.path).toBe(CONTINUE));
     expect(userStore.user).toMatchObject({ uid: registered.uid, phoneNumber });
-    expect(accounts.cloud.accounts.getAccount(device.anonymousUser.uid)).toMatchObject({ isAnonymous: true });
-    expect(await poll(() => accounts.cloud.admin.get(fspaths.Buyer(registered.uid)))).toEqual({
+    expect(accounts().cloud.accounts.getAccount(device().anonymousUser.uid)).toMatchObject({
+      isAnonymous: true,
+    });
+    expect(await until(() => accounts().cloud.admin.get(fspaths.Buyer(registered.uid)))).toEqual({
       country: "NZ",
     });
     await eventually(() => expect(userStore.user?.displayName).toBe("Ben"));
@@ -213,14 +183,14 @@ describe("logging in", () => {
     const [typed, phoneNumber] = freshMobile();
     const history = showPage(Login, LOGIN_PATH);
     await sendCode("Cy", typed);
-    await eventually(() => expect(accounts.server.answered).toContain("/users/phone_number_present"));
-    const registered = accounts.cloud.accounts.createPhoneAccount(phoneNumber, "Cy");
-    type("Verification Code", accounts.codeSentTo(phoneNumber));
+    await eventually(() => expect(accounts().server.answered).toContain("/users/phone_number_present"));
+    const registered = accounts().cloud.accounts.createPhoneAccount(phoneNumber, "Cy");
+    type("Verification Code", accounts().codeSentTo(phoneNumber));
     press("Login");
 
     await eventually(() => expect(history.path).toBe(CONTINUE));
     expect(userStore.user).toMatchObject({ uid: registered.uid, phoneNumber });
-    expect(accounts.cloud.accounts.getAccount(device.anonymousUser.uid)).toMatchObject({
+    expect(accounts().cloud.accounts.getAccount(device().anonymousUser.uid)).toMatchObject({
       isAnonymous: true,
       phoneNumber: "",
     });
@@ -234,28 +204,28 @@ describe("logging in", () => {
 
     await eventually(() => expect(history.path).toBe(CONTINUE));
     expect(userStore.user).toMatchObject({
-      uid: device.anonymousUser.uid,
+      uid: device().anonymousUser.uid,
       phoneNumber: AUTO_VERIFIED_NUMBER,
       isAnonymous: false,
     });
-    expect(alerts).not.toContainEqual(["Verification code sent", undefined]);
+    expect(alerts()).not.toContainEqual(["Verification code sent", undefined]);
   });
 
   test("resend sends a new code, which replaces the first, and asks the server again", async () => {
     const [typed, phoneNumber] = freshMobile();
     const history = showPage(Login, LOGIN_PATH);
     await sendCode("Eve", typed);
-    const first = accounts.codeSentTo(phoneNumber);
-    alerts.clear();
-    const hold = device.network.hold("/auth/phone/verify");
+    const first = accounts().codeSentTo(phoneNumber);
+    alerts().clear();
+    const hold = device().network.hold("/auth/phone/verify");
     press("Resend Verification Code");
     await screen.findByLabelText("Sending verification code ...");
     hold.release();
     await alerted("Verification code sent");
-    expect(accounts.server.sent.filter((route) => route === "/users/phone_number_present")).toHaveLength(2);
+    expect(accounts().server.sent.filter((route) => route === "/users/phone_number_present")).toHaveLength(2);
     expect(valueOf("Verification Code")).toBe("");
 
-    const latest = accounts.codeSentTo(phoneNumber);
+    const latest = accounts().codeSentTo(phoneNumber);
     if (latest !== first) {
       type("Verification Code", first);
       press("Login");
@@ -276,7 +246,7 @@ describe("logging in", () => {
     const [typed, phoneNumber] = freshMobile();
     const history = showPage(Login, path);
     await sendCode("Flo", typed);
-    type("Verification Code", accounts.codeSentTo(phoneNumber));
+    type("Verification Code", accounts().codeSentTo(phoneNumber));
     press("Login");
     await eventually(() => expect(history.path).toBe(expected));
   });
@@ -287,7 +257,7 @@ describe("failures keep the page and what was typed", () => {
     const [typed, phoneNumber] = freshMobile();
     const history = showPage(Login, LOGIN_PATH);
     await sendCode("Gus", typed);
-    return { history, typed, phoneNumber, code: accounts.codeSentTo(phoneNumber) };
+    return { history, typed, phoneNumber, code: accounts().codeSentTo(phoneNumber) };
   }
 
   const expectKept = (typed: string, code: string) => {
@@ -297,7 +267,7 @@ describe("failures keep the page and what was typed", () => {
       code,
     ]);
     expect(shows("button:Login")).toBe(true);
-    expect(userStore.user).toMatchObject({ uid: device.anonymousUser.uid, isAnonymous: true });
+    expect(userStore.user).toMatchObject({ uid: device().anonymousUser.uid, isAnonymous: true });
   };
 
   const wrongCode = (code: string) => (code === "000000" ? "111111" : "000000");
@@ -311,7 +281,7 @@ describe("failures keep the page and what was typed", () => {
     [
       "an expired code",
       (code) => {
-        accounts.advanceClock(5 * 60_000);
+        accounts().advanceClock(5 * 60_000);
         return code;
       },
       INVALID,
@@ -323,7 +293,7 @@ describe("failures keep the page and what was typed", () => {
           type("Verification Code", wrongCode(code));
           press("Login");
           await eventually(() =>
-            expect(alerts.filter(([title]) => title === INVALID[0])).toHaveLength(i + 1),
+            expect(alerts().filter(([title]) => title === INVALID[0])).toHaveLength(i + 1),
           );
         }
         return code;
@@ -334,29 +304,29 @@ describe("failures keep the page and what was typed", () => {
     const { typed, code } = await typedAndSent();
     const entered = await prepare(code);
     type("Verification Code", entered);
-    const before = alerts.length;
+    const before = alerts().length;
     press("Login");
-    await eventually(() => expect(alerts.length).toBe(before + 1));
-    const alert = alerts.at(-1)!;
+    await eventually(() => expect(alerts().length).toBe(before + 1));
+    const alert = alerts().at(-1)!;
     if (expected instanceof RegExp) expect(alert.join(",")).toMatch(expected);
     else expect(alert).toEqual(expected);
     expectKept(typed, entered);
   });
 
   test("a failed server lookup stops the login with its alert", async () => {
-    const hold = accounts.server.hold("/users/phone_number_present");
+    const hold = accounts().server.hold("/users/phone_number_present");
     const { typed, code } = await typedAndSent();
     hold.fail();
     type("Verification Code", code);
     press("Login");
     await alerted("Error", "Cannot determine if login or signup, please try again.");
     expectKept(typed, code);
-    expect(device.network.sent).not.toContain("/auth/phone/link");
+    expect(device().network.sent).not.toContain("/auth/phone/link");
   });
 
   test("a verification that cannot reach the service reports the failure", async () => {
     showPage(Login, LOGIN_PATH);
-    const hold = device.network.hold("/auth/phone/verify");
+    const hold = device().network.hold("/auth/phone/verify");
     type("Name", "Gus");
     type("Mobile Number", freshMobile()[0]);
     press("Send Verification Code");
@@ -366,10 +336,9 @@ describe("failures keep the page and what was typed", () => {
   });
 
   test("a time-out before the code was sent is reported; the late code still arrives", async () => {
-    device.close();
-    device = await accounts.device({ autoVerificationTimeoutMs: 30 });
+    await replaceDevice({ autoVerificationTimeoutMs: 30 });
     showPage(Login, LOGIN_PATH);
-    const hold = device.network.hold("/auth/phone/verify");
+    const hold = device().network.hold("/auth/phone/verify");
     type("Name", "Gus");
     type("Mobile Number", freshMobile()[0]);
     press("Send Verification Code");
@@ -381,11 +350,10 @@ describe("failures keep the page and what was typed", () => {
   });
 
   test("a time-out after the code was sent changes nothing", async () => {
-    device.close();
-    device = await accounts.device({ autoVerificationTimeoutMs: 30 });
+    await replaceDevice({ autoVerificationTimeoutMs: 30 });
     const events: string[] = [];
-    const verify = device.auth.verifyPhoneNumber.bind(device.auth);
-    jest.spyOn(device.auth, "verifyPhoneNumber").mockImplementation((number, resend, onEvent) =>
+    const verify = device().auth.verifyPhoneNumber.bind(device().auth);
+    jest.spyOn(device().auth, "verifyPhoneNumber").mockImplementation((number, resend, onEvent) =>
       verify(number, resend, (event) => {
         events.push(event.type);
         onEvent(event);
@@ -394,7 +362,7 @@ describe("failures keep the page and what was typed", () => {
     showPage(Login, LOGIN_PATH);
     await sendCode("Gus", freshMobile()[0]);
     await eventually(() => expect(events).toEqual(["codeSent", "timeout"]));
-    expect(alerts).toEqual([["Verification code sent", undefined]]);
+    expect(alerts()).toEqual([["Verification code sent", undefined]]);
     expect(shows("button:Resend Verification Code")).toBe(true);
   });
 });

@@ -1,45 +1,15 @@
-// The device storage's native half does not exist under Jest; its package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { _routes } from "../app/routes";
 import { settings } from "../app/settings";
 import { userStore } from "../app/stores/userStore";
 import { LoginWithEmail } from "./LoginWithEmail";
-import {
-  recordAlerts,
-  showPage,
-  startAccountCloud,
-  type AccountCloud,
-  type Device,
-} from "./testing/accountTestCloud";
+import { showPage, useAccountCloud } from "./testing/accountTestCloud";
 
 const PASSWORD = "tester-password";
 const PATH = _routes.core.loginWithEmail.link({}, { backLink: "/nav", continueLink: "/shops/s1/cart" });
 
-let accounts: AccountCloud;
-let device: Device;
-let alerts: ReturnType<typeof recordAlerts>["alerts"];
-let restoreAlerts: () => void;
-
-beforeAll(async () => {
-  accounts = await startAccountCloud();
-  await accounts.cloud.accounts.createEmailAccount(settings.testEmail, PASSWORD, "Tester");
-});
-afterAll(() => accounts.stop());
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  ({ alerts, restore: restoreAlerts } = recordAlerts());
-  device = await accounts.device();
-});
-afterEach(() => {
-  device.close();
-  restoreAlerts();
-  jest.restoreAllMocks();
-});
+const { accounts, device, alerts } = useAccountCloud();
+beforeAll(() => accounts().cloud.accounts.createEmailAccount(settings.testEmail, PASSWORD, "Tester"));
 
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(field), text);
 const login = () => fireEvent.press(screen.getByRole("button", { name: "Login" }));
@@ -58,8 +28,8 @@ test.each([
   type("Email", email);
   type("Password", password);
   login();
-  expect(alerts).toEqual([[alert, undefined]]);
-  expect(device.network.sent).not.toContain("/auth/email");
+  expect(alerts()).toEqual([[alert, undefined]]);
+  expect(device().network.sent).not.toContain("/auth/email");
 });
 
 test("a wrong password shows the service's message and keeps what was typed", async () => {
@@ -67,7 +37,7 @@ test("a wrong password shows the service's message and keeps what was typed", as
   type("Email", settings.testEmail);
   type("Password", "not-the-password");
   login();
-  await waitFor(() => expect(alerts).toEqual([["The password is wrong.", undefined]]));
+  await waitFor(() => expect(alerts()).toEqual([["The password is wrong.", undefined]]));
   expect(screen.getByPlaceholderText("Email").props.value).toBe(settings.testEmail);
   expect(screen.getByRole("button", { name: "Login" })).toBeEnabled();
 });
@@ -77,7 +47,7 @@ test("the test address, typed in any case, signs in and opens the mall home", as
   type("Email", settings.testEmail.toUpperCase());
   expect(screen.getByPlaceholderText("Email").props.value).toBe(settings.testEmail);
   type("Password", PASSWORD);
-  const hold = device.network.hold("/auth/email");
+  const hold = device().network.hold("/auth/email");
   login();
   expect(await screen.findByLabelText("Logging in ...")).toBeOnTheScreen();
   hold.release();

@@ -1,42 +1,11 @@
-// The device storage's native half does not exist under Jest; its package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { _routes } from "../app/routes";
 import { userStore } from "../app/stores/userStore";
 import { getCountry } from "./getCountry";
 import { Profile } from "./Profile";
-import {
-  freshMobile,
-  recordAlerts,
-  showPage,
-  startAccountCloud,
-  type AccountCloud,
-  type Device,
-} from "./testing/accountTestCloud";
+import { freshMobile, showPage, useAccountCloud } from "./testing/accountTestCloud";
 
-let accounts: AccountCloud;
-let device: Device;
-let alerts: ReturnType<typeof recordAlerts>["alerts"];
-let restoreAlerts: () => void;
-
-beforeAll(async () => {
-  accounts = await startAccountCloud();
-});
-afterAll(() => accounts.stop());
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  ({ alerts, restore: restoreAlerts } = recordAlerts());
-  device = await accounts.device();
-});
-afterEach(() => {
-  device.close();
-  restoreAlerts();
-  jest.restoreAllMocks();
-});
+const { accounts, device, alerts } = useAccountCloud();
 
 const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const typeName = (text: string) => fireEvent.changeText(screen.getByPlaceholderText("Name"), text);
@@ -46,12 +15,12 @@ const save = () => fireEvent.press(screen.getByRole("button", { name: "Save" }))
 async function register(): Promise<string> {
   const [, phoneNumber] = freshMobile();
   const verificationId = await new Promise<string>((resolve) =>
-    device.auth.verifyPhoneNumber(phoneNumber, true, (event) => {
+    device().auth.verifyPhoneNumber(phoneNumber, true, (event) => {
       if (event.type === "codeSent") resolve(event.verificationId);
     }),
   );
-  await device.auth.linkWithCredential(
-    device.auth.phoneCredential(verificationId, accounts.codeSentTo(phoneNumber)),
+  await device().auth.linkWithCredential(
+    device().auth.phoneCredential(verificationId, accounts().codeSentTo(phoneNumber)),
   );
   await eventually(() => expect(userStore.user?.phoneNumber).toBe(phoneNumber));
   return phoneNumber;
@@ -70,24 +39,24 @@ test("an anonymous user is Unregistered, in the device's country", () => {
 });
 
 test("the name starts as the account's, and an empty name is not saved", async () => {
-  await device.auth.updateDisplayName("Ana");
-  device.network.reset();
+  await device().auth.updateDisplayName("Ana");
+  device().network.reset();
   showPage(Profile, _routes.core.profile.link({}));
   expect(screen.getByPlaceholderText("Name").props.value).toBe("Ana");
   typeName("  ");
   save();
-  expect(alerts).toEqual([["Please enter your name", undefined]]);
-  expect(device.network.sent).not.toContain("/auth/profile");
+  expect(alerts()).toEqual([["Please enter your name", undefined]]);
+  expect(device().network.sent).not.toContain("/auth/profile");
   expect(userStore.user?.displayName).toBe("Ana");
 });
 
 test("a name saved after the page opened (a login goes on without waiting) fills the field until the customer types", async () => {
   showPage(Profile, _routes.core.profile.link({}));
   expect(screen.getByPlaceholderText("Name").props.value).toBe("");
-  await device.auth.updateDisplayName("Grace");
+  await device().auth.updateDisplayName("Grace");
   await eventually(() => expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace"));
   typeName("Grace H");
-  await device.auth.updateDisplayName("Someone Else");
+  await device().auth.updateDisplayName("Someone Else");
   await eventually(() => expect(userStore.user?.displayName).toBe("Someone Else"));
   expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace H");
 });
@@ -109,7 +78,7 @@ test.each([
   ],
 ])("saving shows the update under way, then goes to %s", async (_case, path, expected) => {
   const history = showPage(Profile, path);
-  const hold = device.network.hold("/auth/profile");
+  const hold = device().network.hold("/auth/profile");
   typeName("Robin");
   save();
   expect(await screen.findByLabelText("Updating profile ...")).toBeOnTheScreen();
@@ -121,7 +90,7 @@ test.each([
 
 test("a failed update says so in place of the form and stays", async () => {
   const history = showPage(Profile, _routes.core.profile.link({}, { continueLink: "/home" }));
-  const hold = device.network.hold("/auth/profile");
+  const hold = device().network.hold("/auth/profile");
   typeName("Robin");
   save();
   hold.fail();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { reaction } from "mobx";
 import type { RunningCloud } from "../../cloud/src/server";
 import { Dao } from "../data/dao";
-import { eventLog, until } from "../data/testing/conditions";
+import { eventLog, until } from "../testing/conditions";
+import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
 import { memoryHistory } from "./history";
@@ -20,14 +21,6 @@ import {
 import { ConfigStore } from "./stores/configStore";
 import { IdTokenStore } from "./stores/idTokenStore";
 import { UserStore } from "./stores/userStore";
-import { poll } from "./testing/poll";
-import { connectTo, startTestCloud } from "./testing/testCloud";
-
-// The safe-area library measures the screen natively; its own test double stands in for that.
-jest.mock(
-  "react-native-safe-area-context",
-  () => require("react-native-safe-area-context/jest/mock").default,
-);
 
 const REMOTE_CONFIG = { appengineServer: "http://localhost:1", imageServerUrl: "http://localhost:1/images" };
 const quiet = { log: () => undefined, error: () => undefined };
@@ -36,14 +29,8 @@ let cloud: RunningCloud;
 const closers: (() => void)[] = [];
 
 beforeAll(async () => {
-  cloud = await startTestCloud((store) => {
-    store.set("shops/s1", {
-      id: "s1",
-      name: "Corner Cafe",
-      locality: "Newtown",
-      type: "CAFE",
-      country: "AU",
-    });
+  cloud = await startTestCloud({
+    "shops/s1": { id: "s1", name: "Corner Cafe", locality: "Newtown", type: "CAFE", country: "AU" },
   });
 });
 afterAll(async () => {
@@ -59,7 +46,7 @@ function recordMessages(sources: BootGateSources) {
 }
 
 test("first launch of the mall edition: the gates pass in order, then the app opens its home", async () => {
-  const services = connectTo(cloud);
+  const services = connectTestServices(cloud);
   closers.push(() => services.close());
   installServices(services);
   const messages = recordMessages(appBootGateSources);
@@ -95,7 +82,7 @@ test("first launch of the mall edition: the gates pass in order, then the app op
 });
 
 test("a white-label edition also waits for its app document, and without outlets stays at the initial link", async () => {
-  const services = connectTo(cloud);
+  const services = connectTestServices(cloud);
   closers.push(() => services.close());
   const users = new UserStore();
   const tokens = new IdTokenStore();
@@ -130,7 +117,7 @@ test("a white-label edition also waits for its app document, and without outlets
   cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG);
   await until(() => messages.includes("Loading app config ..."));
   cloud.admin.set("whitelabel/com.brand.app", { rememberShop: true, shopSelectPageTitle: "Our stores" });
-  await poll(() => alerts.length > 0);
+  await until(() => alerts.length > 0);
 
   expect(alerts).toEqual([NO_OUTLETS_MESSAGE]);
   expect([...messages]).toEqual([

@@ -1,13 +1,12 @@
 import type { RunningCloud } from "../../cloud/src/server";
 import { Dao } from "../data/dao";
-import { MemoryStorage } from "../data/hosted/local";
-import { until } from "../data/testing/conditions";
+import { MemoryStorage, type LocalServices } from "../data/hosted/local";
+import { until } from "../testing/conditions";
+import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { AsyncKeys } from "../device/storage";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { MemoryHistory } from "./history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
-import { poll } from "./testing/poll";
-import { connectTo, startTestCloud } from "./testing/testCloud";
 
 const SITE = "https://www.kulo.example";
 const MALL = "com.brontel.kulo";
@@ -15,16 +14,16 @@ const quiet = { log: () => undefined, error: () => undefined };
 const outlet = (shopId: string) => ({ shopId, name: `Outlet ${shopId}` });
 
 let cloud: RunningCloud;
-let services: ReturnType<typeof connectTo>;
+let services: LocalServices;
 
 beforeAll(async () => {
-  cloud = await startTestCloud((store) => {
-    store.set("whitelabel/app.two", { outlets: [outlet("o1"), outlet("o2")], rememberShop: true });
-    store.set("whitelabel/app.one", { outlets: [outlet("o1")], rememberShop: true });
-    store.set("whitelabel/app.one.forget", { outlets: [outlet("o1")], rememberShop: false });
-    store.set("whitelabel/app.none", { rememberShop: true });
+  cloud = await startTestCloud({
+    "whitelabel/app.two": { outlets: [outlet("o1"), outlet("o2")], rememberShop: true },
+    "whitelabel/app.one": { outlets: [outlet("o1")], rememberShop: true },
+    "whitelabel/app.one.forget": { outlets: [outlet("o1")], rememberShop: false },
+    "whitelabel/app.none": { rememberShop: true },
   });
-  services = connectTo(cloud);
+  services = connectTestServices(cloud);
   await services.auth.signInAnonymously(); // the platform serves app documents to signed-in accounts
 });
 afterAll(async () => {
@@ -75,7 +74,7 @@ test.each([
 
 test("an app document without outlets alerts and never becomes ready", async () => {
   const { history, manager, alerts } = launch("app.none");
-  await poll(() => alerts.length > 0);
+  await until(() => alerts.length > 0);
   expect(alerts).toEqual([NO_OUTLETS_MESSAGE]);
   expect(manager.ready).toBe(false);
   expect(history.length).toBe(0);

@@ -4,8 +4,10 @@ import { CafeCart } from "../checkout/cart";
 import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
+import type { LocalServices } from "../data/hosted/local";
 import { Timestamp } from "../data/hosted/timestamp";
-import { until } from "../data/testing/conditions";
+import { until } from "../testing/conditions";
+import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import type { AppStateListener } from "../device/appState";
 import { ShopIdStore } from "../shops/shopIdStore";
 import { ShopStore } from "../shops/shopStore";
@@ -25,8 +27,6 @@ import {
 import { ConfigStore } from "./stores/configStore";
 import { IdTokenStore } from "./stores/idTokenStore";
 import { UserStore } from "./stores/userStore";
-import { poll } from "./testing/poll";
-import { connectTo, startTestCloud } from "./testing/testCloud";
 
 const quiet = { log: () => undefined, error: () => undefined };
 
@@ -101,16 +101,16 @@ describe("the cart guard and the cart-clearing rule", () => {
 
 describe("rules against the cloud", () => {
   let cloud: RunningCloud;
-  let services: ReturnType<typeof connectTo>;
+  let services: LocalServices;
   const disposers: Disposer[] = [];
 
   beforeAll(async () => {
-    cloud = await startTestCloud((store) => {
-      store.set("shops/s1", { id: "s1", name: "Corner Cafe", type: "CAFE", country: "AU" });
+    cloud = await startTestCloud({
+      "shops/s1": { id: "s1", name: "Corner Cafe", type: "CAFE", country: "AU" },
     });
   });
   beforeEach(() => {
-    services = connectTo(cloud);
+    services = connectTestServices(cloud);
   });
   afterEach(() => {
     disposers.splice(0).forEach((dispose) => dispose());
@@ -157,7 +157,7 @@ describe("rules against the cloud", () => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
     // Nobody is signed in on this connection, so the platform refuses the watch.
     disposers.push(watchRemoteConfig(services.database, config, (title) => alerts.push(title)));
-    await poll(() => alerts.length > 0);
+    await until(() => alerts.length > 0);
     expect(alerts).toEqual([REMOTE_CONFIG_ERROR]);
     expect(config.config).toBeNull();
   });
@@ -182,12 +182,12 @@ describe("rules against the cloud", () => {
     history.push("/shops/s1/home");
 
     const visit = () => cloud.admin.get(fspaths.buyer.Shop(user.uid, "s1"));
-    const first = (await poll(visit))!;
+    const first = (await until(visit))!;
     expect(Object.keys(first)).toEqual(["lastVisitedTime"]);
 
     const firstTime = JSON.stringify(first.lastVisitedTime);
     cloud.admin.merge("shops/s1", { name: "Corner Cafe & Bakery" });
-    const second = await poll(visit, (doc) => JSON.stringify(doc?.lastVisitedTime) !== firstTime);
+    const second = await until(visit, (doc) => JSON.stringify(doc?.lastVisitedTime) !== firstTime);
     expect(Object.keys(second!)).toEqual(["lastVisitedTime"]);
 
     const read = await dao.getDoc<{ lastVisitedTime: Timestamp }>(fspaths.buyer.Shop(user.uid, "s1"));

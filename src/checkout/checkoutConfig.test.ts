@@ -1,12 +1,10 @@
 import { observable, reaction, runInAction } from "mobx";
-import type { RunningCloud } from "../../cloud/src/server";
 import { MemoryHistory } from "../app/history";
-import { database, dao, installServices } from "../app/services";
+import { database, dao } from "../app/services";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
-import type { LocalServices } from "../data/hosted/local";
-import { eventLog, until } from "../data/testing/conditions";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { eventLog, until } from "../testing/conditions";
+import { useInstalledCloud } from "../testing/installedCloud";
 import { _cafe, type CheckoutConfig } from "../menu/cafe";
 import { readItem, type ItemSpec } from "../menu/model";
 import { ShopCountryStore } from "../shops/shopCountryStore";
@@ -26,35 +24,22 @@ const SURCHARGE = {
   creditCardSurchargeMinimumOrderValue: 20,
 };
 
-let cloud: RunningCloud;
-let services: LocalServices;
-
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    "shops/plain": { id: "plain", name: "No Config Cafe", country: "AU", type: "CAFE" },
-    "shops/stored": { id: "stored", name: "Stored Cafe", country: "GB", type: "CAFE" },
-    "cafes/stored/configs/checkout": {
-      collectionType: "DELIVERY_ONLY",
-      collectionTime: "SOMETIMES",
-      collectionName: { title: "Table number" },
-      hasComments: "yes",
-      hasCoupons: false,
-      creditCardSurchargeEnabled: true,
-      creditCardSurchargeAmount: "0.30",
-      creditCardSurchargePercentage: 1.5,
-    },
-    "shops/card": { id: "card", name: "Card Cafe", country: "GB", type: "CAFE" },
-    "cafes/card/configs/checkout": SURCHARGE,
-    "cafes/other/configs/checkout": { collectionType: "NA" },
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
-
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
+const { cloud } = useInstalledCloud({
+  "shops/plain": { id: "plain", name: "No Config Cafe", country: "AU", type: "CAFE" },
+  "shops/stored": { id: "stored", name: "Stored Cafe", country: "GB", type: "CAFE" },
+  "cafes/stored/configs/checkout": {
+    collectionType: "DELIVERY_ONLY",
+    collectionTime: "SOMETIMES",
+    collectionName: { title: "Table number" },
+    hasComments: "yes",
+    hasCoupons: false,
+    creditCardSurchargeEnabled: true,
+    creditCardSurchargeAmount: "0.30",
+    creditCardSurchargePercentage: 1.5,
+  },
+  "shops/card": { id: "card", name: "Card Cafe", country: "GB", type: "CAFE" },
+  "cafes/card/configs/checkout": SURCHARGE,
+  "cafes/other/configs/checkout": { collectionType: "NA" },
 });
 
 /** Reads through the real database, each answer held back until the test lets it through. */
@@ -153,13 +138,13 @@ describe("reading the configuration on entering a shop", () => {
     const store = configStore();
     enter("plain");
     await loaded(store);
-    cloud.admin.set("cafes/plain/configs/checkout", { hasCash: true, collectionType: "PICKUP_ONLY" });
+    cloud().admin.set("cafes/plain/configs/checkout", { hasCash: true, collectionType: "PICKUP_ONLY" });
     try {
       history.push("/home");
       enter("plain");
       await expect(loaded(store)).resolves.toEqual({ hasCash: true, collectionType: "PICKUP_ONLY" });
     } finally {
-      cloud.admin.delete("cafes/plain/configs/checkout");
+      cloud().admin.delete("cafes/plain/configs/checkout");
     }
   });
 

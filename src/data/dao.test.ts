@@ -5,8 +5,9 @@ import { REFUSED_PATH, fspaths } from "./fspaths";
 import { limit, orderBy, query, where } from "./hosted/database";
 import type { LocalServices } from "./hosted/local";
 import { Timestamp } from "./hosted/timestamp";
-import { countingWatches, eventLog, until } from "./testing/conditions";
-import { connectTestServices, startTestCloud } from "./testing/localCloud";
+import { eventLog, until } from "../testing/conditions";
+import { connectTestServices, startTestCloud } from "../testing/localCloud";
+import { countingWatches } from "./testing/countingWatches";
 
 const ts = (seconds: number) => ({ __timestamp__: { seconds, nanoseconds: 0 } });
 const item = (id: string, name: string, hasHalfAndHalf: boolean) => ({

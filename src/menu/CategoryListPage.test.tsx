@@ -1,22 +1,12 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import type { RunningCloud } from "../../cloud/src/server";
 import { MemoryHistory } from "../app/history";
 import { _routes } from "../app/routes";
-import { installServices } from "../app/services";
 import { userStore } from "../app/stores/userStore";
 import { bookingStore } from "../booking/bookingStore";
-import type { AuthUser } from "../data/hosted/auth";
-import type { LocalServices } from "../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { useInstalledCloud } from "../testing/installedCloud";
+import { quietConsole } from "../testing/quietConsole";
 import { CategoryListPage, LOGIN_TO_BOOK_TEXT } from "./CategoryListPage";
 import { renderPage, settle } from "./testing/renderPage";
 
@@ -30,37 +20,24 @@ const menu: WireFields = {
   ],
 };
 
-let cloud: RunningCloud;
-let services: LocalServices;
-let anonymous: AuthUser;
 let history: MemoryHistory;
 
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    // Booking and half-and-half are on at "both"; "plain" has neither configuration.
-    "cafes/both/menus/default": menu,
-    "cafes/both/configs/booking": { on: true, minPax: 2, maxPax: 8, numDaysInAdvance: 30 },
-    "cafes/both/configs/pizza": {
-      hasHalfAndHalf: true,
-      sizes: [{ name: "Large", hasHalfAndHalf: true }],
-      toppings: [],
-    },
-    "cafes/plain/menus/default": menu,
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  anonymous = await services.auth.signInAnonymously();
+const { cloud, user: anonymous } = useInstalledCloud({
+  // Booking and half-and-half are on at "both"; "plain" has neither configuration.
+  "cafes/both/menus/default": menu,
+  "cafes/both/configs/booking": { on: true, minPax: 2, maxPax: 8, numDaysInAdvance: 30 },
+  "cafes/both/configs/pizza": {
+    hasHalfAndHalf: true,
+    sizes: [{ name: "Large", hasHalfAndHalf: true }],
+    toppings: [],
+  },
+  "cafes/plain/menus/default": menu,
 });
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
+quietConsole("log");
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
-  spies.push(jest.spyOn(console, "log").mockImplementation(() => undefined));
-  userStore.setUser(anonymous);
+  userStore.setUser(anonymous());
   history = new MemoryHistory();
 });
 afterEach(() => {
@@ -101,14 +78,14 @@ describe("the entries", () => {
       ["Book A Table", "Coffee", "Food"],
     ],
   ])("when %s the entry goes at once", async (_case, path, change, expected) => {
-    const before = cloud.admin.get(path)!;
+    const before = cloud().admin.get(path)!;
     const page = (await showMenu("both")) as CategoryListPage;
     try {
-      cloud.admin.merge(path, change);
+      cloud().admin.merge(path, change);
       await settle(() => !(page.bookingOn && page.halfAndHalfOn));
       expect(entries()).toEqual(expected);
     } finally {
-      cloud.admin.set(path, before);
+      cloud().admin.set(path, before);
       await settle(() => page.bookingOn && page.halfAndHalfOn);
     }
   });
@@ -116,14 +93,14 @@ describe("the entries", () => {
   test("a renamed category is shown at once", async () => {
     const page = (await showMenu("plain")) as CategoryListPage;
     try {
-      cloud.admin.set("cafes/plain/menus/default", {
+      cloud().admin.set("cafes/plain/menus/default", {
         ...menu,
         categories: [{ name: "Drinks", itemIds: [] }],
       });
       await settle(() => page.menu?.categories[0]?.name === "Drinks");
       expect(entries()).toEqual(["Drinks"]);
     } finally {
-      cloud.admin.set("cafes/plain/menus/default", menu);
+      cloud().admin.set("cafes/plain/menus/default", menu);
       await settle(() => page.menu?.categories[0]?.name === "Coffee");
     }
   });
@@ -175,7 +152,7 @@ describe("pressing", () => {
   test("a registered user goes straight to the booking's first page", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
     spies.push(alert);
-    userStore.setUser({ ...anonymous, isAnonymous: false, phoneNumber: "+61412345678" });
+    userStore.setUser({ ...anonymous(), isAnonymous: false, phoneNumber: "+61412345678" });
     await showMenu("both");
     fireEvent.press(screen.getByRole("button", { name: "Book A Table" }));
     expect(history.path).toBe("/shops/both/booking/pax");

@@ -3,7 +3,7 @@
  * while it offers half-and-half pizzas, then every category of the menu in order.
  */
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { View } from "react-native";
 import { _routes } from "../app/routes";
 import { userStore } from "../app/stores/userStore";
 import { bookingIsOn } from "../booking/bookingConfig";
@@ -11,11 +11,10 @@ import { bookingStore } from "../booking/bookingStore";
 import { isLoaded } from "../data/dao";
 import { showAlert } from "../ui/alerts";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
 import { testId } from "../ui/summaries";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindBookingConfig, bindMenu, bindPizzaConfig } from "./bindings";
-import { CardImage } from "./CardImage";
+import { MenuCard } from "./MenuCard";
 import type { AspectImage, Menu } from "./model";
 
 export const BOOK_A_TABLE = "Book A Table";
@@ -116,35 +115,14 @@ interface CategoryCardProps {
 /** A category's picture, its name with a chevron, and its description when it has one. */
 function CategoryCard({ name, description, image, onPress }: CategoryCardProps) {
   return (
-    <View style={styles.space}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        onPress={onPress}
-        testID={testId("category", name)}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <_card.Card>
-          <CardImage image={image} />
-          <_card.Container>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <_card.Chevron />
-            </View>
-            {description ? <Text style={styles.description}>{description}</Text> : null}
-          </_card.Container>
-        </_card.Card>
-      </Pressable>
-    </View>
+    <MenuCard
+      name={name}
+      nameSize="large"
+      description={description}
+      image={image}
+      trailing={<_card.Chevron />}
+      onPress={onPress}
+      testID={testId("category", name)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  space: { marginBottom: 10 },
-  pressed: { opacity: 0.7 },
-  row: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, fontSize: 20, fontWeight: "bold", color: colors.text, marginRight: 10 },
-  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
-});

@@ -5,16 +5,15 @@
  */
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { specPrice } from "../pricing/specPrice";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
 import { Price } from "../ui/pieces/Price";
 import { testId } from "../ui/summaries";
 import { bindItem, bindPizzaConfig } from "./bindings";
-import { CardImage } from "./CardImage";
+import { MenuCard } from "./MenuCard";
 import type { ItemSpec } from "./model";
 
 /** What pressing a line does, and the mark that says so. */
@@ -65,41 +64,27 @@ export const ItemLine = observer(function ItemLine({ shopId, itemId, addToCart, 
     else if (action.press === "addToCart") addToCart(item);
   };
   return (
-    <View style={styles.space}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.name}
-        accessibilityHint={action.press === "addToCart" ? "Adds it to the cart" : undefined}
-        onPress={onPress}
-        testID={testId("item", itemId)}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <_card.Card>
-          <CardImage image={item.image} />
-          <_card.Container>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {item.name}
-              </Text>
-              <Price value={formats.formatAmount(specPrice(item, pizzaConfig))} size={4} />
-              <View style={styles.mark} testID={action.mark ? "mark_" + action.mark : undefined}>
-                {action.mark === "chevron" ? <_card.Chevron /> : null}
-                {action.mark === "plus" ? <_card.Plus /> : null}
-              </View>
-            </View>
-            {item.description ? <Text style={styles.description}>{item.description}</Text> : null}
-          </_card.Container>
-        </_card.Card>
-      </Pressable>
-    </View>
+    <MenuCard
+      name={item.name}
+      nameSize="regular"
+      description={item.description}
+      image={item.image}
+      trailing={
+        <>
+          <Price value={formats.formatAmount(specPrice(item, pizzaConfig))} size={4} />
+          <View style={styles.mark} testID={action.mark ? "mark_" + action.mark : undefined}>
+            {action.mark === "chevron" ? <_card.Chevron /> : null}
+            {action.mark === "plus" ? <_card.Plus /> : null}
+          </View>
+        </>
+      }
+      onPress={onPress}
+      accessibilityHint={action.press === "addToCart" ? "Adds it to the cart" : undefined}
+      testID={testId("item", itemId)}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  space: { marginBottom: 10 },
-  pressed: { opacity: 0.7 },
-  row: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text, marginRight: 10 },
   mark: { width: 24, alignItems: "center", marginLeft: 6 },
-  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
 });

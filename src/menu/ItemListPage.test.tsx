@@ -1,19 +1,10 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import type { RunningCloud } from "../../cloud/src/server";
 import { MemoryHistory } from "../app/history";
 import { _routes } from "../app/routes";
-import { installServices } from "../app/services";
 import { cafeCart } from "../checkout/cart";
-import type { LocalServices } from "../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { useInstalledCloud } from "../testing/installedCloud";
+import { quietConsole } from "../testing/quietConsole";
 import { CATEGORY_EMPTY_TEXT, CATEGORY_NOT_FOUND_TEXT, ItemListPage } from "./ItemListPage";
 import { renderPage } from "./testing/renderPage";
 
@@ -86,29 +77,15 @@ function shopFixture(shopId: string, withPizzaConfig: boolean): Record<string, W
   return fixture;
 }
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let history: MemoryHistory;
 
-beforeAll(async () => {
-  cloud = await startTestCloud({ ...shopFixture("s1", true), ...shopFixture("nopizza", false) });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
+const { cloud } = useInstalledCloud({ ...shopFixture("s1", true), ...shopFixture("nopizza", false) });
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
-let log: jest.SpyInstance;
+quietConsole("log");
 beforeEach(() => {
-  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
   history = new MemoryHistory();
   cafeCart.clear();
 });
-afterEach(() => log.mockRestore());
 
 const listPath = (shopId: string, categoryIndex: string) =>
   _routes.cafe.menu.itemList.link({ shopId, categoryIndex });
@@ -163,11 +140,11 @@ describe("the lines", () => {
   test("a change to an item redraws its line at once, price included", async () => {
     await showLines();
     try {
-      cloud.admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
+      cloud().admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
       await waitFor(() => expect(within(line("espresso")).getByLabelText("3.80")).toBeOnTheScreen());
       expect(line("espresso").props.accessibilityLabel).toBe("Ristretto");
     } finally {
-      cloud.admin.set("cafes/s1/items/espresso", items.espresso);
+      cloud().admin.set("cafes/s1/items/espresso", items.espresso);
       await waitFor(() => expect(within(line("espresso")).getByLabelText("3.50")).toBeOnTheScreen());
     }
   });

@@ -90,17 +90,6 @@ function optionalDateTime(value: unknown): DateTime | undefined {
 // ---------------------------------------------------------------------------------------------
 // Aspect image
 
-/** The width-to-height ratio of each aspect ratio value. */
-export const ASPECT_RATIOS: Readonly<Record<string, number>> = Object.freeze({
-  FOUR_TWO: 2,
-  FOUR_TWO_POINT_FIVE: 1.6,
-  FOUR_THREE: 4 / 3,
-  SQUARE: 1,
-  FOUR_FIVE: 0.8,
-  FOUR_SIX: 2 / 3,
-  SIXTEEN_NINE: 16 / 9,
-});
-
 /** A picture placed on a card. A card shows it only with an aspect ratio and a non-empty path. */
 export interface AspectImage {
   /** One of the aspect ratio values (`_core.AspectRatio`); any other text is drawn square. */

@@ -1,25 +1,15 @@
 /** The bottom bar under every shop page of the mall edition. */
-import { observer } from "mobx-react-lite";
 import { _routes } from "../app/routes";
-import { cafeCart } from "../checkout/cart";
-import { shopIdStore } from "../shops/shopIdStore";
-import { TabBar, tabIcons } from "./tabBar";
+import { ShopTabBar } from "./ShopTabBar";
+import { tabIcons } from "./tabBar";
 import { TabItem } from "./TabItem";
 
-export const CafeBottomNavBar = observer(function CafeBottomNavBar() {
-  const shopId = shopIdStore.shopId;
-  if (shopId === null) return null;
+export function CafeBottomNavBar() {
   return (
-    <TabBar>
-      <TabItem title="Posts" icon={tabIcons.house} path={_routes.shop.home.link({ shopId })} />
-      <TabItem title="Menu" icon={tabIcons.list} path={_routes.cafe.menu.categoryList.link({ shopId })} />
-      <TabItem title="More" icon={tabIcons.dots} path={_routes.shop.nav.link({ shopId })} />
-      <TabItem
-        title="Cart"
-        icon={tabIcons.basket}
-        path={_routes.shop.cart.link({ shopId })}
-        count={cafeCart.itemCount}
-      />
-    </TabBar>
+    <ShopTabBar
+      middle={(shopId) => (
+        <TabItem title="More" icon={tabIcons.dots} path={_routes.shop.nav.link({ shopId })} />
+      )}
+    />
   );
-});
+}

@@ -1,16 +1,14 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { autorun } from "mobx";
 import type { WireFields } from "../../cloud/src/protocol";
-import type { RunningCloud } from "../../cloud/src/server";
 import { memoryHistory } from "../app/history";
-import { database, installServices } from "../app/services";
+import { database } from "../app/services";
 import { UserStore, userStore } from "../app/stores/userStore";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
-import type { LocalServices } from "../data/hosted/local";
-import { until } from "../data/testing/conditions";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { until } from "../testing/conditions";
+import { useInstalledCloud } from "../testing/installedCloud";
 import { CafeBottomNavBarWhiteLabel } from "./CafeBottomNavBarWhiteLabel";
 import { CoreBottomNavBar } from "./CoreBottomNavBar";
 import { countUnread, UnreadMessages } from "./unreadMessages";
@@ -19,36 +17,25 @@ import { countUnread, UnreadMessages } from "./unreadMessages";
 const T = 1_800_000_000;
 const at = (seconds: number): WireFields => ({ __timestamp__: { seconds, nanoseconds: 0 } });
 
-let cloud: RunningCloud;
-let services: LocalServices;
 const alerts: unknown[] = [];
 const dao = new Dao(database, { alert: (message) => alerts.push(message) });
 
-beforeAll(async () => {
-  cloud = await startTestCloud();
-  services = connectTestServices(cloud);
-  installServices(services);
-});
-
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
+const { cloud, services } = useInstalledCloud({}, { signIn: false });
 
 afterEach(() => expect(alerts).toEqual([]));
 
 /** A new account, signed in, so every test has an inbox of its own. */
-const newUser = () => services.auth.signInAnonymously();
+const newUser = () => services().auth.signInAnonymously();
 
 function writeMessages(uid: string, createdAt: number[]) {
   createdAt.forEach((seconds, index) => {
     const id = `m${seconds}-${index}`;
-    cloud.admin.set(fspaths.user.Message(uid, id), { id, text: "Hello", timeCreated: at(seconds) });
+    cloud().admin.set(fspaths.user.Message(uid, id), { id, text: "Hello", timeCreated: at(seconds) });
   });
 }
 
 const openedInboxAt = (uid: string, seconds: number) =>
-  cloud.admin.set(fspaths.user.MessagesMeta(uid), { id: "default", lastOpenedTime: at(seconds) });
+  cloud().admin.set(fspaths.user.MessagesMeta(uid), { id: "default", lastOpenedTime: at(seconds) });
 
 /** An unread count for `user`, observed (so its watches run) until the test ends. */
 function watchedCount(user: AuthUser | null, now = () => Date.now()) {

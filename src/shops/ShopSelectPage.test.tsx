@@ -1,25 +1,17 @@
-// The storage vendor's own in-memory stand-in (its native half does not exist under Jest).
-jest.mock("@react-native-async-storage/async-storage", () => {
-  const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
-  return { __esModule: true, default: storage };
-});
-
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { autorun, type IReactionDisposer } from "mobx";
 import { Alert } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import type { RunningCloud } from "../../cloud/src/server";
 import { MemoryHistory } from "../app/history";
-import { installServices } from "../app/services";
 import { settings } from "../app/settings";
 import { isLoaded } from "../data/dao";
 import { fspaths } from "../data/fspaths";
-import type { LocalServices } from "../data/hosted/local";
-import { until } from "../data/testing/conditions";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { until } from "../testing/conditions";
+import { renderPageView } from "../testing/pageView";
+import { useInstalledCloud } from "../testing/installedCloud";
+import { quietConsole } from "../testing/quietConsole";
 import { AsyncKeys } from "../device/storage";
-import { PageHistoryContext, PageView } from "../ui/page/PageTemplate";
 import { ShopSelectPage } from "./ShopSelectPage";
 import { whiteLabelStore } from "./whiteLabelStore";
 
@@ -32,29 +24,19 @@ const outlets = [
   { shopId: "pizza-planet", name: "Pizza Planet" },
 ];
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let keepAppLive: IReactionDisposer;
 let history: MemoryHistory;
 let revision = 0;
 
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    "shops/burger-barn": { id: "burger-barn", name: "Burger Barn", locality: "Newtown" },
-    "shops/pizza-palace": { id: "pizza-palace", name: "Pizza Palace", locality: "Surry Hills" },
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
+const { cloud } = useInstalledCloud({
+  "shops/burger-barn": { id: "burger-barn", name: "Burger Barn", locality: "Newtown" },
+  "shops/pizza-palace": { id: "pizza-palace", name: "Pizza Palace", locality: "Surry Hills" },
+});
+beforeAll(() => {
   // The boot gate keeps the app document observed for the whole run; so does this file.
   keepAppLive = autorun(() => whiteLabelStore.$app.current());
 });
-
-afterAll(async () => {
-  keepAppLive();
-  services.close();
-  await cloud.stop();
-});
+afterAll(() => keepAppLive());
 
 const spies: jest.SpyInstance[] = [];
 /** A spy undone after the test (restoring every mock would also empty the storage mock's functions). */
@@ -64,8 +46,8 @@ function spy(object: object, method: string): jest.SpyInstance {
   return created;
 }
 
+quietConsole("log");
 beforeEach(async () => {
-  spy(console, "log").mockImplementation(() => undefined);
   await AsyncStorage.clear();
   history = new MemoryHistory();
   history.push("/shops_select");
@@ -78,8 +60,8 @@ afterEach(() => {
 /** Makes `app` the app document (null: none) and waits until the live binding holds it. */
 async function useApp(app: WireFields | null) {
   const rev = ++revision;
-  if (app === null) cloud.admin.delete(APP_PATH);
-  else cloud.admin.set(APP_PATH, { outlets, ...app, rev });
+  if (app === null) cloud().admin.delete(APP_PATH);
+  else cloud().admin.set(APP_PATH, { outlets, ...app, rev });
   await until(
     () => whiteLabelStore.$app.current(),
     (value) => isLoaded(value) && (app === null ? value === null : value?.rev === rev),
@@ -87,11 +69,7 @@ async function useApp(app: WireFields | null) {
 }
 
 function showPage() {
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={ShopSelectPage} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(ShopSelectPage, {}, history);
 }
 
 const rowTitles = () => screen.queryAllByRole("button").map((row) => row.props.accessibilityLabel);

@@ -1,11 +1,10 @@
 import { reaction } from "mobx";
-import type { RunningCloud } from "../../cloud/src/server";
 import { MemoryHistory, memoryHistory } from "../app/history";
-import { database, installServices } from "../app/services";
+import { database } from "../app/services";
 import { isLoaded, NOT_LOADED } from "../data/dao";
-import type { LocalServices } from "../data/hosted/local";
-import { eventLog, until } from "../data/testing/conditions";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { eventLog, until } from "../testing/conditions";
+import { useInstalledCloud } from "../testing/installedCloud";
+import { quietConsole } from "../testing/quietConsole";
 import { shopInfo, type ShopDoc } from "./shop";
 import { ShopCountryStore, shopCountryStore } from "./shopCountryStore";
 import { ShopIdStore, shopIdStore } from "./shopIdStore";
@@ -14,40 +13,24 @@ import { ShopStore, shopStore } from "./shopStore";
 // A shop id the database refuses (its path is longer than any document name may be), so its watch fails.
 const UNWATCHABLE = "x".repeat(7000);
 
-let cloud: RunningCloud;
-let services: LocalServices;
-
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    "shops/gb": { id: "gb", name: "Corner Cafe", country: "GB", type: "CAFE" },
-    "shops/in": { id: "in", name: "Delhi Darbar", country: "IN", type: "CAFE" },
-    "shops/au": { id: "au", name: "Bondi Bites", country: "AU", type: "CAFE" },
-    "shops/odd": { id: "odd", name: 42, locality: { suburb: "no" }, logo: "logo.png", country: 7 },
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
-
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
+const { cloud } = useInstalledCloud({
+  "shops/gb": { id: "gb", name: "Corner Cafe", country: "GB", type: "CAFE" },
+  "shops/in": { id: "in", name: "Delhi Darbar", country: "IN", type: "CAFE" },
+  "shops/au": { id: "au", name: "Bondi Bites", country: "AU", type: "CAFE" },
+  "shops/odd": { id: "odd", name: 42, locality: { suburb: "no" }, logo: "logo.png", country: 7 },
 });
 
 const nameOf = (shop: ShopDoc | null | typeof NOT_LOADED) => (isLoaded(shop) ? shopInfo(shop).name : shop);
 
 describe("the process-wide shop context", () => {
-  let logged: jest.SpyInstance;
-  beforeEach(() => {
-    logged = jest.spyOn(console, "log").mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    memoryHistory.push("/home");
-    logged.mockRestore();
-  });
+  // Before the console is restored (after-hooks run in the order declared): leaving the shop is logged too.
+  afterEach(() => memoryHistory.push("/home"));
+  const logged = quietConsole("log");
 
-  const shopLines = () =>
-    logged.mock.calls.map((call) => call[0]).filter((line) => /shop/.test(String(line)));
+  const shopLines = () => {
+    const lines = logged().mock.calls.map((call) => call[0]);
+    return lines.filter((line) => /shop/.test(String(line)));
+  };
 
   test("entering a shop, moving inside it and leaving it", async () => {
     memoryHistory.push("/home");
@@ -125,12 +108,12 @@ describe("the shop document", () => {
 
   test("a change to the document reaches the store while the user is inside", async () => {
     await enter("au");
-    cloud.admin.merge("shops/au", { name: "Bondi Bites & Brews" });
+    cloud().admin.merge("shops/au", { name: "Bondi Bites & Brews" });
     await until(
       () => nameOf(shops.shop),
       (name) => name === "Bondi Bites & Brews",
     );
-    cloud.admin.merge("shops/au", { name: "Bondi Bites" });
+    cloud().admin.merge("shops/au", { name: "Bondi Bites" });
   });
 
   test("moving straight to another shop keeps the first record until the second arrives, then stops watching the first", async () => {
@@ -149,16 +132,16 @@ describe("the shop document", () => {
       () => nameOf(shops.shop),
       (name) => seen.push(name),
     );
-    cloud.admin.merge("shops/gb", { name: "Corner Cafe (renamed)" });
-    cloud.admin.merge("shops/au", { name: "Bondi Bites II" });
+    cloud().admin.merge("shops/gb", { name: "Corner Cafe (renamed)" });
+    cloud().admin.merge("shops/au", { name: "Bondi Bites II" });
     await until(
       () => nameOf(shops.shop),
       (name) => name === "Bondi Bites II",
     );
     stopRecording();
     expect(seen).toEqual(["Bondi Bites II"]);
-    cloud.admin.merge("shops/gb", { name: "Corner Cafe" });
-    cloud.admin.merge("shops/au", { name: "Bondi Bites" });
+    cloud().admin.merge("shops/gb", { name: "Corner Cafe" });
+    cloud().admin.merge("shops/au", { name: "Bondi Bites" });
   });
 
   test('a failed watch alerts "Error loading shop" and leaves the shop as it was', async () => {

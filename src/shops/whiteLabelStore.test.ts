@@ -1,38 +1,23 @@
 import { autorun } from "mobx";
-import type { RunningCloud } from "../../cloud/src/server";
-import { dao, installServices } from "../app/services";
+import { dao } from "../app/services";
 import { isLoaded } from "../data/dao";
-import type { LocalServices } from "../data/hosted/local";
-import { until } from "../data/testing/conditions";
-import { connectTestServices, startTestCloud } from "../data/testing/localCloud";
+import { until } from "../testing/conditions";
+import { useInstalledCloud } from "../testing/installedCloud";
 import { appOutlets, shopSelectTitle } from "./whiteLabelApp";
 import { WhiteLabelStore } from "./whiteLabelStore";
 
 const MALL = "com.brontel.kulo";
 const BRAND = "com.brontel.pizzapalace";
 
-let cloud: RunningCloud;
-let services: LocalServices;
-
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    [`whitelabel/${BRAND}`]: {
-      id: BRAND,
-      outlets: [
-        { shopId: "surry-hills", name: "Pizza Palace Surry Hills" },
-        { shopId: "fitzroy", name: "Pizza Palace Fitzroy" },
-      ],
-      shopSelectPageTitle: "",
-    },
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
-
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
+const { cloud } = useInstalledCloud({
+  [`whitelabel/${BRAND}`]: {
+    id: BRAND,
+    outlets: [
+      { shopId: "surry-hills", name: "Pizza Palace Surry Hills" },
+      { shopId: "fitzroy", name: "Pizza Palace Fitzroy" },
+    ],
+    shopSelectPageTitle: "",
+  },
 });
 
 const quiet = { log: jest.fn(), error: jest.fn() };
@@ -56,7 +41,7 @@ test("a white-label edition reads its app document once and binds it live", asyn
 
   const stop = autorun(() => store.$app.current());
   try {
-    cloud.admin.merge(`whitelabel/${BRAND}`, { outlets: [{ shopId: "fitzroy", name: "Fitzroy" }] });
+    cloud().admin.merge(`whitelabel/${BRAND}`, { outlets: [{ shopId: "fitzroy", name: "Fitzroy" }] });
     const live = await until(
       () => store.$app.current(),
       (value) => isLoaded(value) && appOutlets(value).length === 1,

@@ -1,17 +1,13 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { MemoryHistory } from "../app/history";
+import { renderPageView } from "../testing/pageView";
 import { DemoPage } from "./DemoPage";
-import { PageHistoryContext, PageView } from "./page/PageTemplate";
 
 test('the demo page: "Demo", priced "$10.00", back to Home', () => {
   const log = jest.spyOn(console, "log").mockImplementation(() => {});
   const history = new MemoryHistory(async () => true);
   history.push("/demo");
-  const view = render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={DemoPage} />
-    </PageHistoryContext.Provider>,
-  );
+  const view = renderPageView(DemoPage, {}, history);
   expect(screen.getByText("Demo")).toBeTruthy();
   expect(screen.getByLabelText("$10.00")).toBeTruthy();
   expect(screen.getByText("Order summary")).toBeTruthy();

@@ -6,21 +6,18 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dialogStore as defaultStore, type DialogStore } from "./dialogStore";
 import { colors } from "./pieces/colors";
-import { overlayPosition } from "./pieces/overlay";
+import { Overlay } from "./pieces/Overlay";
 import { testId } from "./summaries";
 
 export const DialogHost = observer(function DialogHost({ store = defaultStore }: { store?: DialogStore }) {
   const dialog = store.current;
   if (!dialog) return null;
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => store.dismiss(dialog)}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
-      />
+    <Overlay
+      onDismiss={() => store.dismiss(dialog)}
+      backdrop={{ accessible: false, focusable: false, importantForAccessibility: "no" }}
+      style={styles.overlay}
+    >
       <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
@@ -47,23 +44,12 @@ export const DialogHost = observer(function DialogHost({ store = defaultStore }:
           ))}
         </View>
       </View>
-    </View>
+    </Overlay>
   );
 });
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...overlayPosition,
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    backgroundColor: colors.backdrop,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 30,
-  },
+  overlay: { zIndex: 1000, alignItems: "center", justifyContent: "center", padding: 30 },
   dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
   title: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 8 },
   text: { fontSize: 16, color: colors.text, marginBottom: 8 },

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertMsg } from "./alerts";
 import { _card } from "./pieces/card";
 import { colors } from "./pieces/colors";
-import { overlayPosition } from "./pieces/overlay";
+import { Overlay } from "./pieces/Overlay";
 import { testId } from "./summaries";
 
 export type ActionSheetOptionType = "primary" | "neutral" | "danger";
@@ -63,14 +63,11 @@ export const ActionSheet = observer(function ActionSheet({
 }) {
   if (!manager.visible) return null;
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => manager.hide()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="action_sheet_backdrop"
-      />
+    <Overlay
+      onDismiss={() => manager.hide()}
+      backdrop={{ accessibilityRole: "button", accessibilityLabel: "Close", testID: "action_sheet_backdrop" }}
+      style={styles.overlay}
+    >
       <View style={styles.sheet}>
         {manager.header ? <View style={styles.header}>{manager.header}</View> : null}
         <_card.Line />
@@ -91,21 +88,12 @@ export const ActionSheet = observer(function ActionSheet({
           </View>
         ))}
       </View>
-    </View>
+    </Overlay>
   );
 });
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...overlayPosition,
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 900,
-    justifyContent: "flex-end",
-  },
-  backdrop: { backgroundColor: colors.backdrop },
+  overlay: { zIndex: 900, justifyContent: "flex-end" },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 14,

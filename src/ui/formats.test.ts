@@ -1,8 +1,3 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { NOT_LOADED } from "../data/dao";
 import { shopStore } from "../shops/shopStore";
 import { configStore } from "../app/stores/configStore";

@@ -1,11 +1,6 @@
-import {
-  createServer,
-  request as httpRequest,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse as NodeResponse,
-} from "http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse as NodeResponse } from "http";
 import type { AddressInfo } from "net";
+import { nodeFetch } from "../testing/localCloud";
 import {
   NoResponseError,
   promise,
@@ -14,28 +9,6 @@ import {
   type HttpRequest,
   type ServerFailure,
 } from "./serverResult";
-
-/**
- * Under Jest the global `fetch` is Expo's, whose native half is a stub; this is the same contract over
- * Node's own HTTP client, so requests really cross a socket.
- */
-const nodeFetch = ((url: string, init: RequestInit = {}) =>
-  new Promise((resolve, reject) => {
-    const req = httpRequest(
-      url,
-      { method: init.method, headers: init.headers as Record<string, string> },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    init.signal?.addEventListener("abort", () => req.destroy(new Error("aborted")));
-    req.end(init.body as string | undefined);
-  })) as unknown as typeof fetch;
 
 const sendRequest = (request: HttpRequest) => sendWith({ fetch: nodeFetch, ...request });
 

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from "node:net";
-import { startCloud, type RunningCloud } from "../../../cloud/src/server";
-import { nodeFetch } from "../../app/testing/testCloud";
+import type { RunningCloud } from "../../../cloud/src/server";
+import { nodeFetch, startTestCloud } from "../../testing/localCloud";
 import { NO_RESPONSE, NOT_SENT } from "../../ui/serverResult";
 import { ServerConnection, type ConnectionSettings } from "./serverConnection";
 
@@ -8,12 +8,10 @@ const ADMIN_TOKEN = "admin-token-of-this-test";
 
 let cloud: RunningCloud;
 beforeAll(async () => {
-  cloud = await startCloud({
-    port: 0,
-    database: ":memory:",
-    adminToken: ADMIN_TOKEN,
-    seed: (store) => store.set("shops/s1", { id: "s1", name: "Corner Cafe" }),
-  });
+  cloud = await startTestCloud(
+    { "shops/s1": { id: "s1", name: "Corner Cafe" } },
+    { adminToken: ADMIN_TOKEN },
+  );
 });
 afterAll(() => cloud.stop());
 

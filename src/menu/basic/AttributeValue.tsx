@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { formats } from "../../ui/formats";
 import { colors } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
+import { CheckMark } from "../../ui/pieces/CheckMark";
 import { testId } from "../../ui/summaries";
 
 export interface AttributeValueProps {
@@ -46,19 +47,11 @@ export function AttributeValue({
         testID={testId("option", label)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        {multiple ? <CheckMark selected={selected} /> : <RadioMark selected={selected} />}
+        {multiple ? <CheckMark checked={selected} /> : <RadioMark selected={selected} />}
         <Text style={styles.label}>{label}</Text>
         {extra ? <Text style={styles.price}>{extra}</Text> : null}
       </Pressable>
       {last ? null : <_card.Line />}
-    </View>
-  );
-}
-
-function CheckMark({ selected }: { selected: boolean }) {
-  return (
-    <View style={[styles.box, selected && styles.markOn]}>
-      {selected ? <View style={styles.tick} /> : null}
     </View>
   );
 }
@@ -78,25 +71,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: "#F2F2F7" },
   label: { flex: 1, fontSize: 17, color: colors.text, marginLeft: 12 },
   price: { fontSize: 15, color: colors.lightText, marginLeft: 10 },
-  box: {
-    width: MARK,
-    height: MARK,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.disabled,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  markOn: { borderColor: colors.link, backgroundColor: colors.link },
-  tick: {
-    width: 6,
-    height: 11,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: "45deg" }],
-    marginTop: -2,
-  },
   circle: {
     width: MARK,
     height: MARK,

@@ -1,20 +1,11 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
-import type { RunningCloud } from "../../../cloud/src/server";
 import { MemoryHistory } from "../../app/history";
 import { _routes } from "../../app/routes";
-import { installServices } from "../../app/services";
 import { cafeCart } from "../../checkout/cart";
-import type { LocalServices } from "../../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../../data/testing/localCloud";
+import { useInstalledCloud } from "../../testing/installedCloud";
+import { quietConsole } from "../../testing/quietConsole";
 import { renderPage, settle } from "../testing/renderPage";
 import { BasicItemPage } from "./BasicItemPage";
 
@@ -49,28 +40,16 @@ const latte: WireFields = {
 const ITEM_PATH = "cafes/s1/items/latte";
 const LIST_PATH = _routes.cafe.menu.itemList.link({ shopId: "s1", categoryIndex: 0 });
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let history: MemoryHistory;
 
-beforeAll(async () => {
-  cloud = await startTestCloud({
-    [ITEM_PATH]: latte,
-    "cafes/s1/items/margherita": { ...latte, id: "margherita", type: "PIZZA", sizes: {} },
-  });
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
+const { cloud } = useInstalledCloud({
+  [ITEM_PATH]: latte,
+  "cafes/s1/items/margherita": { ...latte, id: "margherita", type: "PIZZA", sizes: {} },
 });
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
+quietConsole("log");
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
-  spies.push(jest.spyOn(console, "log").mockImplementation(() => undefined));
   history = new MemoryHistory();
   cafeCart.clear();
 });
@@ -187,7 +166,7 @@ test("a change to the item while open reprices at once; a removed value is no lo
   expect(screen.getByLabelText("6.00")).toBeOnTheScreen();
   const attributes = latte.attributes as WireFields[];
   try {
-    cloud.admin.set(ITEM_PATH, {
+    cloud().admin.set(ITEM_PATH, {
       ...latte,
       attributes: [attributes[0], { ...attributes[1], values: [{ name: "Syrup", extraCharge: 0.5 }] }],
     });
@@ -196,7 +175,7 @@ test("a change to the item while open reprices at once; a removed value is no lo
     expect(screen.getByText("Size: Large\nExtras: Shot")).toBeOnTheScreen();
     expect(screen.queryByLabelText("Shot")).toBeNull();
   } finally {
-    cloud.admin.set(ITEM_PATH, latte);
+    cloud().admin.set(ITEM_PATH, latte);
     await settle(() => page.item?.attributes[1]?.values.length === 3);
   }
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
+import { CheckMark } from "../../ui/pieces/CheckMark";
 import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
 import { attrsSummary, pizzaSummary, testId } from "../../ui/summaries";
@@ -192,15 +193,11 @@ function Checkbox({ label, checked, onToggle }: { label: string; checked: boolea
       hitSlop={8}
       style={styles.checkbox}
     >
-      <View style={[styles.box, checked && styles.boxOn]}>
-        {checked ? <View style={styles.tick} /> : null}
-      </View>
+      <CheckMark checked={checked} size="small" />
       <Text style={styles.checkboxLabel}>{label}</Text>
     </Pressable>
   );
 }
-
-const MARK = 20;
 
 const styles = StyleSheet.create({
   space: { marginBottom: 15 },
@@ -211,23 +208,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: "#F2F2F7" },
   checkbox: { flexDirection: "row", alignItems: "center" },
   checkboxLabel: { fontSize: 15, color: colors.text, marginLeft: 8 },
-  box: {
-    width: MARK,
-    height: MARK,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.disabled,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  boxOn: { borderColor: colors.link, backgroundColor: colors.link },
-  tick: {
-    width: 5,
-    height: 10,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: "45deg" }],
-    marginTop: -2,
-  },
 });

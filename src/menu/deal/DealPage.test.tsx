@@ -1,20 +1,12 @@
-// The storage vendor's own in-memory stand-in (its native half does not exist under Jest).
-jest.mock("@react-native-async-storage/async-storage", () => {
-  const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
-  return { __esModule: true, default: storage };
-});
-
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
-import type { RunningCloud } from "../../../cloud/src/server";
 import { MemoryHistory } from "../../app/history";
-import { installServices } from "../../app/services";
 import { cafeCart } from "../../checkout/cart";
-import type { LocalServices } from "../../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../../data/testing/localCloud";
+import { useInstalledCloud } from "../../testing/installedCloud";
+import { renderPageView } from "../../testing/pageView";
+import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
-import { PageHistoryContext, PageView } from "../../ui/page/PageTemplate";
 import { testId } from "../../ui/summaries";
 import { DealPage } from "./DealPage";
 
@@ -84,43 +76,23 @@ const fixture: Record<string, WireFields> = {
   },
 };
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let history: MemoryHistory;
 let alert: jest.SpyInstance;
-let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  cloud = await startTestCloud(fixture);
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
+const { cloud } = useInstalledCloud(fixture);
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
+quietConsole("log");
 beforeEach(() => {
-  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   cafeCart.clear();
   history = new MemoryHistory();
   history.push(DEAL_PATH);
 });
 
-afterEach(() => {
-  log.mockRestore();
-  alert.mockRestore();
-});
+afterEach(() => alert.mockRestore());
 
 async function showDeal(itemId = "deal1") {
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={DealPage} shopId="s1" itemId={itemId} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(DealPage, { shopId: "s1", itemId }, history);
 }
 
 /** Shows the deal and waits until its pizzas are listed. */
@@ -317,10 +289,10 @@ test("a chosen pizza taken off the menu is no longer shown nor priced", async ()
   chooseFor("1st Pizza", "Choose Pizza", "Margherita");
   headerPrice("28.00");
   const margherita = fixture["cafes/s1/items/margherita"];
-  await act(async () => cloud.admin.delete("cafes/s1/items/margherita"));
+  await act(async () => cloud().admin.delete("cafes/s1/items/margherita"));
   await waitFor(() => expect(place("1st Pizza").queryByRole("button", { name: "Margherita" })).toBeNull());
   headerPrice("25.00");
-  cloud.admin.set("cafes/s1/items/margherita", margherita);
+  cloud().admin.set("cafes/s1/items/margherita", margherita);
   await waitFor(() => headerPrice("28.00"));
 });
 

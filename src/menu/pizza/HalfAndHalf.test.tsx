@@ -1,49 +1,24 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
-import type { RunningCloud } from "../../../cloud/src/server";
 import { MemoryHistory } from "../../app/history";
 import { _routes, matchPath } from "../../app/routes";
-import { installServices } from "../../app/services";
 import { cafeCart } from "../../checkout/cart";
-import type { LocalServices } from "../../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../../data/testing/localCloud";
+import { useInstalledCloud } from "../../testing/installedCloud";
+import { renderPageView } from "../../testing/pageView";
+import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
-import { PageHistoryContext, PageView } from "../../ui/page/PageTemplate";
 import { HALF_AND_HALF_NOT_AVAILABLE, HalfAndHalfListPage } from "./HalfAndHalfListPage";
 import { HalfAndHalfViewPage } from "./HalfAndHalfViewPage";
 import { LARGE_12, SHOP, pizzaShopFixture } from "./pizzaTestShop";
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let history: MemoryHistory;
 
-beforeAll(async () => {
-  cloud = await startTestCloud(pizzaShopFixture);
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
+const { cloud } = useInstalledCloud(pizzaShopFixture);
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
-const spies: jest.SpyInstance[] = [];
+quietConsole("log");
 beforeEach(() => {
-  spies.push(jest.spyOn(console, "log").mockImplementation(() => undefined));
   cafeCart.clear();
   history = new MemoryHistory();
-});
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
 });
 
 const CONFIG = `cafes/${SHOP}/configs/pizza`;
@@ -51,13 +26,13 @@ const LIST = _routes.cafe.menu.halfAndHalfList.link({ shopId: SHOP });
 
 /** Changes a document while the screen shown by `run` is up; puts it back once that screen is gone. */
 async function withDoc(path: string, change: WireFields | null, run: () => Promise<void>) {
-  const before = cloud.admin.get(path)!;
+  const before = cloud().admin.get(path)!;
   try {
-    await act(async () => (change ? cloud.admin.merge(path, change) : cloud.admin.delete(path)));
+    await act(async () => (change ? cloud().admin.merge(path, change) : cloud().admin.delete(path)));
     await run();
   } finally {
     screen.unmount();
-    cloud.admin.set(path, before);
+    cloud().admin.set(path, before);
   }
 }
 
@@ -70,11 +45,7 @@ const inCard = (half: string) =>
 describe("the size list", () => {
   async function showList() {
     history.push(LIST);
-    render(
-      <PageHistoryContext.Provider value={history}>
-        <PageView page={HalfAndHalfListPage} shopId={SHOP} />
-      </PageHistoryContext.Provider>,
-    );
+    renderPageView(HalfAndHalfListPage, { shopId: SHOP }, history);
     await screen.findByRole("header");
   }
 
@@ -115,11 +86,7 @@ describe("the size list", () => {
 /** Shows the half-and-half page for the `size` segment the router matched. */
 async function showPage(size: string, ready = () => screen.findByRole("header")) {
   history.push(_routes.cafe.item.halfAndHalf.link({ shopId: SHOP, size }));
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={HalfAndHalfViewPage} shopId={SHOP} size={size} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(HalfAndHalfViewPage, { shopId: SHOP, size }, history);
   await ready();
 }
 
@@ -271,11 +238,7 @@ describe("the half-and-half page", () => {
     await withDoc(CONFIG, null, async () => {
       await showPage("Large", notFound);
       screen.unmount();
-      render(
-        <PageHistoryContext.Provider value={history}>
-          <PageView page={HalfAndHalfListPage} shopId={SHOP} />
-        </PageHistoryContext.Provider>,
-      );
+      renderPageView(HalfAndHalfListPage, { shopId: SHOP }, history);
       expect(await notFound()).toBeOnTheScreen();
     });
   });

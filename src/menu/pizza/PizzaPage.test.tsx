@@ -1,47 +1,20 @@
-// The device storage's native module does not exist under Jest; its own package ships this stand-in.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-// expo-crypto's native module does not exist under Jest either; Node's generator makes the same UUIDs.
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { RunningCloud } from "../../../cloud/src/server";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { MemoryHistory } from "../../app/history";
 import { _routes } from "../../app/routes";
-import { installServices } from "../../app/services";
 import { cafeCart } from "../../checkout/cart";
-import type { LocalServices } from "../../data/hosted/local";
-import { connectTestServices, startTestCloud } from "../../data/testing/localCloud";
+import { useInstalledCloud } from "../../testing/installedCloud";
+import { renderPageView } from "../../testing/pageView";
+import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
-import { PageHistoryContext, PageView } from "../../ui/page/PageTemplate";
 import { PizzaPage } from "./PizzaPage";
 import { BARE_SHOP, NO_CONFIG_SHOP, SHOP, pizzaShopFixture } from "./pizzaTestShop";
 
-let cloud: RunningCloud;
-let services: LocalServices;
 let history: MemoryHistory;
 
-beforeAll(async () => {
-  cloud = await startTestCloud(pizzaShopFixture);
-  services = connectTestServices(cloud);
-  installServices(services);
-  await services.auth.signInAnonymously();
-});
+const { cloud } = useInstalledCloud(pizzaShopFixture);
 
-afterAll(async () => {
-  services.close();
-  await cloud.stop();
-});
-
-const spies: jest.SpyInstance[] = [];
-beforeEach(() => {
-  spies.push(jest.spyOn(console, "log").mockImplementation(() => undefined));
-  cafeCart.clear();
-});
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
-});
+quietConsole("log");
+beforeEach(() => cafeCart.clear());
 
 const ITEM_LIST = _routes.cafe.menu.itemList.link({ shopId: SHOP, categoryIndex: 0 });
 
@@ -49,11 +22,7 @@ const ITEM_LIST = _routes.cafe.menu.itemList.link({ shopId: SHOP, categoryIndex:
 async function showPizza(itemId: string, shopId = SHOP, ready = "Size") {
   history = new MemoryHistory();
   history.push(_routes.cafe.item.pizza.link({ shopId, itemId }, { backLink: ITEM_LIST }));
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={PizzaPage} shopId={shopId} itemId={itemId} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(PizzaPage, { shopId, itemId }, history);
   await screen.findByText(ready);
 }
 
@@ -196,12 +165,12 @@ describe("topping mode", () => {
 
 test("the rows follow a price change at once; the price stored for the chosen size does not", async () => {
   const path = `cafes/${SHOP}/items/margherita`;
-  const before = cloud.admin.get(path)!;
+  const before = cloud().admin.get(path)!;
   await showPizza("margherita");
   press("Large");
   try {
     await act(async () =>
-      cloud.admin.merge(path, {
+      cloud().admin.merge(path, {
         sizes: { Large: { price: 15, hasHalfAndHalf: true }, Small: { price: 10 } },
       }),
     );
@@ -209,7 +178,7 @@ test("the rows follow a price change at once; the price stored for the chosen si
     expect(screen.getByLabelText("14.00")).toBeOnTheScreen();
   } finally {
     screen.unmount();
-    cloud.admin.set(path, before);
+    cloud().admin.set(path, before);
   }
 });
 

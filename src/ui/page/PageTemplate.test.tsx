@@ -4,6 +4,7 @@ import { act, type ReactNode } from "react";
 import { Alert, BackHandler, ScrollView, Text, type AlertButton } from "react-native";
 import { MemoryHistory } from "../../app/history";
 import { liveBinding, type LiveBinding } from "../../data/liveBinding";
+import { quietConsole } from "../../testing/quietConsole";
 import { _core } from "../../shops/enums";
 import { FilledButton } from "../pieces/buttons";
 import { track, type TrackedResult } from "../tracked";
@@ -120,8 +121,8 @@ class TestPage extends PageTemplate<TestPageProps> {
 }
 
 let history: MemoryHistory;
-let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((call) => call.join(" "));
+const log = quietConsole("log");
+const logLines = () => log().mock.calls.map((call) => call.join(" "));
 
 function show(props: TestPageProps) {
   return render(
@@ -134,9 +135,7 @@ function show(props: TestPageProps) {
 beforeEach(() => {
   history = new MemoryHistory(async () => true);
   history.push("/shops/s1/menu");
-  log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe("drawing a page", () => {
   test("two required resources: the first one's loading message until it arrives, then the second one's", async () => {

@@ -1,50 +1,41 @@
 /** Buttons: filled (full width), outlined (small), and a bar of one or two filled buttons. */
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { ButtonType } from "../../shops/enums";
-import { testId } from "../summaries";
 import { buttonColors, colors } from "./colors";
+import { labelledButtonProps, type LabelledControl } from "./labelledButton";
 
 /** A button as screens describe it. */
-export interface ButtonSpec {
-  label: string;
+export interface ButtonSpec extends LabelledControl {
   type: ButtonType;
-  onPress: () => void;
-  disabled?: boolean;
 }
 
-export function FilledButton({ label, type, onPress, disabled = false }: ButtonSpec) {
-  const background = disabled ? colors.disabled : buttonColors[type];
+/** The button's colour: its type's, or grey while it cannot be pressed. */
+const colourOf = ({ type, disabled = false }: ButtonSpec) =>
+  disabled ? colors.disabled : buttonColors[type];
+
+export function FilledButton(spec: ButtonSpec) {
+  const background = colourOf(spec);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testId("btn", label)}
+      {...labelledButtonProps("btn", spec)}
       style={({ pressed }) => [styles.filled, { backgroundColor: background }, pressed && styles.pressed]}
     >
       <Text style={styles.filledLabel} numberOfLines={1}>
-        {label}
+        {spec.label}
       </Text>
     </Pressable>
   );
 }
 
-export function OutlinedButton({ label, type, onPress, disabled = false }: ButtonSpec) {
-  const colour = disabled ? colors.disabled : buttonColors[type];
+export function OutlinedButton(spec: ButtonSpec) {
+  const colour = colourOf(spec);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testId("btn", label)}
+      {...labelledButtonProps("btn", spec)}
       style={({ pressed }) => [styles.outlined, { borderColor: colour }, pressed && styles.pressed]}
     >
       <Text style={[styles.outlinedLabel, { color: colour }]} numberOfLines={1}>
-        {label}
+        {spec.label}
       </Text>
     </Pressable>
   );

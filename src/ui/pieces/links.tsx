@@ -1,28 +1,16 @@
 /** Text links: a centred coloured text that runs a handler. */
 import { Pressable, StyleSheet, Text } from "react-native";
-import { testId } from "../summaries";
 import { colors } from "./colors";
+import { labelledButtonProps, type LabelledControl } from "./labelledButton";
 
-export interface LinkSpec {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}
+export type LinkSpec = LabelledControl;
 
 function makeLink(colour: string) {
-  return function Link({ label, onPress, disabled = false }: LinkSpec) {
-    if (!label) return null;
+  return function Link(spec: LinkSpec) {
+    if (!spec.label) return null;
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        testID={testId("link", label)}
-        style={styles.link}
-      >
-        <Text style={[styles.label, { color: disabled ? colors.disabled : colour }]}>{label}</Text>
+      <Pressable {...labelledButtonProps("link", spec)} style={styles.link}>
+        <Text style={[styles.label, { color: spec.disabled ? colors.disabled : colour }]}>{spec.label}</Text>
       </Pressable>
     );
   };

@@ -1,8 +1,8 @@
 import type { RunningCloud } from "../../../../cloud/src/server";
 import { fspaths } from "../../fspaths";
-import { eventLog, until } from "../../testing/conditions";
-import { NodeWebSocket, connectTestServices, startTestCloud } from "../../testing/localCloud";
-import { nodeFetch } from "../../testing/nodeFetch";
+import { recordAuthEvents } from "../../testing/authEvents";
+import { eventLog, until } from "../../../testing/conditions";
+import { NodeWebSocket, connectTestServices, nodeFetch, startTestCloud } from "../../../testing/localCloud";
 import type { AuthUser } from "../auth";
 import type { DatabaseError, DocSnapshot } from "../database";
 import { connectLocalServices, type LocalServices } from "./index";
@@ -29,14 +29,6 @@ function connect(storage = new MemoryStorage()): LocalServices {
   const services = connectTestServices(cloud, storage);
   opened.push(services);
   return services;
-}
-
-function recordAuthEvents(services: LocalServices) {
-  const authState = eventLog<AuthUser | null>();
-  const userChanged = eventLog<AuthUser | null>();
-  services.auth.onAuthStateChanged(authState.record);
-  services.auth.onUserChanged(userChanged.record);
-  return { authState: authState.events, userChanged: userChanged.events };
 }
 
 const uidOf = (user: AuthUser | null | undefined) => user?.uid ?? null;

@@ -1,10 +1,10 @@
 import type { RunningCloud } from "../../../../cloud/src/server";
 import { parseTestPhoneNumbers } from "../../../../cloud/src/auth/phoneSettings";
 import { fspaths } from "../../fspaths";
-import { eventLog, until } from "../../testing/conditions";
-import { connectTestServices, startTestCloud } from "../../testing/localCloud";
-import { nodeFetch } from "../../testing/nodeFetch";
-import type { AuthUser, PhoneVerificationEvent } from "../auth";
+import { recordAuthEvents } from "../../testing/authEvents";
+import { eventLog, until } from "../../../testing/conditions";
+import { connectTestServices, nodeFetch, startTestCloud } from "../../../testing/localCloud";
+import type { PhoneVerificationEvent } from "../auth";
 import type { LocalServices } from "./index";
 import { LocalAuth } from "./localAuth";
 
@@ -57,18 +57,10 @@ async function codeSent(services: LocalServices, phoneNumber: string) {
   return services.auth.phoneCredential(verificationId, code);
 }
 
-function recordUsers(services: LocalServices) {
-  const authState = eventLog<AuthUser | null>();
-  const userChanged = eventLog<AuthUser | null>();
-  services.auth.onAuthStateChanged(authState.record);
-  services.auth.onUserChanged(userChanged.record);
-  return { authState: authState.events, userChanged: userChanged.events };
-}
-
 test("linking a new number keeps the account, registers it and tells the listeners", async () => {
   const services = connect();
   const { uid } = await services.auth.signInAnonymously();
-  const { authState, userChanged } = recordUsers(services);
+  const { authState, userChanged } = recordAuthEvents(services);
   await until(() => userChanged.length);
   const phoneNumber = freshNumber();
 
@@ -89,7 +81,7 @@ test("a number of another account is refused for linking, and the same credentia
 
   const services = connect();
   const anonymous = await services.auth.signInAnonymously();
-  const { authState } = recordUsers(services);
+  const { authState } = recordAuthEvents(services);
   const credential = await codeSent(services, phoneNumber);
   await expect(services.auth.linkWithCredential(credential)).rejects.toMatchObject({
     code: "auth/credential-already-in-use",

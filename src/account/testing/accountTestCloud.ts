@@ -5,7 +5,6 @@
  * wired as the app's start-up does. Requests can be held or made to fail on their way (a slow or broken
  * network), never answered in the cloud's place.
  */
-import { render } from "@testing-library/react-native";
 import { observable, runInAction } from "mobx";
 import { Alert } from "react-native";
 import { parseTestPhoneNumbers } from "../../../cloud/src/auth/phoneSettings";
@@ -18,10 +17,12 @@ import { userStore } from "../../app/stores/userStore";
 import type { AuthUser, PhoneVerificationEvent } from "../../data/hosted/auth";
 import { LiveConnection, LocalAuth, LocalDatabase, MemoryStorage } from "../../data/hosted/local";
 import type { HttpFetch } from "../../data/hosted/local/localAuth";
-import { until } from "../../data/testing/conditions";
-import { NodeWebSocket, startTestCloud } from "../../data/testing/localCloud";
-import { nodeFetch } from "../../data/testing/nodeFetch";
-import { PageHistoryContext, PageView, type PageClass } from "../../ui/page/PageTemplate";
+import { until } from "../../testing/conditions";
+import { started } from "../../testing/installedCloud";
+import { NodeWebSocket, nodeFetch, startTestCloud } from "../../testing/localCloud";
+import { renderPageView } from "../../testing/pageView";
+import { quietConsole } from "../../testing/quietConsole";
+import type { PageClass } from "../../ui/page/PageTemplate";
 
 /** A test number whose code the device reads by itself. */
 export const AUTO_VERIFIED_NUMBER = "+61400000001";
@@ -107,14 +108,14 @@ export async function startAccountCloud(): Promise<AccountCloud> {
     },
   );
   const globalFetch = globalThis.fetch;
-  const server = controlledFetch(nodeFetch as unknown as typeof fetch);
+  const server = controlledFetch(nodeFetch);
   // The ordering-server clients use the platform's fetch; under Jest that one cannot reach a server.
   globalThis.fetch = server.fetch;
   configStore.setConfig({ appengineServer: cloud.url });
   const devices: Device[] = [];
 
   const connect = async (options: { autoVerificationTimeoutMs?: number; install: boolean }) => {
-    const network = controlledFetch(nodeFetch);
+    const network = controlledFetch<HttpFetch>(nodeFetch);
     const connection = new LiveConnection({ cloudUrl: cloud.url, WebSocket: NodeWebSocket });
     const auth = new LocalAuth({
       cloudUrl: cloud.url,
@@ -197,15 +198,50 @@ export function recordAlerts() {
   return { alerts, restore: () => spy.mockRestore() };
 }
 
+type Alerts = ReturnType<typeof recordAlerts>["alerts"];
+
+/**
+ * The set-up of the account pages' tests: for the enclosing file, the account cloud; for each test a
+ * device of its own, installed as the app's services, with the console's log silenced and every alert
+ * recorded; the device closed and every spy restored after the test.
+ */
+export function useAccountCloud() {
+  let accounts: AccountCloud | undefined;
+  let device: Device | undefined;
+  let recorded: ReturnType<typeof recordAlerts> | undefined;
+  beforeAll(async () => {
+    accounts = await startAccountCloud();
+  });
+  afterAll(() => accounts?.stop());
+  quietConsole("log"); // page lines and the cloud's "sent" SMS
+  beforeEach(async () => {
+    recorded = recordAlerts();
+    started(accounts, "account cloud").server.reset();
+    device = await started(accounts, "account cloud").device();
+  });
+  afterEach(() => {
+    device?.close();
+    recorded?.restore();
+    jest.restoreAllMocks();
+  });
+  return {
+    accounts: (): AccountCloud => started(accounts, "account cloud"),
+    device: (): Device => started(device, "device"),
+    alerts: (): Alerts => started(recorded, "alert record").alerts,
+    /** Closes this test's device and puts a new one, made with `options`, in its place. */
+    replaceDevice: async (options: { autoVerificationTimeoutMs?: number }): Promise<Device> => {
+      started(device, "device").close();
+      device = await started(accounts, "account cloud").device(options);
+      return device;
+    },
+  };
+}
+
 /** Shows `page` at `path` on a history of its own. */
 export function showPage(page: PageClass<object>, path: string) {
   const history = new MemoryHistory();
   history.push(path);
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <PageView page={page} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(page, {}, history);
   return history;
 }
 

@@ -3,11 +3,12 @@
  * hands back the page itself, so a test can wait (inside `act`) until every live binding the page
  * declares (its "$" fields) has answered, instead of racing the first delivery.
  */
-import { act, render } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 import type { MemoryHistory } from "../../app/history";
-import { until } from "../../data/testing/conditions";
 import { isLoaded, type LiveBinding } from "../../data/dao";
-import { PageHistoryContext, PageView, type PageClass, type PageTemplate } from "../../ui/page/PageTemplate";
+import { until } from "../../testing/conditions";
+import { renderPageView } from "../../testing/pageView";
+import type { PageClass, PageTemplate } from "../../ui/page/PageTemplate";
 
 function bindingsOf(page: object): LiveBinding<unknown>[] {
   return Object.keys(page)
@@ -43,12 +44,7 @@ export async function renderPage<P extends object>(
     }
   }
   history.push(path);
-  const View = PageView as (props: { page: PageClass<P> } & P) => ReturnType<typeof PageView>;
-  render(
-    <PageHistoryContext.Provider value={history}>
-      <View page={Probe as unknown as PageClass<P>} {...props} />
-    </PageHistoryContext.Provider>,
-  );
+  renderPageView(Probe as unknown as PageClass<P>, props, history);
   const page = made[0];
   if (!page) throw new Error("The page was not made");
   await settle(() => bindingsOf(page).every((binding) => isLoaded(binding.current())));

@@ -1,0 +1,33 @@
+/**
+ * A shop's bottom bar, as every edition has it: Posts and Menu first, Cart with its item count last,
+ * and the edition's own tabs between them. Outside a shop there is no bar.
+ */
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { _routes } from "../app/routes";
+import { cafeCart } from "../checkout/cart";
+import { shopIdStore } from "../shops/shopIdStore";
+import { TabBar, tabIcons } from "./tabBar";
+import { TabItem } from "./TabItem";
+
+export const ShopTabBar = observer(function ShopTabBar({
+  middle,
+}: {
+  middle: (shopId: string) => ReactNode;
+}) {
+  const shopId = shopIdStore.shopId;
+  if (shopId === null) return null;
+  return (
+    <TabBar>
+      <TabItem title="Posts" icon={tabIcons.house} path={_routes.shop.home.link({ shopId })} />
+      <TabItem title="Menu" icon={tabIcons.list} path={_routes.cafe.menu.categoryList.link({ shopId })} />
+      {middle(shopId)}
+      <TabItem
+        title="Cart"
+        icon={tabIcons.basket}
+        path={_routes.shop.cart.link({ shopId })}
+        count={cafeCart.itemCount}
+      />
+    </TabBar>
+  );
+});

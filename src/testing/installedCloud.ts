@@ -1,0 +1,45 @@
+/**
+ * The set-up most app tests share: for the enclosing file or describe block, an in-process cloud
+ * with the test's fixture and the app's own services connected to it, installed as the app's and
+ * signed in anonymously; all closed when the block is done.
+ */
+import type { RunningCloud } from "../../cloud/src/server";
+import { installServices } from "../app/services";
+import type { AuthUser } from "../data/hosted/auth";
+import type { LocalServices } from "../data/hosted/local";
+import { connectTestServices, startTestCloud, type Fixture } from "./localCloud";
+
+export interface InstalledCloud {
+  cloud(): RunningCloud;
+  services(): LocalServices;
+  /** The anonymous account signed in before the first test. */
+  user(): AuthUser;
+}
+
+/** `signIn: false` leaves nobody signed in, for tests that sign in accounts of their own. */
+export function useInstalledCloud(fixture: Fixture = {}, options: { signIn?: boolean } = {}): InstalledCloud {
+  let cloud: RunningCloud | undefined;
+  let services: LocalServices | undefined;
+  let user: AuthUser | undefined;
+  beforeAll(async () => {
+    cloud = await startTestCloud(fixture);
+    services = connectTestServices(cloud);
+    installServices(services);
+    if (options.signIn ?? true) user = await services.auth.signInAnonymously();
+  });
+  afterAll(async () => {
+    services?.close();
+    await cloud?.stop();
+  });
+  return {
+    cloud: () => started(cloud, "cloud"),
+    services: () => started(services, "services"),
+    user: () => started(user, "anonymous user"),
+  };
+}
+
+/** `value`, made by a `beforeAll` or `beforeEach` hook; read before the hook has run, a clear error. */
+export function started<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`The test ${what} is there only once the tests have started`);
+  return value;
+}

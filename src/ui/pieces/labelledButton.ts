@@ -1,0 +1,24 @@
+/**
+ * What every labelled control (buttons, text links) tells assistive technology and tests: a button
+ * named by its label, whether it can be pressed, and a test id made from the label.
+ */
+import type { PressableProps } from "react-native";
+import { testId } from "../summaries";
+
+export interface LabelledControl {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** The props of a `Pressable` that is the control; `kind` starts its test id ("btn", "link"). */
+export function labelledButtonProps(kind: string, { label, onPress, disabled = false }: LabelledControl) {
+  return {
+    accessibilityRole: "button",
+    accessibilityLabel: label,
+    accessibilityState: { disabled },
+    disabled,
+    onPress,
+    testID: testId(kind, label),
+  } satisfies PressableProps;
+}
