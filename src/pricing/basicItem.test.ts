@@ -113,7 +113,7 @@ describe("price, summary and validity", () => {
   });
 });
 
-test("the cart item carries the spec, the price, the summary and a plain copy of the choices", () => {
+test("the cart item carries the item document, the price, the summary and a plain copy of the choices", () => {
   const chosen = choices(["Milk", ["Soy", "Oat"]], ["Size", ["Large"]]);
   const item = basicCartItem(latte, chosen);
   expect(item).toEqual({

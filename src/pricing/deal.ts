@@ -190,7 +190,7 @@ export function withItemAttribute(
   };
 }
 
-/** A copy that shares nothing changeable with `deal` but the spec, which is the document as read. */
+/** A copy that shares nothing changeable with `deal` except its `spec` field, the document as read. */
 export function copyDealChoice(deal: DealChoice): DealChoice {
   const copyPizza = (choice: DealPizzaChoice): DealPizzaChoice => ({
     id: choice.id,
