@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import type { MemoryHistory } from "../app/history";
-import { _routes } from "../app/routes";
-import { userStore } from "../app/stores/userStore";
+import type { MemoryHistory } from "../routing/history";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
 import { fspaths } from "../data/fspaths";
 import { until } from "../testing/conditions";
 import { quietConsole } from "../testing/quietConsole";

@@ -6,9 +6,9 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../app/routes";
-import { auth, dao } from "../app/services";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { auth, dao } from "../data/services";
+import { userStore } from "../session/userStore";
 import { fspaths } from "../data/fspaths";
 import type { AuthCredential, AuthUser, PhoneVerificationEvent } from "../data/hosted/auth";
 import { userServer } from "../data/server/userServer";

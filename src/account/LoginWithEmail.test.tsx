@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { _routes } from "../app/routes";
-import { settings } from "../app/settings";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { settings } from "../session/settings";
+import { userStore } from "../session/userStore";
 import { LoginWithEmail } from "./LoginWithEmail";
 import { showPage, useAccountCloud } from "./testing/accountTestCloud";
 

@@ -3,9 +3,9 @@
  * phone login by typing the probe name; it always ends on the mall home.
  */
 import type { ReactNode } from "react";
-import { _routes } from "../app/routes";
-import { auth } from "../app/services";
-import { settings } from "../app/settings";
+import { _routes } from "../routing/routes";
+import { auth } from "../data/services";
+import { settings } from "../session/settings";
 import { _core } from "../shops/enums";
 import { alertMsg } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { _routes } from "../app/routes";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
 import { getCountry } from "./getCountry";
 import { Profile } from "./Profile";
 import { freshMobile, showPage, useAccountCloud } from "./testing/accountTestCloud";

@@ -4,9 +4,9 @@
  * or to the mall's navigation page.
  */
 import type { ReactNode } from "react";
-import { _routes } from "../app/routes";
-import { auth } from "../app/services";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { auth } from "../data/services";
+import { userStore } from "../session/userStore";
 import { _core } from "../shops/enums";
 import { alertMsg } from "../ui/alerts";
 import { promiseView } from "../ui/formats";

@@ -3,7 +3,7 @@
  * include the device's, else Australia. Only countries of `_country.list` are ever the answer.
  */
 import { parsePhoneNumberFromString } from "libphonenumber-js";
-import { userStore } from "../app/stores/userStore";
+import { userStore } from "../session/userStore";
 import type { AuthUser } from "../data/hosted/auth";
 import { _country, type Country } from "../shops/countries";
 

@@ -6,10 +6,10 @@ import { eventLog, until } from "../testing/conditions";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
-import { memoryHistory } from "./history";
+import { memoryHistory } from "../routing/history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
 import { Root } from "./Root";
-import { installServices } from "./services";
+import { installServices } from "../data/services";
 import {
   followUser,
   keepIdToken,
@@ -18,9 +18,9 @@ import {
   watchRemoteConfig,
   type Disposer,
 } from "./startup";
-import { ConfigStore } from "./stores/configStore";
-import { IdTokenStore } from "./stores/idTokenStore";
-import { UserStore } from "./stores/userStore";
+import { ConfigStore } from "../session/configStore";
+import { IdTokenStore } from "../session/idTokenStore";
+import { UserStore } from "../session/userStore";
 
 const REMOTE_CONFIG = { appengineServer: "http://localhost:1", imageServerUrl: "http://localhost:1/images" };
 const quiet = { log: () => undefined, error: () => undefined };

@@ -11,9 +11,9 @@ import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { initialLinkManager } from "./initialLink";
 import { TopRouter } from "./routers/TopRouter";
-import { configStore } from "./stores/configStore";
-import { idTokenStore } from "./stores/idTokenStore";
-import { userStore } from "./stores/userStore";
+import { configStore } from "../session/configStore";
+import { idTokenStore } from "../session/idTokenStore";
+import { userStore } from "../session/userStore";
 
 export interface BootGateSources {
   users: { readonly user: unknown };

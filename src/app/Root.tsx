@@ -1,5 +1,5 @@
 /**
- * The root screen: fills the window, gives everything below it safe-area and keyboard-avoidance
+ * The root screen: picks the backend, fills the window, gives everything below it safe-area and keyboard-avoidance
  * context, starts the app's start-up rules, and draws the boot gate with the action sheet and (on web)
  * the alert dialogs above it.
  */
@@ -8,6 +8,7 @@ import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { DialogHost } from "../ui/DialogHost";
+import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
 import { start } from "./startup";
 
@@ -19,6 +20,9 @@ const SAFE_EDGES: Edge[] = Platform.OS === "android" ? ["top", "bottom", "left",
 
 // React's development warnings are noise in the in-app log overlay.
 LogBox.ignoreLogs(["Warning:"]);
+
+// Services installed before the root loads (a test's) are kept; otherwise the chosen backend connects on first use.
+chooseBackend();
 
 export function Root() {
   useEffect(() => start(), []);

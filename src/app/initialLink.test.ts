@@ -5,7 +5,7 @@ import { until } from "../testing/conditions";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { AsyncKeys } from "../device/storage";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
-import { MemoryHistory } from "./history";
+import { MemoryHistory } from "../routing/history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
 
 const SITE = "https://www.kulo.example";

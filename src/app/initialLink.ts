@@ -10,9 +10,9 @@ import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/la
 import { appFlag, appOutlets, type WhiteLabelApp } from "../shops/whiteLabelApp";
 import { whiteLabelStore as appWhiteLabelStore } from "../shops/whiteLabelStore";
 import { alertMsg } from "../ui/alerts";
-import { memoryHistory, type MemoryHistory } from "./history";
-import { parseDeepLink } from "./links";
-import { _routes } from "./routes";
+import { memoryHistory, type MemoryHistory } from "../routing/history";
+import { parseDeepLink } from "../routing/links";
+import { _routes } from "../routing/routes";
 
 export const NO_OUTLETS_MESSAGE = "Cannot find any shops for this app. Please try again later";
 

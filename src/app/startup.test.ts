@@ -11,7 +11,7 @@ import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import type { AppStateListener } from "../device/appState";
 import { ShopIdStore } from "../shops/shopIdStore";
 import { ShopStore } from "../shops/shopStore";
-import { MemoryHistory } from "./history";
+import { MemoryHistory } from "../routing/history";
 import {
   CART_WILL_BE_CLEARED,
   clearCartOnShopChange,
@@ -24,9 +24,9 @@ import {
   watchRemoteConfig,
   type Disposer,
 } from "./startup";
-import { ConfigStore } from "./stores/configStore";
-import { IdTokenStore } from "./stores/idTokenStore";
-import { UserStore } from "./stores/userStore";
+import { ConfigStore } from "../session/configStore";
+import { IdTokenStore } from "../session/idTokenStore";
+import { UserStore } from "../session/userStore";
 
 const quiet = { log: () => undefined, error: () => undefined };
 

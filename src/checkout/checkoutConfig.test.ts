@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction } from "mobx";
-import { MemoryHistory } from "../app/history";
-import { database, dao } from "../app/services";
+import { MemoryHistory } from "../routing/history";
+import { database, dao } from "../data/services";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { eventLog, until } from "../testing/conditions";

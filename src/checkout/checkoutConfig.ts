@@ -3,7 +3,7 @@
  * card surcharge notice built from it.
  */
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
-import { dao as appDao } from "../app/services";
+import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { _cafe, type CheckoutConfig, type CollectionNameWording } from "../menu/cafe";

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import { MemoryHistory } from "../app/history";
-import { _routes } from "../app/routes";
-import { userStore } from "../app/stores/userStore";
+import { MemoryHistory } from "../routing/history";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
 import { bookingStore } from "../booking/bookingStore";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { quietConsole } from "../testing/quietConsole";

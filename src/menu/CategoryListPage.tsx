@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../app/routes";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
 import { bookingIsOn } from "../booking/bookingConfig";
 import { bookingStore } from "../booking/bookingStore";
 import { isLoaded } from "../data/dao";

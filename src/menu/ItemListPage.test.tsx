@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import { MemoryHistory } from "../app/history";
-import { _routes } from "../app/routes";
+import { MemoryHistory } from "../routing/history";
+import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { quietConsole } from "../testing/quietConsole";

@@ -4,7 +4,7 @@
  * observed, and still holds "not loaded" until the first answer and null while the document is absent.
  */
 import { computed } from "mobx";
-import { dao } from "../app/services";
+import { dao } from "../data/services";
 import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
 import { NOT_LOADED, isLoaded, type LiveBinding } from "../data/dao";
 import { fspaths } from "../data/fspaths";

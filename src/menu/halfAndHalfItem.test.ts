@@ -1,4 +1,4 @@
-import { matchPath, _routes } from "../app/routes";
+import { matchPath, _routes } from "../routing/routes";
 import { addingTime, buildHalfAndHalfItem, decodeSizeName, encodeSizeName } from "./halfAndHalfItem";
 import { readItem, type HalfChoice, type PizzaSpec } from "./model";
 

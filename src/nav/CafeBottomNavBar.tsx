@@ -1,5 +1,5 @@
 /** The bottom bar under every shop page of the mall edition. */
-import { _routes } from "../app/routes";
+import { _routes } from "../routing/routes";
 import { ShopTabBar } from "./ShopTabBar";
 import { tabIcons } from "./tabBar";
 import { TabItem } from "./TabItem";

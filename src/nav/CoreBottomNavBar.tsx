@@ -1,7 +1,7 @@
 /** The bottom bar under every mall page. */
 import { observer } from "mobx-react-lite";
-import { _routes } from "../app/routes";
-import { userStore } from "../app/stores/userStore";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
 import { TabBar, tabIcons } from "./tabBar";
 import { TabItem } from "./TabItem";
 import { unreadMessages } from "./unreadMessages";

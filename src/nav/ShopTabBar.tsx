@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { _routes } from "../app/routes";
+import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
 import { shopIdStore } from "../shops/shopIdStore";
 import { TabBar, tabIcons } from "./tabBar";

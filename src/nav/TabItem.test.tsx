@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { memoryHistory } from "../app/history";
-import { userStore } from "../app/stores/userStore";
+import { memoryHistory } from "../routing/history";
+import { userStore } from "../session/userStore";
 import { cafeCart } from "../checkout/cart";
 import { plainCartItem } from "../menu/testing/items";
 import { CafeBottomNavBar } from "./CafeBottomNavBar";

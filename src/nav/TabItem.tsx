@@ -1,7 +1,7 @@
 /** One tab of a bottom bar: an icon above its title, blue while its page is shown, with an optional count badge. */
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { memoryHistory } from "../app/history";
+import { memoryHistory } from "../routing/history";
 import { colors } from "../ui/pieces/colors";
 import { pathStore } from "./pathStore";
 

@@ -1,6 +1,6 @@
 /** The path of the current location (without its query string), which marks the active tab. */
 import { makeAutoObservable } from "mobx";
-import { memoryHistory, type MemoryHistory } from "../app/history";
+import { memoryHistory, type MemoryHistory } from "../routing/history";
 
 type History = Pick<MemoryHistory, "location" | "length" | "listen">;
 

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { autorun } from "mobx";
 import type { WireFields } from "../../cloud/src/protocol";
-import { memoryHistory } from "../app/history";
-import { database } from "../app/services";
-import { UserStore, userStore } from "../app/stores/userStore";
+import { memoryHistory } from "../routing/history";
+import { database } from "../data/services";
+import { UserStore, userStore } from "../session/userStore";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";

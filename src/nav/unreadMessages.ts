@@ -3,8 +3,8 @@
  * inbox was last opened. So the badge never shows more than 5.
  */
 import { makeAutoObservable } from "mobx";
-import { dao as appDao } from "../app/services";
-import { userStore } from "../app/stores/userStore";
+import { dao as appDao } from "../data/services";
+import { userStore } from "../session/userStore";
 import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { dao } from "../app/services";
+import { dao } from "../data/services";
 import { isLoaded } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { getImageUrl } from "../ui/formats";

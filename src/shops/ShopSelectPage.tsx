@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../app/routes";
+import { _routes } from "../routing/routes";
 import { isLoaded } from "../data/dao";
 import { AsyncKeys, deviceStorage } from "../device/storage";
 import { handleException } from "../ui/alerts";

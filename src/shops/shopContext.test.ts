@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
-import { MemoryHistory, memoryHistory } from "../app/history";
-import { database } from "../app/services";
+import { MemoryHistory, memoryHistory } from "../routing/history";
+import { database } from "../data/services";
 import { isLoaded, NOT_LOADED } from "../data/dao";
 import { eventLog, until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";

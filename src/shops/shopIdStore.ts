@@ -3,8 +3,8 @@
  * outside any shop.
  */
 import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
-import { memoryHistory, type MemoryHistory } from "../app/history";
-import { locationToShopId } from "../app/links";
+import { memoryHistory, type MemoryHistory } from "../routing/history";
+import { locationToShopId } from "../routing/links";
 
 type History = Pick<MemoryHistory, "location" | "listen">;
 

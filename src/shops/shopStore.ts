@@ -3,7 +3,7 @@
  * shop and until the first delivery, null when the document does not exist, otherwise its fields.
  */
 import { action, autorun, makeAutoObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
-import { database as appDatabase } from "../app/services";
+import { database as appDatabase } from "../data/services";
 import { Dao, isLoaded, NOT_LOADED, type NotLoaded } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { DocumentDatabase } from "../data/hosted/database";

@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { dao } from "../app/services";
+import { dao } from "../data/services";
 import { isLoaded } from "../data/dao";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";

@@ -3,8 +3,8 @@
  * builds the same members and simply never finds a document.
  */
 import { makeAutoObservable } from "mobx";
-import { dao as appDao } from "../app/services";
-import { settings as appSettings, type AppSettings } from "../app/settings";
+import { dao as appDao } from "../data/services";
+import { settings as appSettings, type AppSettings } from "../session/settings";
 import type { Dao, LiveBinding } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { WhiteLabelApp } from "./whiteLabelApp";

@@ -4,7 +4,7 @@
  * signed in anonymously; all closed when the block is done.
  */
 import type { RunningCloud } from "../../cloud/src/server";
-import { installServices } from "../app/services";
+import { installServices } from "../data/services";
 import type { AuthUser } from "../data/hosted/auth";
 import type { LocalServices } from "../data/hosted/local";
 import { connectTestServices, startTestCloud, type Fixture } from "./localCloud";

@@ -1,6 +1,6 @@
 /** Test support: a page drawn the way the app's router draws it, on a history of the test's own. */
 import { render } from "@testing-library/react-native";
-import type { MemoryHistory } from "../app/history";
+import type { MemoryHistory } from "../routing/history";
 import { PageHistoryContext, PageView, type PageClass } from "../ui/page/PageTemplate";
 
 /** Draws `Page` with `props` on `history` (at whatever path the history is). */

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { MemoryHistory } from "../app/history";
+import { MemoryHistory } from "../routing/history";
 import { renderPageView } from "../testing/pageView";
 import { DemoPage } from "./DemoPage";
 

@@ -1,7 +1,7 @@
 /** The demo page (`/demo`): one of each shared card piece with fixed sample content. Nothing links here. */
 import { useState } from "react";
 import { View } from "react-native";
-import { _routes } from "../app/routes";
+import { _routes } from "../routing/routes";
 import { _core } from "../shops/enums";
 import { alertMsg } from "./alerts";
 import { PageTemplate } from "./page/PageTemplate";

@@ -1,5 +1,5 @@
 import { Alert, Platform } from "react-native";
-import { settings } from "../app/settings";
+import { settings } from "../session/settings";
 import { alertMsg, alertText, catcher, handleException, httpErrorHandler, showAlert } from "./alerts";
 import { dialogStore } from "./dialogStore";
 

@@ -3,7 +3,7 @@
  * the web build queues the same title, text and buttons in `dialogStore`, drawn by `DialogHost`.
  */
 import { Alert, Platform } from "react-native";
-import { settings } from "../app/settings";
+import { settings } from "../session/settings";
 import { dialogStore, type AlertButton, type AlertOptions } from "./dialogStore";
 
 export type { AlertButton, AlertOptions } from "./dialogStore";

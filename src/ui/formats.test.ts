@@ -1,6 +1,6 @@
 import { NOT_LOADED } from "../data/dao";
 import { shopStore } from "../shops/shopStore";
-import { configStore } from "../app/stores/configStore";
+import { configStore } from "../session/configStore";
 import { PixelRatio } from "react-native";
 import { formatAmount, formats, getImageUrl, topicToShopId } from "./formats";
 import { formatMoney } from "./money";

@@ -1,7 +1,7 @@
 /** The shared display formats: amounts, image addresses, push topics and the view of a tracked result. */
 import { createElement, type ReactNode } from "react";
 import { PixelRatio } from "react-native";
-import { configStore } from "../app/stores/configStore";
+import { configStore } from "../session/configStore";
 import { shopCountryStore } from "../shops/shopCountryStore";
 import { BusyIndicator } from "./BusyIndicator";
 import { formatMoney } from "./money";

@@ -7,8 +7,8 @@ import { CafeBottomNavBarWhiteLabel } from "../../nav/CafeBottomNavBarWhiteLabel
 import type { ShopDoc } from "../../shops/shop";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { P } from "../../ui/pieces";
-import { memoryHistory } from "../history";
-import { _routes } from "../routes";
+import { memoryHistory } from "../../routing/history";
+import { _routes } from "../../routing/routes";
 import { BasicItemPage } from "../../menu/basic/BasicItemPage";
 import { CategoryListPage } from "../../menu/CategoryListPage";
 import { DealPage } from "../../menu/deal/DealPage";

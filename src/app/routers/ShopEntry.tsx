@@ -8,7 +8,7 @@ import { shopStore } from "../../shops/shopStore";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { MessagePage } from "../../ui/page/MessagePage";
-import { _routes } from "../routes";
+import { _routes } from "../../routing/routes";
 import { CafeRouter } from "./CafeRouter";
 import { ShopHeader } from "./ShopHeader";
 

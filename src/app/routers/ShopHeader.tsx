@@ -10,7 +10,7 @@ import { shopInfo, type ShopDoc } from "../../shops/shop";
 import { appOutlets } from "../../shops/whiteLabelApp";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { colors, iphoneXLater } from "../../ui/pieces";
-import { _routes } from "../routes";
+import { _routes } from "../../routing/routes";
 
 /** Where the close control leads, or null when it is not shown. */
 function closeTarget(): (() => void) | null {

@@ -1,6 +1,6 @@
 /** Picking a screen for a path: the first entry of a table whose route matches wins. */
 import type { ComponentType } from "react";
-import { matchPath, type Route } from "../routes";
+import { matchPath, type Route } from "../../routing/routes";
 
 export interface RouteEntry<Props> {
   readonly route: Route;

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { memoryHistory } from "../history";
+import { memoryHistory } from "../../routing/history";
 import { CafeRouter, cafeScreens } from "./CafeRouter";
 import { CoreRouter, coreScreens } from "./CoreRouter";
 import { firstMatch, type RouteEntry } from "./routeTable";

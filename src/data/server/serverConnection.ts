@@ -4,8 +4,8 @@
  * token renewed a moment ago is used at once. A request that cannot be prepared (no server address
  * configured yet, say) is logged and fails; every answer and failure goes through `promise`.
  */
-import { configStore } from "../../app/stores/configStore";
-import { idTokenStore } from "../../app/stores/idTokenStore";
+import { configStore } from "../../session/configStore";
+import { idTokenStore } from "../../session/idTokenStore";
 import { promise, REQUEST_TIMEOUT_MS, RequestNotSentError, sendRequest } from "../../ui/serverResult";
 
 export type HttpMethod = "GET" | "POST" | "DELETE";

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../../app/routes";
+import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded } from "../../data/dao";
 import { basicCartItem, basicItemPrice, choicesSummary, choicesValid } from "../../pricing/basicItem";

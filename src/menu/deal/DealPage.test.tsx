@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
-import { MemoryHistory } from "../../app/history";
+import { MemoryHistory } from "../../routing/history";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";

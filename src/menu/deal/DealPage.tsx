@@ -7,7 +7,7 @@
  * The deal is read once; the pizzas and the pizza configuration stay live.
  */
 import type { ReactNode } from "react";
-import { _routes } from "../../app/routes";
+import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded } from "../../data/dao";
 import {

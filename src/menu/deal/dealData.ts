@@ -1,6 +1,6 @@
 /** The documents the deal page reads: the deal itself, once, and the shop's pizzas, live. */
 import { computed } from "mobx";
-import { dao } from "../../app/services";
+import { dao } from "../../data/services";
 import { isLoaded, NOT_LOADED, type LiveBinding } from "../../data/dao";
 import { fspaths } from "../../data/fspaths";
 import { query, where, type DocFields } from "../../data/hosted/database";

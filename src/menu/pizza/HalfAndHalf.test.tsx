@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
-import { MemoryHistory } from "../../app/history";
-import { _routes, matchPath } from "../../app/routes";
+import { MemoryHistory } from "../../routing/history";
+import { _routes, matchPath } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";

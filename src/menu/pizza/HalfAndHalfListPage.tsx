@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../../app/routes";
+import { _routes } from "../../routing/routes";
 import { isLoaded } from "../../data/dao";
 import { halfAndHalfSizes } from "../../pricing/halfAndHalf";
 import { CardListItem } from "../../ui/pieces/CardListItem";

@@ -6,8 +6,8 @@
 import { computed } from "mobx";
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../../app/routes";
-import { dao } from "../../app/services";
+import { _routes } from "../../routing/routes";
+import { dao } from "../../data/services";
 import { cafeCart } from "../../checkout/cart";
 import { NOT_LOADED, isLoaded, type LiveBinding } from "../../data/dao";
 import { fspaths } from "../../data/fspaths";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { MemoryHistory } from "../../app/history";
-import { _routes } from "../../app/routes";
+import { MemoryHistory } from "../../routing/history";
+import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";

@@ -8,8 +8,8 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { _routes } from "../../app/routes";
-import { dao } from "../../app/services";
+import { _routes } from "../../routing/routes";
+import { dao } from "../../data/services";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded, type LiveBinding } from "../../data/dao";
 import { fspaths } from "../../data/fspaths";

@@ -4,7 +4,7 @@
  * declares (its "$" fields) has answered, instead of racing the first delivery.
  */
 import { act } from "@testing-library/react-native";
-import type { MemoryHistory } from "../../app/history";
+import type { MemoryHistory } from "../../routing/history";
 import { isLoaded, type LiveBinding } from "../../data/dao";
 import { until } from "../../testing/conditions";
 import { renderPageView } from "../../testing/pageView";

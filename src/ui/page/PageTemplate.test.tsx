@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { observable, runInAction } from "mobx";
 import { act, type ReactNode } from "react";
 import { Alert, BackHandler, ScrollView, Text, type AlertButton } from "react-native";
-import { MemoryHistory } from "../../app/history";
+import { MemoryHistory } from "../../routing/history";
 import { liveBinding, type LiveBinding } from "../../data/liveBinding";
 import { quietConsole } from "../../testing/quietConsole";
 import { _core } from "../../shops/enums";

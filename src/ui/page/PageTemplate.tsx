@@ -47,8 +47,8 @@ import {
 import { observer } from "mobx-react-lite";
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { memoryHistory } from "../../app/history";
-import { queryStringToPageLinks, type PageLinks } from "../../app/links";
+import { memoryHistory } from "../../routing/history";
+import { queryStringToPageLinks, type PageLinks } from "../../routing/links";
 import { isLoaded, type LiveBinding } from "../../data/liveBinding";
 import { _core } from "../../shops/enums";
 import { handleException } from "../alerts";

@@ -2,7 +2,7 @@
  * Turning addresses into in-app paths and back: launch links, the shop id of a location, and the page
  * links (`backLink`, `continueLink`) that ride in a path's query string.
  */
-import { settings } from "./settings";
+import { settings } from "../session/settings";
 
 /** The part of a navigation entry the app reads. */
 export interface AppLocation {

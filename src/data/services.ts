@@ -1,17 +1,15 @@
 /**
- * Composition: which hosted services the app talks to. The default is the local cloud at
- * `settings.cloudUrl`, connected on first use (importing a module never connects anywhere). Tests and
- * other deployments install their own services before anything uses them.
+ * The hosted services every screen and store reaches: the document database, authentication, and the
+ * app's `dao` over the database. Which backend they are is the composition root's choice: it provides
+ * a way to connect them at start (the local cloud by default), used on first use, so importing a module
+ * never connects anywhere; tests install services of their own before anything uses them.
  *
  * `database`, `auth` and `dao` are module constants that forward every call to the services installed
  * at the time of the call, so stores can take them in their constructors at import time.
  */
-import { Dao } from "../data/dao";
-import type { Authentication } from "../data/hosted/auth";
-import type { DocumentDatabase } from "../data/hosted/database";
-import { connectLocalServices } from "../data/hosted/local";
-import { secureStorage } from "../device/secureStorage";
-import { settings } from "./settings";
+import { Dao } from "./dao";
+import type { Authentication } from "./hosted/auth";
+import type { DocumentDatabase } from "./hosted/database";
 
 export interface Services {
   database: DocumentDatabase;
@@ -19,15 +17,25 @@ export interface Services {
 }
 
 let installed: Services | null = null;
+let connect: (() => Services) | null = null;
 
 /** Makes `services` the ones every later call uses. */
 export function installServices(services: Services): void {
   installed = services;
 }
 
-/** The installed services; connects the default local ones on first use. */
+/** How to connect the services when they are first used and none are installed yet. */
+export function provideServices(connectServices: () => Services): void {
+  connect = connectServices;
+}
+
+/** The installed services; connects the provided ones on first use. */
 export function getServices(): Services {
-  installed ??= connectLocalServices({ cloudUrl: settings.cloudUrl, storage: secureStorage });
+  if (!installed) {
+    if (!connect)
+      throw new Error("No hosted services: the app's start-up provides them, a test installs its own");
+    installed = connect();
+  }
   return installed;
 }
 

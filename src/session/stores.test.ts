@@ -1,4 +1,4 @@
-import type { AuthUser } from "../../data/hosted/auth";
+import type { AuthUser } from "../data/hosted/auth";
 import { ConfigStore } from "./configStore";
 import { UserStore } from "./userStore";
 
