@@ -1,7 +1,7 @@
 import { autorun, observable, runInAction } from "mobx";
 import { Timestamp } from "../data/hosted/timestamp";
-import { _cafe, type CheckoutConfig } from "../menu/cafe";
-import { readItem, type CartItem, type ItemSpec } from "../menu/model";
+import { _cafe, type CheckoutConfig } from "../model/cafe";
+import { readItem, type CartItem, type ItemSpec } from "../model/menu";
 import type { Country } from "../shops/countries";
 import { CafeCart, deepEqual } from "./cart";
 

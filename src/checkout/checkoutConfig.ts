@@ -6,8 +6,8 @@ import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } f
 import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
-import { _cafe, type CheckoutConfig, type CollectionNameWording } from "../menu/cafe";
-import { isFieldMap } from "../menu/model";
+import { _cafe, type CheckoutConfig, type CollectionNameWording } from "../model/cafe";
+import { isFieldMap } from "../model/menu";
 import { surchargeNotice } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";

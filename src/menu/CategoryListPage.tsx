@@ -11,11 +11,11 @@ import { bookingStore } from "../booking/bookingStore";
 import { isLoaded } from "../data/dao";
 import { showAlert } from "../ui/alerts";
 import { _card } from "../ui/pieces/card";
-import { testId } from "../ui/summaries";
+import { testId } from "../ui/texts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindBookingConfig, bindMenu, bindPizzaConfig } from "./bindings";
 import { MenuCard } from "./MenuCard";
-import type { AspectImage, Menu } from "./model";
+import type { AspectImage, Menu } from "../model/menu";
 
 export const BOOK_A_TABLE = "Book A Table";
 export const HALF_AND_HALF = "Half & Half";

@@ -11,10 +11,10 @@ import { specPrice } from "../pricing/specPrice";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
 import { Price } from "../ui/pieces/Price";
-import { testId } from "../ui/summaries";
+import { testId } from "../ui/texts";
 import { bindItem, bindPizzaConfig } from "./bindings";
 import { MenuCard } from "./MenuCard";
-import type { ItemSpec } from "./model";
+import type { ItemSpec } from "../model/menu";
 
 /** What pressing a line does, and the mark that says so. */
 export interface LineAction {

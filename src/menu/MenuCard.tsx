@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { CardImage } from "./CardImage";
-import type { AspectImage } from "./model";
+import type { AspectImage } from "../model/menu";
 
 export interface MenuCardProps {
   name: string;

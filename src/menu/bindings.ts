@@ -18,7 +18,7 @@ import {
   type ItemSpec,
   type Menu,
   type PizzaConfig,
-} from "./model";
+} from "../model/menu";
 
 /**
  * `binding` with every present value passed through `read`; a value `read` refuses (null) counts as an

@@ -1,4 +1,4 @@
-import type { AttributeSpec, BasicSpec } from "../menu/model";
+import type { AttributeSpec, BasicSpec } from "../model/menu";
 import {
   NO_CHOICES,
   basicCartItem,

@@ -1,4 +1,4 @@
-import { readItem, readPizzaConfig, type DealSpec, type PizzaConfig, type PizzaSpec } from "../menu/model";
+import { readItem, readPizzaConfig, type DealSpec, type PizzaConfig, type PizzaSpec } from "../model/menu";
 import {
   dealCartSummary,
   dealPrice,

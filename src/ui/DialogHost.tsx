@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dialogStore as defaultStore, type DialogStore } from "./dialogStore";
 import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
-import { testId } from "./summaries";
+import { testId } from "./texts";
 
 export const DialogHost = observer(function DialogHost({ store = defaultStore }: { store?: DialogStore }) {
   const dialog = store.current;

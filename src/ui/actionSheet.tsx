@@ -11,7 +11,7 @@ import { alertMsg } from "./alerts";
 import { _card } from "./pieces/card";
 import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
-import { testId } from "./summaries";
+import { testId } from "./texts";
 
 export type ActionSheetOptionType = "primary" | "neutral" | "danger";
 

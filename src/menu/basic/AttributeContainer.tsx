@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { _card } from "../../ui/pieces/card";
 import { H4 } from "../../ui/pieces/text";
-import { testId } from "../../ui/summaries";
+import { testId } from "../../ui/texts";
 
 export interface AttributeContainerProps {
   /** The group's name, shown in the header. */

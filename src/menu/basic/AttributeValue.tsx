@@ -7,7 +7,7 @@ import { formats } from "../../ui/formats";
 import { colors } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark } from "../../ui/pieces/CheckMark";
-import { testId } from "../../ui/summaries";
+import { testId } from "../../ui/texts";
 
 export interface AttributeValueProps {
   label: string;

@@ -4,8 +4,8 @@ import { formats } from "../../ui/formats";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
-import { testId } from "../../ui/summaries";
-import type { DealPizzaSlot, PizzaSpec } from "../model";
+import { testId } from "../../ui/texts";
+import type { DealPizzaSlot, PizzaSpec } from "../../model/menu";
 import { pizzaOptions, slotExtraCharge } from "./dealDisplay";
 
 export interface ChoosePizzaListProps {

@@ -9,7 +9,8 @@ import { _card } from "../../ui/pieces/card";
 import { CheckMark } from "../../ui/pieces/CheckMark";
 import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
-import { attrsSummary, pizzaSummary, testId } from "../../ui/summaries";
+import { attrsSummary, pizzaSummary } from "../../model/summaries";
+import { testId } from "../../ui/texts";
 import { _core } from "../../shops/enums";
 import {
   chosenPizza,
@@ -19,7 +20,7 @@ import {
   pizzaPlacesOf,
   type DealChoice,
 } from "../../pricing/deal";
-import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "../model";
+import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "../../model/menu";
 import { offersHalfAndHalf } from "./dealDisplay";
 
 export interface DealOverviewProps {

@@ -7,7 +7,7 @@ import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
 import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
-import { testId } from "../../ui/summaries";
+import { testId } from "../../ui/texts";
 import { DealPage } from "./DealPage";
 
 const DEAL_PATH = "/shops/s1/items/deal/deal1";

@@ -9,7 +9,7 @@ import { FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
 import { H4 } from "../../ui/pieces/text";
-import { testId } from "../../ui/summaries";
+import { testId } from "../../ui/texts";
 
 export interface HalfCardProps {
   /** "First Half" or "Second Half". */

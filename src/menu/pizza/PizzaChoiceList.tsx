@@ -5,8 +5,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
-import { testId } from "../../ui/summaries";
-import type { PizzaSpec } from "../model";
+import { testId } from "../../ui/texts";
+import type { PizzaSpec } from "../../model/menu";
 import { sortByNaturalName } from "./naturalOrder";
 
 export interface PizzaChoiceListProps {

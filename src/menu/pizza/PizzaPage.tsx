@@ -39,7 +39,7 @@ import {
   type PizzaConfig,
   type PizzaSpec,
   type Topping,
-} from "../model";
+} from "../../model/menu";
 import { ToppingGroups } from "./ToppingGroups";
 
 /** A pizza item; a document of another kind counts as absent. */

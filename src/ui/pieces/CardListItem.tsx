@@ -1,6 +1,6 @@
 /** A tappable row of a card: title, then optionally a count badge, a remove mark and a chevron. */
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import { testId } from "../summaries";
+import { testId } from "../texts";
 import { _card } from "./card";
 import { colors } from "./colors";
 

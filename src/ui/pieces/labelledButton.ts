@@ -3,7 +3,7 @@
  * named by its label, whether it can be pressed, and a test id made from the label.
  */
 import type { PressableProps } from "react-native";
-import { testId } from "../summaries";
+import { testId } from "../texts";
 
 export interface LabelledControl {
   label: string;

@@ -1,5 +1,5 @@
 import { Timestamp } from "../data/hosted/timestamp";
-import { categoryAt, readAspectImage, readItem, readMenu, readPizzaConfig } from "./model";
+import { categoryAt, readAspectImage, readItem, readMenu, readPizzaConfig } from "./menu";
 
 const GARBAGE: unknown[] = [null, undefined, 0, "menu", true, [], [1, 2], new Date(0), { categories: "x" }];
 

@@ -1,11 +1,9 @@
-/** Small text builders: form bodies, item summaries, ordinals and automation ids. */
-
-/** `key=value` pairs in the map's order, each side percent-encoded, joined by "&". */
-export function serializeFormData(data: Readonly<Record<string, string | number | boolean>>): string {
-  return Object.entries(data)
-    .map(([key, value]) => encodeURIComponent(key) + "=" + encodeURIComponent(String(value)))
-    .join("&");
-}
+/**
+ * What a cart line says about its choices: the changed toppings of a pizza, the chosen options of an
+ * item, and the ordinals of a deal's places ("1st Pizza").
+ *
+ * Plain functions (no app imports): the ordering server in cloud/ shares them.
+ */
 
 /** A topping or attribute value as the menu holds it: its name, or a record carrying the name. */
 export type Named = string | { readonly name: string };
@@ -50,22 +48,4 @@ export function nth(n: number): string {
     default:
       return "th";
   }
-}
-
-// Words are runs of letters and digits; a capital starts a new word ("applyCoupon"), and a run of
-// capitals before a capitalised word is a word of its own ("HTMLParser" is "HTML" and "Parser").
-const UPPER = "A-ZÀ-ÖØ-Þ";
-const LOWER = "a-zß-öø-ÿ";
-const WORD = new RegExp(`[${UPPER}]+(?=[${UPPER}][${LOWER}])|[${UPPER}]?[${LOWER}]+|[${UPPER}]+|[0-9]+`, "g");
-
-/** A text in snake case: split into words at blanks, punctuation and changes of case, lower-cased. */
-export function snakeCase(text: string): string {
-  return (text.match(WORD) ?? []).map((word) => word.toLowerCase()).join("_");
-}
-
-/** An automation id for a control: `testId("btn", "Apply Coupon")` is "btn_apply_coupon". */
-export function testId(first: string, second: string, third?: string): string {
-  const parts = [snakeCase(first), snakeCase(second)];
-  if (third) parts.push(snakeCase(third));
-  return parts.join("_");
 }
