@@ -19,6 +19,25 @@ const noSecretLogging = {
   ],
 };
 
+/**
+ * An import of `src/app/` from a folder beside or below it: `../app/...`, `../../app/...`, or from e2e/
+ * `../src/app/...`. (No module of the app sits directly in src/, so `./app` is always a folder's own.)
+ */
+const notTheCompositionRoot = {
+  regex: "^(\\.\\./)+(src/)?app(/|$)",
+  message:
+    "Only the entry imports the composition root (src/app/): move what you need to the folder it belongs to.",
+};
+
+/** Allows relative imports that start with one of `prefixes` and refuses every other import, packages included. */
+function onlyFrom(prefixes, message) {
+  const escaped = prefixes.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
+  return { regex: `^(?!(${escaped.join("|")}))`, message: `${message}.` };
+}
+
+// Tests may use anything to drive what they test; the rules below hold for the code the cloud imports.
+const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", ".expo/", ".cloud-data/", "coverage/", "**/*.config.js"] },
   js.configs.recommended,
@@ -32,30 +51,31 @@ export default tseslint.config(
     },
   },
   {
+    // The composition root starts and wires the app; nothing below it may reach back up into it.
+    ignores: ["index.ts", "src/app/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [notTheCompositionRoot] }] },
+  },
+  {
+    // Plain records shared with the cloud: they import nothing but each other.
+    files: ["src/model/**/*.ts"],
+    ignores: testFiles,
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [onlyFrom(["./"], "Plain records import nothing")] }],
+    },
+  },
+  {
     // The pricing rules are shared with the cloud, which re-prices orders: plain functions of plain records.
     files: ["src/pricing/**/*.ts"],
+    ignores: testFiles,
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
-            {
-              group: [
-                "react",
-                "react-native",
-                "react-native-*",
-                "mobx",
-                "mobx-*",
-                "expo",
-                "expo-*",
-                "@expo/*",
-              ],
-              message: "Pricing stays free of the app's frameworks: the cloud imports it.",
-            },
-            {
-              group: ["**/app/*", "**/ui/page/*", "**/shops/*", "**/checkout/*", "**/data/*"],
-              message: "Pricing does not reach into the app's stores or services.",
-            },
+            onlyFrom(
+              ["./", "../model/"],
+              "Pricing imports only its own modules and the plain records of src/model/",
+            ),
           ],
         },
       ],

@@ -22,6 +22,14 @@ module.exports = {
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
+      // The repository's own configuration: the lint rules that keep the layers apart.
+      displayName: "lint",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/eslint.config.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
+    {
       // Browser journeys: the exported web build in Debian's chromium, each against a cloud of its own.
       displayName: "e2e",
       testEnvironment: "node",

@@ -1,0 +1,88 @@
+/**
+ * The layering the lint configuration keeps: nothing but the entry imports the composition root, and the
+ * pricing rules and the plain records they price import nothing of the app. Each case lints a small file
+ * that exists only in memory, at the path it names, with the repository's own configuration.
+ */
+import { execFileSync } from "node:child_process";
+
+interface Fixture {
+  filePath: string;
+  source: string;
+}
+
+/**
+ * Lints every fixture with ESLint's API in a Node process of its own (the configuration is an ES module,
+ * which Jest's module sandbox cannot load), and gives, per fixture, the specifiers of the imports that
+ * the import restrictions refuse.
+ */
+function refusedImports(fixtures: Fixture[]): string[][] {
+  const script = `
+    const { ESLint } = require("eslint");
+    const fixtures = JSON.parse(require("node:fs").readFileSync(0, "utf8"));
+    const eslint = new ESLint({ cwd: process.cwd() });
+    Promise.all(fixtures.map(({ filePath, source }) => eslint.lintText(source, { filePath }))).then((results) => {
+      const refused = results.map(([result]) =>
+        result.messages
+          .filter((message) => message.ruleId === "no-restricted-imports")
+          .map((message) => /'([^']+)' import is restricted/.exec(message.message)?.[1] ?? message.message),
+      );
+      process.stdout.write(JSON.stringify(refused));
+    });
+  `;
+  const output = execFileSync(process.execPath, ["-e", script], {
+    cwd: __dirname,
+    input: JSON.stringify(fixtures),
+    encoding: "utf8",
+  });
+  return JSON.parse(output);
+}
+
+const importing = (specifier: string) =>
+  `import { something } from "${specifier}";\nexport const kept = something;\n`;
+
+const cases: [file: string, specifier: string, refused: boolean][] = [
+  // file, import, refused
+  ["src/shops/shopStore.ts", "../app/startup", true],
+  ["src/menu/pizza/PizzaPage.tsx", "../../app/routers/CafeRouter", true],
+  ["src/nav/TabItem.test.tsx", "../app/BootGate", true], // tests too, unless they compose the app
+  ["e2e/support/app.ts", "../../src/app/Root", true],
+  ["src/app/routers/TopRouter.tsx", "../startup", false],
+  ["src/app/BootGate.test.tsx", "./Root", false],
+  ["index.ts", "./src/app/Root", false],
+  ["src/shops/shopStore.ts", "../routing/history", false],
+  ["src/shops/application.ts", "./app", false], // a module merely named "app" is not the composition root
+  ["src/pricing/deal.ts", "../menu/ItemLine", true],
+  ["src/pricing/deal.ts", "../ui/texts", true],
+  ["src/pricing/deal.ts", "react", true],
+  ["src/pricing/deal.ts", "mobx", true],
+  ["src/pricing/deal.ts", "../app/services", true],
+  ["src/pricing/deal.ts", "./pizza", false],
+  ["src/pricing/deal.ts", "../model/menu", false],
+  ["src/pricing/deal.test.ts", "../data/hosted/timestamp", false],
+  ["src/model/menu.ts", "./cafe", false],
+  ["src/model/menu.ts", "../data/hosted/timestamp", true],
+  ["src/model/menu.ts", "dayjs", true],
+];
+const typeOnly: Fixture = {
+  filePath: "src/pricing/specPrice.ts",
+  source: `import type { MenuRecord } from "../menu/CategoryListPage";\nexport type Kept = MenuRecord;\n`,
+};
+
+let refused: string[][];
+beforeAll(() => {
+  refused = refusedImports([
+    ...cases.map(([filePath, specifier]) => ({ filePath, source: importing(specifier) })),
+    typeOnly,
+  ]);
+});
+
+test.each(cases.map((row, index) => [...row, index] as const))(
+  "%s importing %s is refused: %s",
+  (_file, specifier, isRefused, index) => {
+    expect(refused[index]).toEqual(isRefused ? [specifier] : []);
+  },
+);
+
+test("a type-only import is held to the same rule", () => {
+  expect(refused[cases.length]).toEqual(["../menu/CategoryListPage"]);
+});
