@@ -1,9 +1,17 @@
 /**
  * Build settings: what differs between editions and deployments.
  *
- * Precedence: settings the web server injects into the page (`window.__APP_SETTINGS__`, so one web build can
- * serve several editions), then `EXPO_PUBLIC_*` variables inlined at build time, then the local defaults.
+ * The application id decides the edition, and it is the installed package's: on phones the id the
+ * package was installed under (expo-application), on web the id the server placed into the page for
+ * the edition it serves. `EXPO_PUBLIC_APPLICATION_ID` is only the fallback of development builds that
+ * have neither, and the mall's id the last resort.
+ *
+ * Every other setting: what the web server injects into the page (`window.__APP_SETTINGS__`, so one web
+ * build can serve several editions), then `EXPO_PUBLIC_*` variables inlined at build time, then the
+ * local defaults.
  */
+import * as Application from "expo-application";
+
 export interface AppSettings {
   /** The installed application id; decides the edition. */
   applicationId: string;
@@ -19,16 +27,47 @@ export interface AppSettings {
   cloudUrl: string;
 }
 
-const MALL_APPLICATION_ID = "com.brontel.kulo";
+export const MALL_APPLICATION_ID = "com.brontel.kulo";
+
+/** Where the application id was found, in order of precedence. */
+export type ApplicationIdSource = "installed package" | "page" | "build" | "default";
+
+/** Everything the settings are made of, read from the device, the page and the build. */
+export interface SettingSources {
+  /** The id the package was installed under; null on web. */
+  installedApplicationId: string | null;
+  /** The settings the server placed into the page (web only). */
+  page: Partial<Record<keyof AppSettings, unknown>>;
+  /** The `EXPO_PUBLIC_*` variables of the build. */
+  build: Partial<AppSettings>;
+  /** The page's own origin on web. */
+  origin: string | undefined;
+}
+
+const usable = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** The application id and where it came from: the installed package, the page, the build, or the mall's. */
+export function chooseApplicationId(
+  sources: Pick<SettingSources, "installedApplicationId" | "page" | "build">,
+): { applicationId: string; source: ApplicationIdSource } {
+  if (usable(sources.installedApplicationId)) {
+    return { applicationId: sources.installedApplicationId, source: "installed package" };
+  }
+  if (usable(sources.page.applicationId))
+    return { applicationId: sources.page.applicationId, source: "page" };
+  if (usable(sources.build.applicationId))
+    return { applicationId: sources.build.applicationId, source: "build" };
+  return { applicationId: MALL_APPLICATION_ID, source: "default" };
+}
 
 function webOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin !== "null" ? location.origin : undefined;
 }
 
-function injected(): Partial<AppSettings> {
+function pageSettings(): SettingSources["page"] {
   const value = (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__;
-  return value && typeof value === "object" ? (value as Partial<AppSettings>) : {};
+  return value && typeof value === "object" ? (value as SettingSources["page"]) : {};
 }
 
 function fromBuild(): Partial<AppSettings> {
@@ -41,20 +80,35 @@ function fromBuild(): Partial<AppSettings> {
     testEmail: process.env.EXPO_PUBLIC_TEST_EMAIL,
     cloudUrl: process.env.EXPO_PUBLIC_CLOUD_URL,
   };
-  return Object.fromEntries(Object.entries(env).filter(([, v]) => typeof v === "string" && v !== ""));
+  return Object.fromEntries(Object.entries(env).filter(([, v]) => usable(v)));
 }
 
-export function loadSettings(): AppSettings {
-  const origin = webOrigin();
+/** What this device, page and build say. */
+export function currentSources(): SettingSources {
+  return {
+    installedApplicationId: Application.applicationId,
+    page: pageSettings(),
+    build: fromBuild(),
+    origin: webOrigin(),
+  };
+}
+
+export function loadSettings(sources: SettingSources = currentSources()): AppSettings {
   const defaults: AppSettings = {
     applicationId: MALL_APPLICATION_ID,
     mallApplicationId: MALL_APPLICATION_ID,
-    mallSiteUrl: origin ?? "http://localhost:8080",
+    mallSiteUrl: sources.origin ?? "http://localhost:8080",
     supportPhone: "1300 000 000",
     testEmail: "tester@brontel.local",
-    cloudUrl: origin ?? "http://localhost:8080",
+    cloudUrl: sources.origin ?? "http://localhost:8080",
   };
-  return { ...defaults, ...fromBuild(), ...injected() };
+  const page = Object.fromEntries(Object.entries(sources.page).filter(([, v]) => usable(v)));
+  return {
+    ...defaults,
+    ...sources.build,
+    ...page,
+    applicationId: chooseApplicationId(sources).applicationId,
+  };
 }
 
 export const settings: AppSettings = loadSettings();

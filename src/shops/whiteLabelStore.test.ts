@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { dao } from "../data/services";
 import { isLoaded } from "../data/dao";
+import { loadSettings, type SettingSources } from "../session/settings";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { appOutlets, shopSelectTitle } from "./whiteLabelApp";
@@ -31,6 +32,28 @@ test.each([
   expect(store.isWhiteLabel).toBe(whiteLabel);
   expect(quiet.log).toHaveBeenCalledWith("Loading bundleId " + applicationId);
 });
+
+test.each([
+  // installed package, page setting, build variable, white-label edition
+  [BRAND, undefined, undefined, true],
+  [MALL, undefined, BRAND, false],
+  [null, BRAND, MALL, true],
+  [null, MALL, BRAND, false],
+  [null, undefined, BRAND, true],
+  [null, undefined, undefined, false],
+])(
+  "installed as %s, with page setting %s and build variable %s, the edition is white-label: %s",
+  (installed, page, build, whiteLabel) => {
+    const sources: SettingSources = {
+      installedApplicationId: installed,
+      page: page ? { applicationId: page } : {},
+      build: build ? { applicationId: build } : {},
+      origin: undefined,
+    };
+    const store = new WhiteLabelStore(loadSettings(sources), dao, quiet);
+    expect(store.isWhiteLabel).toBe(whiteLabel);
+  },
+);
 
 test("a white-label edition reads its app document once and binds it live", async () => {
   const store = new WhiteLabelStore({ applicationId: BRAND, mallApplicationId: MALL }, dao, quiet);
