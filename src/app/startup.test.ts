@@ -162,6 +162,35 @@ describe("rules against the cloud", () => {
     expect(config.config).toBeNull();
   });
 
+  test.each([
+    // ordering server,                taken
+    ["https://orders.kulo.example", true],
+    ["http://127.0.0.1:8080", true],
+    ["http://10.0.0.2:8080", true],
+    ["http://orders.kulo.example", false],
+    ["http://203.0.113.7:8080", false],
+  ])("a configuration whose ordering server is %s is taken: %s", async (server, taken) => {
+    const config = new ConfigStore();
+    const alerts: string[] = [];
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    await services.auth.signInAnonymously();
+    cloud.admin.set("_remote_configs_/v1", {
+      appengineServer: server,
+      imageServerUrl: "https://images.example",
+    });
+    disposers.push(watchRemoteConfig(services.database, config, (title) => alerts.push(title)));
+    await until(() => config.config !== null || alerts.length > 0);
+    if (taken) {
+      expect(config.appengineServer).toBe(server);
+      expect(alerts).toEqual([]);
+    } else {
+      expect(config.config).toBeNull();
+      expect(alerts).toEqual([REMOTE_CONFIG_ERROR]);
+      expect(errors).toHaveBeenCalledWith(REMOTE_CONFIG_ERROR, expect.stringContaining(server));
+    }
+    cloud.admin.delete("_remote_configs_/v1");
+  });
+
   test("visiting a shop records the visit, and each change of the shop document records it again", async () => {
     const history = new MemoryHistory();
     const users = new UserStore();

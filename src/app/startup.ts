@@ -8,6 +8,7 @@ import { reaction, when } from "mobx";
 import { cafeCart, type CafeCart } from "../checkout/cart";
 import { isLoaded, type Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
+import { refusedServerAddress } from "../data/server/serverAddress";
 import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { onAppStateChange, type AppStateChanges } from "../device/appState";
@@ -70,7 +71,11 @@ export function keepIdToken(
   };
 }
 
-/** `configStore.config` follows its document; an absent document leaves it as it is. */
+/**
+ * `configStore.config` follows its document; an absent document leaves it as it is. A configuration
+ * whose ordering server the identity token may not go to (plain http outside this machine and its
+ * network) is refused like a failed load: it alerts, and the configuration stays as it was.
+ */
 export function watchRemoteConfig(
   database: DocumentDatabase,
   config: ConfigStore,
@@ -79,7 +84,15 @@ export function watchRemoteConfig(
   return database.watchDoc(
     fspaths.RemoteConfig(),
     (snapshot) => {
-      if (snapshot.exists) config.setConfig(snapshot.data);
+      if (!snapshot.exists) return;
+      const server = (snapshot.data as { appengineServer?: unknown } | null)?.appengineServer;
+      const refused = typeof server === "string" ? refusedServerAddress(server) : null;
+      if (refused) {
+        console.error(REMOTE_CONFIG_ERROR, refused);
+        alert(REMOTE_CONFIG_ERROR);
+        return;
+      }
+      config.setConfig(snapshot.data);
     },
     (error) => {
       console.error(REMOTE_CONFIG_ERROR, error);

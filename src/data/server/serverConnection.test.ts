@@ -55,6 +55,59 @@ test("a request that cannot be prepared is logged and fails without being sent",
   expect(logged).toEqual(["Preparing the request to /users/topics/list failed"]);
 });
 
+describe("where the token may go", () => {
+  /** Every request the connection hands to the network: its address and bearer credential. */
+  function recordingFetch(network: typeof fetch) {
+    const sent: { url: string; authorization: string | undefined }[] = [];
+    const fetch = ((url: string, init: RequestInit) => {
+      sent.push({ url, authorization: (init.headers as Record<string, string>).Authorization });
+      return network(url, init);
+    }) as typeof globalThis.fetch;
+    return { sent, fetch };
+  }
+
+  test("a loopback address of the local cloud gets the request and its token", async () => {
+    const network = recordingFetch(nodeFetch);
+    const { connection } = liveSettings(cloud.url.replace("localhost", "127.0.0.1"), ADMIN_TOKEN, {
+      fetch: network.fetch,
+    });
+    await expect(connection.request("GET", "/admin/docs/shops/s1")).resolves.toMatchObject({ exists: true });
+    expect(network.sent).toEqual([
+      {
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/admin\/docs\/shops\/s1$/),
+        authorization: `Bearer ${ADMIN_TOKEN}`,
+      },
+    ]);
+  });
+
+  test("a private-network address is sent the request (here no machine answers it)", async () => {
+    const unreachable = () => Promise.reject(new TypeError("Network request failed"));
+    const network = recordingFetch(unreachable as unknown as typeof fetch);
+    const { connection } = liveSettings("http://192.168.1.20:8080", ADMIN_TOKEN, { fetch: network.fetch });
+    await expect(connection.request("GET", "/stripe/sources")).rejects.toEqual(NO_RESPONSE);
+    expect(network.sent).toEqual([
+      { url: "http://192.168.1.20:8080/stripe/sources", authorization: `Bearer ${ADMIN_TOKEN}` },
+    ]);
+  });
+
+  test.each(["http://203.0.113.7:8080", "http://orders.kulo.example"])(
+    "a public plain-http address (%s) is refused and nothing is sent",
+    async (address) => {
+      const network = recordingFetch(nodeFetch);
+      const logged: unknown[] = [];
+      const { connection } = liveSettings(address, ADMIN_TOKEN, {
+        fetch: network.fetch,
+        log: { error: (...args) => logged.push(args[0]) },
+      });
+      await expect(connection.request("POST", "/cafes/s1/orders", { cartId: "c1" })).rejects.toEqual(
+        NOT_SENT,
+      );
+      expect(network.sent).toEqual([]);
+      expect(logged).toEqual(["Preparing the request to /cafes/s1/orders failed"]);
+    },
+  );
+});
+
 describe("a server that never answers", () => {
   let silent: Server;
   const sockets: Socket[] = [];

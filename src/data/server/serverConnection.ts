@@ -2,11 +2,13 @@
  * What every ordering-server client shares: one connection, made on first use, with a 20 s time-out
  * and JSON headers; the bearer token and the base address are read when each request is sent, so a
  * token renewed a moment ago is used at once. A request that cannot be prepared (no server address
- * configured yet, say) is logged and fails; every answer and failure goes through `promise`.
+ * configured yet, or one the token may not go to: plain http outside this machine and its network) is
+ * logged and fails without being sent; every answer and failure goes through `promise`.
  */
 import { configStore } from "../../session/configStore";
 import { idTokenStore } from "../../session/idTokenStore";
 import { promise, REQUEST_TIMEOUT_MS, RequestNotSentError, sendRequest } from "../../ui/serverResult";
+import { refusedServerAddress } from "./serverAddress";
 
 export type HttpMethod = "GET" | "POST" | "DELETE";
 
@@ -56,6 +58,8 @@ export class ServerConnection {
     try {
       const baseUrl = this.settings.baseUrl();
       if (!baseUrl) throw new Error("The ordering server's address is not configured");
+      const refused = refusedServerAddress(baseUrl);
+      if (refused) throw new Error(refused);
       url = joinUrl(baseUrl, path);
       headers = { ...connection.headers, Authorization: "Bearer " + this.settings.token() };
     } catch (error) {
