@@ -3,11 +3,13 @@
  * context, starts the app's start-up rules, and draws the boot gate with the action sheet and (on web)
  * the alert dialogs above it.
  */
+import { useFonts } from "expo-font";
 import { useEffect } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { DialogHost } from "../ui/DialogHost";
+import { iconFonts } from "../ui/pieces/Icon";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
 import { start } from "./startup";
@@ -26,13 +28,17 @@ chooseBackend();
 
 export function Root() {
   useEffect(() => start(), []);
+  // The first screen waits for the icons' font, so no icon is drawn blank; a font that fails to load
+  // leaves the icons blank but the app usable.
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
+  useEffect(() => {
+    if (fontError) console.error("Loading the icon font failed", fontError);
+  }, [fontError]);
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-          <View style={styles.fill}>
-            <BootGate />
-          </View>
+          <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
           <ActionSheet />
           <DialogHost />
         </KeyboardAvoidingView>

@@ -1,7 +1,7 @@
 /** The bottom bar under every shop page of a white-label edition. */
 import { _routes } from "../routing/routes";
 import { ShopTabBar } from "./ShopTabBar";
-import { tabIcons } from "./tabBar";
+import { icons } from "../ui/pieces/Icon";
 import { TabItem } from "./TabItem";
 import { unreadMessages } from "./unreadMessages";
 
@@ -12,12 +12,12 @@ export function CafeBottomNavBarWhiteLabel() {
         <>
           <TabItem
             title="Messages"
-            icon={tabIcons.envelope}
+            icon={icons.messages}
             path={_routes.shop.messages.link({ shopId })}
             count={unreadMessages.count}
             hideZeroCount
           />
-          <TabItem title="Settings" icon={tabIcons.cog} path={_routes.shop.nav.link({ shopId })} />
+          <TabItem title="Settings" icon={icons.settings} path={_routes.shop.nav.link({ shopId })} />
         </>
       )}
     />

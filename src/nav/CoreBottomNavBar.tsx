@@ -2,7 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { TabBar, tabIcons } from "./tabBar";
+import { icons } from "../ui/pieces/Icon";
+import { TabBar } from "./tabBar";
 import { TabItem } from "./TabItem";
 import { unreadMessages } from "./unreadMessages";
 
@@ -13,23 +14,23 @@ export const CoreBottomNavBar = observer(function CoreBottomNavBar() {
   const registered = user !== null && !user.isAnonymous;
   return (
     <TabBar>
-      <TabItem title="Home" icon={tabIcons.house} path={HOME} />
-      <TabItem title="Search" icon={tabIcons.magnifier} path={_routes.core.shopSearch.link({})} />
+      <TabItem title="Home" icon={icons.home} path={HOME} />
+      <TabItem title="Search" icon={icons.search} path={_routes.core.shopSearch.link({})} />
       {registered ? (
         <TabItem
           title="Messages"
-          icon={tabIcons.envelope}
+          icon={icons.messages}
           path={_routes.core.messages.link({})}
           count={unreadMessages.count}
         />
       ) : (
         <TabItem
           title="Register"
-          icon={tabIcons.power}
+          icon={icons.register}
           path={_routes.core.login.link({}, { backLink: HOME, continueLink: HOME })}
         />
       )}
-      <TabItem title="Settings" icon={tabIcons.cog} path={_routes.core.nav.link({})} />
+      <TabItem title="Settings" icon={icons.settings} path={_routes.core.nav.link({})} />
     </TabBar>
   );
 });

@@ -7,7 +7,8 @@ import type { ReactNode } from "react";
 import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
 import { shopIdStore } from "../shops/shopIdStore";
-import { TabBar, tabIcons } from "./tabBar";
+import { icons } from "../ui/pieces/Icon";
+import { TabBar } from "./tabBar";
 import { TabItem } from "./TabItem";
 
 export const ShopTabBar = observer(function ShopTabBar({
@@ -19,12 +20,12 @@ export const ShopTabBar = observer(function ShopTabBar({
   if (shopId === null) return null;
   return (
     <TabBar>
-      <TabItem title="Posts" icon={tabIcons.house} path={_routes.shop.home.link({ shopId })} />
-      <TabItem title="Menu" icon={tabIcons.list} path={_routes.cafe.menu.categoryList.link({ shopId })} />
+      <TabItem title="Posts" icon={icons.home} path={_routes.shop.home.link({ shopId })} />
+      <TabItem title="Menu" icon={icons.menu} path={_routes.cafe.menu.categoryList.link({ shopId })} />
       {middle(shopId)}
       <TabItem
         title="Cart"
-        icon={tabIcons.basket}
+        icon={icons.cart}
         path={_routes.shop.cart.link({ shopId })}
         count={cafeCart.itemCount}
       />

@@ -60,7 +60,7 @@ describe("badges", () => {
     [2, true, "2"],
     [undefined, false, null],
   ])("count %s, hideZeroCount %s: badge %s", (count, hideZeroCount, badge) => {
-    render(<TabItem title="Cart" icon="x" path="/cart" count={count} hideZeroCount={hideZeroCount} />);
+    render(<TabItem title="Cart" icon="cart" path="/cart" count={count} hideZeroCount={hideZeroCount} />);
     const shown = screen.queryByTestId("tab-cart-count");
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);

@@ -3,12 +3,13 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { memoryHistory } from "../routing/history";
 import { colors } from "../ui/pieces/colors";
+import { Icon, type IconName } from "../ui/pieces/Icon";
 import { pathStore } from "./pathStore";
 
 export interface TabItemProps {
   title: string;
-  /** A short glyph drawn in the tab's colour. */
-  icon: string;
+  /** Drawn in the tab's colour above the title. */
+  icon: IconName;
   /** Where the tab goes; it may carry a query string. */
   path: string;
   /** Shows a badge with this number. */
@@ -52,7 +53,7 @@ export const TabItem = observer(function TabItem({
       style={styles.tab}
     >
       <View>
-        <Text style={[styles.icon, { color: colour }]}>{icon}</Text>
+        <Icon name={icon} size={24} color={colour} style={styles.icon} />
         {showsBadge(count, hideZeroCount) ? (
           <View style={styles.badge}>
             <Text
@@ -73,7 +74,7 @@ export const TabItem = observer(function TabItem({
 
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 },
-  icon: { fontSize: 22, lineHeight: 26, textAlign: "center" },
+  icon: { textAlign: "center" },
   title: { fontSize: 11, marginTop: 2 },
   badge: {
     position: "absolute",
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: "#FF3B30",
+    backgroundColor: colors.alert,
     alignItems: "center",
     justifyContent: "center",
   },

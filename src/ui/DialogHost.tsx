@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderRadius: 6 },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   buttonText: { fontSize: 16, color: colors.link, fontWeight: "600" },
   cancelText: { fontWeight: "400" },
   destructiveText: { color: colors.failure },

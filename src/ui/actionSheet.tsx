@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   },
   header: { padding: 15 },
   row: { paddingVertical: 16, alignItems: "center" },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   label: { fontSize: 18 },
 });

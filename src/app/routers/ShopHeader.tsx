@@ -10,6 +10,7 @@ import { shopInfo, type ShopDoc } from "../../shops/shop";
 import { appOutlets } from "../../shops/whiteLabelApp";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { colors, iphoneXLater } from "../../ui/pieces";
+import { Icon, icons } from "../../ui/pieces/Icon";
 import { _routes } from "../../routing/routes";
 
 /** Where the close control leads, or null when it is not shown. */
@@ -42,9 +43,7 @@ export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc
             accessibilityLabel="Close shop"
             testID="shop_close"
           >
-            <View style={styles.closeCircle}>
-              <Text style={styles.closeCross}>✕</Text>
-            </View>
+            <Icon name={icons.close} size={30} color={colors.neutral} />
           </Pressable>
         ) : null}
       </View>
@@ -57,14 +56,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1, flexDirection: "row", alignItems: "baseline", gap: 8 },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text, flexShrink: 1 },
   locality: { fontSize: 14, color: colors.lightText, flexShrink: 1 },
-  closeCircle: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.neutral,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeCross: { fontSize: 14, color: colors.neutral, fontWeight: "bold" },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { formats } from "../../ui/formats";
 import { colors } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
-import { CheckMark } from "../../ui/pieces/CheckMark";
+import { CheckMark, RadioMark } from "../../ui/pieces/CheckMark";
 import { testId } from "../../ui/texts";
 
 export interface AttributeValueProps {
@@ -56,30 +56,9 @@ export function AttributeValue({
   );
 }
 
-function RadioMark({ selected }: { selected: boolean }) {
-  return (
-    <View style={[styles.circle, selected && styles.circleOn]}>
-      {selected ? <View style={styles.dot} /> : null}
-    </View>
-  );
-}
-
-const MARK = 22;
-
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 48 },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   label: { flex: 1, fontSize: 17, color: colors.text, marginLeft: 12 },
   price: { fontSize: 15, color: colors.lightText, marginLeft: 10 },
-  circle: {
-    width: MARK,
-    height: MARK,
-    borderRadius: MARK / 2,
-    borderWidth: 2,
-    borderColor: colors.disabled,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  circleOn: { borderColor: colors.link },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.link },
 });

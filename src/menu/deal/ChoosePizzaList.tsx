@@ -70,7 +70,7 @@ function PizzaOptionCard({
 
 const styles = StyleSheet.create({
   space: { marginBottom: 15 },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   row: { flexDirection: "row", alignItems: "center" },
   name: { flex: 1, fontWeight: "bold" },
   charge: { fontSize: 16, color: colors.text, marginLeft: 10 },

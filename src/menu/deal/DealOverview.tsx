@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: "bold" },
   fill: { flex: 1 },
   summary: { marginTop: 8, fontSize: 15, color: colors.lightText },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   checkbox: { flexDirection: "row", alignItems: "center" },
   checkboxLabel: { fontSize: 15, color: colors.text, marginLeft: 8 },
 });

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../pieces/colors";
 import { V3 } from "../pieces/gaps";
+import { Icon, icons } from "../pieces/Icon";
 import { Price } from "../pieces/Price";
 
 export interface PageHeaderProps {
@@ -43,7 +44,7 @@ export function PageHeader({
             onPress={onBack}
             style={styles.back}
           >
-            <View style={styles.arrow} />
+            <Icon name={icons.back} size={30} color={colors.text} />
           </Pressable>
         ) : (
           <View style={styles.indent} />
@@ -73,15 +74,6 @@ export function PageHeader({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
   back: { width: 32, height: 44, justifyContent: "center" },
-  arrow: {
-    width: 14,
-    height: 14,
-    borderLeftWidth: 3,
-    borderBottomWidth: 3,
-    borderColor: colors.text,
-    transform: [{ rotate: "45deg" }],
-    marginLeft: 6,
-  },
   indent: { width: 4 },
   titleBox: { flex: 1, marginRight: 8 },
   title: { fontSize: 26, fontWeight: "bold", color: colors.text },

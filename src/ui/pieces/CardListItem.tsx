@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { testId } from "../texts";
 import { _card } from "./card";
 import { colors } from "./colors";
+import { Icon, icons } from "./Icon";
 
 export interface CardListItemProps {
   title: string;
@@ -51,11 +52,7 @@ export function CardListItem({
             <Text style={[styles.badgeText, { color: badgeTextColor }]}>{count}</Text>
           </View>
         ) : null}
-        {remove ? (
-          <View style={styles.remove} accessibilityLabel="Remove">
-            <View style={styles.minus} />
-          </View>
-        ) : null}
+        {remove ? <Icon name={icons.remove} size={24} color={colors.failure} style={styles.remove} /> : null}
         {chevron ? <_card.Chevron /> : null}
       </Pressable>
       {last ? null : <_card.Line />}
@@ -65,7 +62,7 @@ export function CardListItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 50 },
-  pressed: { backgroundColor: "#F2F2F7" },
+  pressed: { backgroundColor: colors.pressed },
   title: { fontSize: 18, color: colors.text, flexShrink: 1 },
   condensed: { fontFamily: condensedFace, letterSpacing: -0.3 },
   fill: { flex: 1 },
@@ -79,15 +76,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   badgeText: { fontSize: 13, fontWeight: "bold" },
-  remove: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: colors.failure,
-    alignItems: "center",
-    justifyContent: "center",
-    marginLeft: 8,
-  },
-  minus: { width: 10, height: 2, backgroundColor: colors.failure },
+  remove: { marginLeft: 8 },
 });

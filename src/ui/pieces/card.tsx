@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { colors } from "./colors";
+import { Icon, icons } from "./Icon";
 
 interface BoxProps {
   children?: ReactNode;
@@ -33,13 +34,14 @@ function Separator({ gap = 10 }: { gap?: number }) {
   return <View style={[styles.line, { marginVertical: gap }]} />;
 }
 
-/** A right-pointing chevron, drawn from two borders of a turned square. */
+/** A right-pointing chevron: the row leads to a page of its own. */
 function Chevron({ color = colors.lightText }: { color?: string }) {
-  return <View style={[styles.chevron, { borderColor: color }]} />;
+  return <Icon name={icons.chevron} size={20} color={color} style={styles.mark} />;
 }
 
+/** A plus: the row adds something. */
 function Plus({ color = colors.link }: { color?: string }) {
-  return <Text style={[styles.plus, { color }]}>+</Text>;
+  return <Icon name={icons.plus} size={24} color={color} style={styles.mark} />;
 }
 
 /** A title at the left and a value at the right, with a rule under it unless `last`. */
@@ -81,15 +83,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
   body: { paddingHorizontal: 15, paddingVertical: 10 },
   line: { height: 1, backgroundColor: colors.rule, alignSelf: "stretch" },
-  chevron: {
-    width: 9,
-    height: 9,
-    borderTopWidth: 2,
-    borderRightWidth: 2,
-    transform: [{ rotate: "45deg" }],
-    marginHorizontal: 4,
-  },
-  plus: { fontSize: 22, fontWeight: "bold" },
+  mark: { marginLeft: 4 },
   pair: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
   pairTitle: { flex: 1, marginRight: 10 },
   pairText: { fontSize: 16, color: colors.text },

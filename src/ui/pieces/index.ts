@@ -13,4 +13,5 @@ export { SmileyMessage, IconMessage } from "./messages";
 export { PageDots } from "./PageDots";
 export { PageContainer, Center } from "./layout";
 export { iphoneXLater, getBottomSpace, getStatusBarHeight, isNotchedIphone } from "./iphoneXLater";
-export { ICON_IDEA, ICON_ONETOUCH, ICON_SEARCH } from "./icons";
+export { Icon, icons, iconFonts, type IconName } from "./Icon";
+export { CheckMark, RadioMark } from "./CheckMark";

@@ -1,6 +1,7 @@
 /** The message blocks of full-screen messages: a smiley or an icon, a title and a centred subtitle. */
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { colors } from "./colors";
+import { Icon, type IconName } from "./Icon";
 import { H2, PCenter } from "./text";
 
 export function SmileyMessage({
@@ -21,18 +22,10 @@ export function SmileyMessage({
   );
 }
 
-export function IconMessage({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: ImageSourcePropType;
-  title: string;
-  subtitle?: string;
-}) {
+export function IconMessage({ icon, title, subtitle }: { icon: IconName; title: string; subtitle?: string }) {
   return (
     <View style={styles.block}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Icon name={icon} size={90} color={colors.text} />
       <H2 style={styles.title}>{title}</H2>
       {subtitle ? <PCenter style={styles.subtitle}>{subtitle}</PCenter> : null}
     </View>
@@ -42,7 +35,6 @@ export function IconMessage({
 const styles = StyleSheet.create({
   block: { alignItems: "center", paddingHorizontal: 20 },
   smiley: { fontSize: 90, lineHeight: 110, textAlign: "center" },
-  icon: { width: 90, height: 90 },
   title: { marginTop: 15, textAlign: "center" },
   subtitle: { marginTop: 10, color: colors.lightText },
 });

@@ -1,0 +1,67 @@
+/**
+ * The product's icons, all from one vector set (Ionicons, which comes with Expo), so every platform and
+ * every browser draws the same shapes. An icon is decoration: the control that holds it carries the
+ * label, so assistive technology never reads the glyph.
+ *
+ * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
+ * freshly opened web page would draw its icons a moment late.
+ */
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { StyleProp, TextStyle } from "react-native";
+import { colors } from "./colors";
+
+export type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
+export const iconFonts = Ionicons.font;
+
+export function Icon({
+  name,
+  size = 22,
+  color = colors.text,
+  style,
+  testID,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
+
+/** What each bar, header and tour page shows, by what it means. */
+export const icons = Object.freeze({
+  home: "home",
+  search: "search",
+  register: "power",
+  messages: "mail",
+  settings: "settings",
+  menu: "list",
+  more: "ellipsis-horizontal",
+  cart: "cart",
+  close: "close-circle-outline",
+  back: "chevron-back",
+  chevron: "chevron-forward",
+  plus: "add",
+  remove: "remove-circle-outline",
+  checked: "checkbox",
+  unchecked: "square-outline",
+  radioOn: "radio-button-on",
+  radioOff: "radio-button-off",
+  idea: "bulb-outline",
+  oneTouch: "finger-print",
+  magnifier: "search",
+} as const satisfies Record<string, IconName>);
