@@ -1,3 +1,4 @@
+import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
 
 const BRAND_APP_ID = "com.example.brand";
@@ -44,11 +45,13 @@ describe("the white-label edition", () => {
   test("boots to Select Store, finds outlets by prefix and by a typo, opens one and remembers it", async () => {
     const page = await app.open("/");
     await page.getByText("Select Store").waitFor();
+    await expectAccessible(page);
     const search = page.getByPlaceholder("Search Store");
 
     await search.fill("pizz");
     await page.getByText("Burger Barn").waitFor({ state: "detached" });
     await page.getByText("Pizza Palace").waitFor();
+    await expectAccessible(page);
 
     await search.fill("piza");
     await page.getByText("Noodle House").waitFor({ state: "detached" });
@@ -61,11 +64,13 @@ describe("the white-label edition", () => {
       await page.getByRole("tab", { name: tab }).waitFor();
     await page.getByRole("tab", { name: "Posts", selected: true }).waitFor();
     expect(await page.getByTestId("tab-cart-count").innerText()).toBe("0");
+    await expectAccessible(page);
 
     // Starting the app afresh in the same browser goes straight to the remembered outlet.
     await page.goto(`${app.urls[0]}/`);
     await waitForPath(page, "/shops/p1/home");
     await page.getByText("Pizza Palace").first().waitFor();
+    await expectAccessible(page);
   });
 });
 
@@ -73,18 +78,22 @@ describe("the mall edition", () => {
   test("a link to an unknown shop shows Shop Not Found, whose Home button leads home", async () => {
     const page = await app.open("/shops/nowhere/menu", 1);
     await page.getByText("Shop Not Found").waitFor();
+    await expectAccessible(page);
     await page.getByRole("button", { name: "Home" }).last().click();
     await waitForPath(page, "/home");
     for (const tab of ["Home", "Search", "Register", "Settings"])
       await page.getByRole("tab", { name: tab }).waitFor();
+    await expectAccessible(page);
   });
 
   test("the browser's back button acts as the back key and never leaves the app", async () => {
     const page = await app.open("/demo", 1);
     await page.getByText("Demo").first().waitFor();
+    await expectAccessible(page);
     await page.goBack();
     await waitForPath(page, "/home");
     await page.getByText("Demo").first().waitFor({ state: "detached" });
+    await expectAccessible(page);
     // Still the app's page: the back press was turned into a navigation inside it.
     expect(new URL(page.url()).origin).toBe(app.urls[1]);
   });

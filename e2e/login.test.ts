@@ -1,3 +1,4 @@
+import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
 
 const fixture = {
@@ -25,16 +26,22 @@ test("an anonymous customer signs in by SMS code and lands on the continue link 
   const links = `backLink=${encodeURIComponent("/shops/p1/home")}&continueLink=${encodeURIComponent("/shops/p1/profile")}`;
   const page = await app.open(`/shops/p1/login/phone?${links}`);
 
+  await page.getByRole("button", { name: "Country" }).waitFor();
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Country" }).click();
+  await page.getByRole("button", { name: "Australia" }).waitFor();
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Australia" }).click();
   await page.getByPlaceholder("Name").fill("Ada Lovelace");
   await page.getByPlaceholder("Mobile Number").fill("0412345678");
   await page.getByText("Send Verification Code").click();
 
   await page.getByText("Verification code sent").waitFor();
+  await expectAccessible(page);
   await page.getByRole("button", { name: "OK" }).click();
 
   await page.getByPlaceholder("Verification Code").fill(await latestCode("+61412345678"));
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Login" }).click();
 
   await waitForPath(page, "/shops/p1/profile");
@@ -43,4 +50,5 @@ test("an anonymous customer signs in by SMS code and lands on the continue link 
       (document.querySelector('input[placeholder="Name"]') as HTMLInputElement | null)?.value ===
       "Ada Lovelace",
   );
+  await expectAccessible(page);
 });

@@ -5,6 +5,7 @@
  * shop is Australian, so amounts carry "$".
  */
 import type { Locator, Page } from "playwright-core";
+import { expectAccessible } from "./support/accessibility";
 import { startApp, type RunningApp } from "./support/app";
 
 const SHOP = "pizza-palace-surry-hills";
@@ -26,9 +27,10 @@ const button = (name: string) => page.getByRole("button", { name, exact: true })
 const radio = (name: string) => page.getByRole("radio", { name, exact: true });
 const checkbox = (name: string) => page.getByRole("checkbox", { name, exact: true });
 
-/** Waits for the page whose header reads `title`. */
+/** Waits for the page whose header reads `title`, and checks it for accessibility. */
 async function onPage(title: string): Promise<void> {
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
+  await expectAccessible(page);
 }
 
 /** Waits for `wanted`; when it does not come, fails with what `shown` reads instead of `expected`. */
@@ -52,14 +54,20 @@ async function headerPrice(amount: string): Promise<void> {
   await waitShowing(amounts.and(page.getByLabel(amount, { exact: true })), amounts, amount, "label");
 }
 
-/** Waits until an item line of a category shows `amount` (drawn like the header's). */
+/**
+ * The card or row a control sits on. A control is named by its name alone; what its card shows beside
+ * the name (a price, a description) is on the card, read as text of its own.
+ */
+const surfaceOf = (control: Locator) => control.locator("xpath=ancestor::*[@data-testid][1]");
+
+/** Waits until the card of an item line of a category shows `amount` (drawn like the header's). */
 async function linePrice(line: Locator, amount: string): Promise<void> {
-  await line.getByLabel(amount, { exact: true }).waitFor();
+  await surfaceOf(line).getByLabel(amount, { exact: true }).waitFor();
 }
 
-/** Waits until an option row or a pizza card shows `text` (its price, as plain text). */
+/** Waits until the row of an option or the card of a pizza shows `text` (its price, as plain text). */
 async function rowShows(row: Locator, text: string): Promise<void> {
-  await row.getByText(text, { exact: true }).waitFor();
+  await surfaceOf(row).getByText(text, { exact: true }).waitFor();
 }
 
 /** Presses an option row and waits until it shows as chosen. */
@@ -219,9 +227,10 @@ async function addDeal(): Promise<void> {
   await headerPrice("$44.00");
   // Nothing chosen yet: the first gap is named, item places first.
   await button("Add to cart").click();
-  const alert = page.getByRole("alert");
+  const alert = page.getByRole("alertdialog");
   await alert.getByText("Hi there 👋", { exact: true }).waitFor();
   await alert.getByText("Please select Soft Drink Can > Flavour", { exact: true }).waitFor();
+  await expectAccessible(page);
   await alert.getByRole("button", { name: "Okay", exact: true }).click();
   await alert.waitFor({ state: "detached" });
   await cartBadge("3");

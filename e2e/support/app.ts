@@ -1,10 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { startCloud, type RunningCloud } from "../../cloud/src/server";
 import type { WireFields } from "../../cloud/src/protocol";
+import { wasChecked } from "./accessibility";
 import { launchBrowser } from "./browser";
 import { webBuildDir } from "./webBuild";
 
 export const MALL_APP_ID = "com.brontel.kulo";
+
+/** The journeys run at a phone's size, as customers see the app. */
+const PHONE = { width: 390, height: 844 };
 
 export interface Fixture {
   /** "demo" starts the cloud with its demo data (shops, menus, configurations); none by default. */
@@ -23,8 +27,9 @@ export interface RunningApp {
   browser: Browser;
   /** The address of each edition, in the fixture's order. */
   urls: string[];
-  /** A fresh page (its own storage) opened at `path` of the edition at `edition`. */
+  /** A fresh page (its own storage) opened at `path` of the edition at `edition`, phone-sized. */
   open(path: string, edition?: number): Promise<Page>;
+  /** Closes the browser and the cloud; fails when a page was opened that `expectAccessible` never checked. */
   stop(): Promise<void>;
 }
 
@@ -51,18 +56,28 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
   });
   const browser = await launchBrowser();
   const urls = cloud.editions.map((edition) => edition.url);
+  const opened: Page[] = [];
   return {
     cloud,
     browser,
     urls,
     async open(path, edition = 0) {
-      const page = await browser.newPage();
+      // A context of its own per page: fresh storage, and the accessibility check needs one.
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await context.newPage();
+      opened.push(page);
       await page.goto(`${urls[edition]}${path}`);
       return page;
     },
     async stop() {
+      const unchecked = opened.filter((page) => !wasChecked(page)).map((page) => page.url());
       await browser.close();
       await cloud.stop();
+      if (unchecked.length > 0) {
+        throw new Error(
+          `Pages a journey opened but never checked with expectAccessible: ${unchecked.join(", ")}`,
+        );
+      }
     },
   };
 }

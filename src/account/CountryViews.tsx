@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { Country } from "../shops/countries";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
+import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { H4, H6 } from "../ui/pieces/text";
 import { flagOf } from "./flags";
 
@@ -19,13 +20,15 @@ export function CountryName({ country }: { country: Country | null }) {
   );
 }
 
-/** "Country" above the current country; pressing it opens the list. */
+/** "Country" above the current country; pressing either opens the list. */
 export function CountryRow({ country, onPress }: { country: Country | null; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Country" onPress={onPress} testID="row_country">
-      <H6 style={styles.label}>Country</H6>
+    <Surface onPress={onPress} testID="row_country">
+      <SurfaceControl role="button" label="Country">
+        <H6 style={styles.label}>Country</H6>
+      </SurfaceControl>
       <CountryName country={country} />
-    </Pressable>
+    </Surface>
   );
 }
 

@@ -101,6 +101,9 @@ async function showLines(shopId = "s1") {
 }
 
 const line = (id: string) => screen.getByTestId("item_" + id);
+/** The name of a line's control (the line's other texts are read beside it). */
+const lineName = (element: ReturnType<typeof line>) =>
+  within(element).getByRole("button").props.accessibilityLabel;
 
 describe("the lines", () => {
   test.each([
@@ -112,9 +115,9 @@ describe("the lines", () => {
       await showLines(shopId);
       expect(screen.getByRole("header")).toHaveTextContent("Everything");
       expect(screen.getByLabelText("Back to Menu")).toBeOnTheScreen();
-      const shown = screen.getAllByTestId(/^item_/).map((pressable) => {
-        const marks = within(pressable).queryAllByTestId(/^mark_/);
-        return [pressable.props.accessibilityLabel, marks[0]?.props.testID ?? null];
+      const shown = screen.getAllByTestId(/^item_/).map((card) => {
+        const marks = within(card).queryAllByTestId(/^mark_/);
+        return [lineName(card), marks[0]?.props.testID ?? null];
       });
       expect(shown).toEqual([
         ["Espresso", "mark_plus"],
@@ -142,7 +145,7 @@ describe("the lines", () => {
     try {
       cloud().admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
       await waitFor(() => expect(within(line("espresso")).getByLabelText("3.80")).toBeOnTheScreen());
-      expect(line("espresso").props.accessibilityLabel).toBe("Ristretto");
+      expect(lineName(line("espresso"))).toBe("Ristretto");
     } finally {
       cloud().admin.set("cafes/s1/items/espresso", items.espresso);
       await waitFor(() => expect(within(line("espresso")).getByLabelText("3.50")).toBeOnTheScreen());

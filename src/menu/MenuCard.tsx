@@ -1,11 +1,13 @@
 /**
  * A card of the menu that is pressed as a whole (a category, an item): its picture, its name on a row
- * with what follows it there (a price, a mark), and its description when it has one.
+ * with what follows it there (a price, a mark), and its description when it has one. The name is the
+ * card's control; the rest is read as text beside it.
  */
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
+import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { CardImage } from "./CardImage";
 import type { AspectImage } from "../model/menu";
 
@@ -35,27 +37,22 @@ export function MenuCard({
 }: MenuCardProps) {
   return (
     <View style={styles.space}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityHint={accessibilityHint}
-        onPress={onPress}
-        testID={testID}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
+      <Surface onPress={onPress} testID={testID} pressedStyle={styles.pressed}>
         <_card.Card>
           <CardImage image={image} />
           <_card.Container>
             <View style={styles.row}>
-              <Text style={[styles.name, nameSize === "large" && styles.largeName]} numberOfLines={1}>
-                {name}
-              </Text>
+              <SurfaceControl role="button" label={name} hint={accessibilityHint} style={styles.control}>
+                <Text style={[styles.name, nameSize === "large" && styles.largeName]} numberOfLines={1}>
+                  {name}
+                </Text>
+              </SurfaceControl>
               {trailing}
             </View>
             {description ? <Text style={styles.description}>{description}</Text> : null}
           </_card.Container>
         </_card.Card>
-      </Pressable>
+      </Surface>
     </View>
   );
 }
@@ -64,7 +61,8 @@ const styles = StyleSheet.create({
   space: { marginBottom: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text, marginRight: 10 },
+  control: { flex: 1, marginRight: 10 },
+  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
   largeName: { fontSize: 20 },
   description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
 });

@@ -42,44 +42,48 @@ export const TabItem = observer(function TabItem({
 }: TabItemProps) {
   const active = isTabActive(path, pathStore.path);
   const colour = active ? colors.link : colors.lightText;
+  // The badge sits on the tab, not in it (it lets presses through): the tab is named by its title, and the
+  // count is read after it.
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: active }}
-      // react-native-web ignores `accessibilityState`: without this the web build never says which tab is current.
-      aria-selected={active}
-      onPress={() => memoryHistory.push(path)}
-      style={styles.tab}
-    >
-      <View>
+    <View style={styles.tab}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={title}
+        accessibilityState={{ selected: active }}
+        // react-native-web ignores `accessibilityState`: without this the web build never says which tab is current.
+        aria-selected={active}
+        onPress={() => memoryHistory.push(path)}
+        style={styles.control}
+      >
         <Icon name={icon} size={24} color={colour} style={styles.icon} />
-        {showsBadge(count, hideZeroCount) ? (
-          <View style={styles.badge}>
-            <Text
-              style={styles.badgeText}
-              testID={badgeTestID ?? `tab-${title.toLowerCase().replace(/\s+/g, "-")}-count`}
-            >
-              {count}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <Text style={[styles.title, { color: colour }]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+        <Text style={[styles.title, { color: colour }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      {showsBadge(count, hideZeroCount) ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text
+            style={styles.badgeText}
+            testID={badgeTestID ?? `tab-${title.toLowerCase().replace(/\s+/g, "-")}-count`}
+          >
+            {count}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 },
+  tab: { flex: 1 },
+  control: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 },
   icon: { textAlign: "center" },
   title: { fontSize: 11, marginTop: 2 },
   badge: {
     position: "absolute",
-    top: -4,
-    right: -14,
+    top: 2,
+    left: "50%",
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

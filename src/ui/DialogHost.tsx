@@ -9,6 +9,10 @@ import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
 import { testId } from "./texts";
 
+// One dialog shows at a time, so its title and text can keep fixed ids for the dialog to name itself by.
+const TITLE_ID = "dialog_title";
+const TEXT_ID = "dialog_text";
+
 export const DialogHost = observer(function DialogHost({ store = defaultStore }: { store?: DialogStore }) {
   const dialog = store.current;
   if (!dialog) return null;
@@ -18,9 +22,24 @@ export const DialogHost = observer(function DialogHost({ store = defaultStore }:
       backdrop={{ accessible: false, focusable: false, importantForAccessibility: "no" }}
       style={styles.overlay}
     >
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-        {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        accessibilityViewIsModal
+        aria-modal
+        aria-labelledby={dialog.title ? TITLE_ID : undefined}
+        aria-describedby={dialog.text ? TEXT_ID : undefined}
+      >
+        {dialog.title ? (
+          <Text style={styles.title} nativeID={TITLE_ID}>
+            {dialog.title}
+          </Text>
+        ) : null}
+        {dialog.text ? (
+          <Text style={styles.text} nativeID={TEXT_ID}>
+            {dialog.text}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
             <Pressable

@@ -1,12 +1,14 @@
 /**
  * One option row: a checkbox mark (several may be chosen) or a radio mark (one), the label, and at the
- * right "+ " and the extra price when it is not zero. The whole row is the control.
+ * right "+ " and the extra price when it is not zero. A press anywhere on the row chooses; the control
+ * itself is the mark and the label, which names it, with the price read beside it.
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { formats } from "../../ui/formats";
 import { colors } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark, RadioMark } from "../../ui/pieces/CheckMark";
+import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { testId } from "../../ui/texts";
 
 export interface AttributeValueProps {
@@ -37,20 +39,23 @@ export function AttributeValue({
   const extra = extraPriceText(price);
   return (
     <View>
-      <Pressable
-        accessibilityRole={multiple ? "checkbox" : "radio"}
-        accessibilityLabel={label}
-        accessibilityState={{ checked: selected }}
-        // react-native-web ignores `accessibilityState`: without this the web build never says a row is chosen.
-        aria-checked={selected}
+      <Surface
         onPress={onPress}
         testID={testId("option", label)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={styles.row}
+        pressedStyle={styles.pressed}
       >
-        {multiple ? <CheckMark checked={selected} /> : <RadioMark selected={selected} />}
-        <Text style={styles.label}>{label}</Text>
+        <SurfaceControl
+          role={multiple ? "checkbox" : "radio"}
+          label={label}
+          checked={selected}
+          style={styles.control}
+        >
+          {multiple ? <CheckMark checked={selected} /> : <RadioMark selected={selected} />}
+          <Text style={styles.label}>{label}</Text>
+        </SurfaceControl>
         {extra ? <Text style={styles.price}>{extra}</Text> : null}
-      </Pressable>
+      </Surface>
       {last ? null : <_card.Line />}
     </View>
   );
@@ -58,6 +63,7 @@ export function AttributeValue({
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 48 },
+  control: { flex: 1, flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
   pressed: { backgroundColor: colors.pressed },
   label: { flex: 1, fontSize: 17, color: colors.text, marginLeft: 12 },
   price: { fontSize: 15, color: colors.lightText, marginLeft: 10 },

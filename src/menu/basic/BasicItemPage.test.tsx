@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
+import { testId } from "../../ui/texts";
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { MemoryHistory } from "../../routing/history";
@@ -67,6 +68,8 @@ async function showItem(itemId = "latte", backLink: string | null = LIST_PATH) {
 }
 
 const option = (name: string) => screen.getByLabelText(name);
+/** An option's whole row: its control and the price beside it. */
+const optionRow = (name: string) => within(screen.getByTestId(testId("option", name)));
 const press = (...names: string[]) => names.forEach((name) => fireEvent.press(option(name)));
 const addButton = () => screen.getByRole("button", { name: "Add to cart" });
 
@@ -84,8 +87,8 @@ test("every group in the item's order, nothing chosen, charges shown only where 
   ]);
   for (const row of [...screen.getAllByRole("radio"), ...screen.getAllByRole("checkbox")])
     expect(row).not.toBeChecked();
-  expect(within(option("Large")).getByText("+ 1.50")).toBeOnTheScreen();
-  for (const free of ["Regular", "Straw"]) expect(within(option(free)).queryByText(/^\+ /)).toBeNull();
+  expect(optionRow("Large").getByText("+ 1.50")).toBeOnTheScreen();
+  for (const free of ["Regular", "Straw"]) expect(optionRow(free).queryByText(/^\+ /)).toBeNull();
   expect(screen.getByLabelText("4.00")).toBeOnTheScreen();
   expect(addButton()).toBeDisabled();
 });

@@ -1,8 +1,9 @@
 /** The pizzas a deal place can be filled with: a card each, or the text saying why there are none. */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { formats } from "../../ui/formats";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
+import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { H4, P } from "../../ui/pieces/text";
 import { testId } from "../../ui/texts";
 import type { DealPizzaSlot, PizzaSpec } from "../../model/menu";
@@ -44,25 +45,21 @@ function PizzaOptionCard({
   return (
     <View style={styles.space}>
       <_card.Card>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={pizza.name}
-          onPress={onPress}
-          testID={testId("pizza", pizza.id)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Surface onPress={onPress} testID={testId("pizza", pizza.id)} pressedStyle={styles.pressed}>
           <_card.Container>
             <View style={styles.row}>
-              <H4 style={styles.name} numberOfLines={1}>
-                {pizza.name}
-              </H4>
+              <SurfaceControl role="button" label={pizza.name} style={styles.control}>
+                <H4 style={styles.name} numberOfLines={1}>
+                  {pizza.name}
+                </H4>
+              </SurfaceControl>
               {extraCharge !== 0 ? (
                 <Text style={styles.charge}>{"+" + formats.formatAmount(extraCharge)}</Text>
               ) : null}
             </View>
             {pizza.description ? <P style={styles.description}>{pizza.description}</P> : null}
           </_card.Container>
-        </Pressable>
+        </Surface>
       </_card.Card>
     </View>
   );
@@ -72,7 +69,8 @@ const styles = StyleSheet.create({
   space: { marginBottom: 15 },
   pressed: { backgroundColor: colors.pressed },
   row: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, fontWeight: "bold" },
+  control: { flex: 1 },
+  name: { fontWeight: "bold" },
   charge: { fontSize: 16, color: colors.text, marginLeft: 10 },
   description: { marginTop: 6, fontSize: 15, color: colors.lightText },
 });

@@ -7,6 +7,7 @@ import { BusyIndicator } from "../../ui/BusyIndicator";
 import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark } from "../../ui/pieces/CheckMark";
+import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
 import { attrsSummary, pizzaSummary } from "../../model/summaries";
@@ -161,22 +162,17 @@ function ItemPlaceCard({ name, options, onPress }: { name: string; options: stri
   return (
     <View style={styles.space}>
       <_card.Card>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          onPress={onPress}
-          testID={testId("card", name)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Surface onPress={onPress} testID={testId("card", name)} pressedStyle={styles.pressed}>
           <_card.Container>
             <View style={styles.header}>
-              <H4 style={styles.bold}>{name}</H4>
-              <View style={styles.fill} />
+              <SurfaceControl role="button" label={name} style={styles.fill}>
+                <H4 style={styles.bold}>{name}</H4>
+              </SurfaceControl>
               <_card.Chevron />
             </View>
             {options ? <P style={styles.summary}>{options}</P> : null}
           </_card.Container>
-        </Pressable>
+        </Surface>
       </_card.Card>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { testId } from "../../ui/texts";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { MemoryHistory } from "../../routing/history";
 import { _routes, matchPath } from "../../routing/routes";
@@ -117,9 +118,11 @@ describe("the half-and-half page", () => {
     await showPage("Large");
     pressButton("Choose First Half");
     expect(title()).toBe("Choose First Half");
-    const pizzas = screen.getAllByTestId(/^pizza_/).map((card) => card.props.accessibilityLabel);
+    const pizzas = screen
+      .getAllByTestId(/^pizza_/)
+      .map((card) => within(card).getByRole("button").props.accessibilityLabel);
     expect(pizzas).toEqual(["Margherita", "pizza 2", "Pizza 10", "Supreme"]);
-    expect(within(button("Supreme")).getByText("16.00")).toBeOnTheScreen();
+    expect(within(screen.getByTestId(testId("pizza", "Supreme"))).getByText("16.00")).toBeOnTheScreen();
     expect(screen.getByText("Tomato and mozzarella")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Done" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
@@ -142,7 +145,7 @@ describe("the half-and-half page", () => {
     expect(screen.getByText("Margherita", { exact: true })).toBeOnTheScreen();
     const rows = screen.getAllByRole(/checkbox/).map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual(["NO Onion", "NO Basil", "Ham", "Olives"]);
-    expect(within(screen.getByLabelText("Ham")).getByText("+ 2.00")).toBeOnTheScreen(); // the full price
+    expect(within(screen.getByTestId(testId("option", "Ham"))).getByText("+ 2.00")).toBeOnTheScreen(); // the full price
     fireEvent.press(screen.getByLabelText("Ham"));
     fireEvent.press(screen.getByLabelText("NO Onion"));
     pressButton("Done");

@@ -2,9 +2,10 @@
  * A list of pizzas to choose from, sorted by name in natural order: a card per pizza with its name,
  * a price at the right and its description.
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
+import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { testId } from "../../ui/texts";
 import type { PizzaSpec } from "../../model/menu";
 import { sortByNaturalName } from "./naturalOrder";
@@ -41,25 +42,26 @@ function PizzaChoiceCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={pizza.name}
+    <Surface
       onPress={onPress}
       testID={testId("pizza", pizza.name)}
-      style={({ pressed }) => [styles.space, pressed && styles.pressed]}
+      style={styles.space}
+      pressedStyle={styles.pressed}
     >
       <_card.Card>
         <_card.Container>
           <View style={styles.row}>
-            <Text style={styles.name} numberOfLines={1}>
-              {pizza.name}
-            </Text>
+            <SurfaceControl role="button" label={pizza.name} style={styles.control}>
+              <Text style={styles.name} numberOfLines={1}>
+                {pizza.name}
+              </Text>
+            </SurfaceControl>
             {price ? <Text style={styles.price}>{price}</Text> : null}
           </View>
           {pizza.description ? <Text style={styles.description}>{pizza.description}</Text> : null}
         </_card.Container>
       </_card.Card>
-    </Pressable>
+    </Surface>
   );
 }
 
@@ -67,7 +69,8 @@ const styles = StyleSheet.create({
   space: { marginBottom: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text },
+  control: { flex: 1 },
+  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
   price: { fontSize: 16, color: colors.text, marginLeft: 10 },
   description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
 });

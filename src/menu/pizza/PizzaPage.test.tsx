@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { testId } from "../../ui/texts";
 import { MemoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
@@ -27,6 +28,8 @@ async function showPizza(itemId: string, shopId = SHOP, ready = "Size") {
 }
 
 const option = (label: string) => screen.getByLabelText(label);
+/** An option's whole row: its control and the price beside it. */
+const optionRow = (label: string) => within(screen.getByTestId(testId("option", label)));
 const press = (label: string) => fireEvent.press(option(label));
 const button = (name: string) => screen.getByRole("button", { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
@@ -113,7 +116,7 @@ describe("topping mode", () => {
     press("Small");
     expect(screen.getByLabelText("12.00")).toBeOnTheScreen(); // Small's 10.00 + Ham at Large's 2.00
     fireEvent.press(button("Customise"));
-    expect(within(option("Ham")).getByText("+ 1.50")).toBeOnTheScreen();
+    expect(optionRow("Ham").getByText("+ 1.50")).toBeOnTheScreen();
     fireEvent.press(button("Done"));
     fireEvent.press(button("Add to cart"));
     expect(cafeCart.items[0].item).toMatchObject({

@@ -1,9 +1,13 @@
-/** A tappable row of a card: title, then optionally a count badge, a remove mark and a chevron. */
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+/**
+ * A tappable row of a card: title, then optionally a count badge, a remove mark and a chevron. The
+ * title names the row's control; the badge is read as its own text.
+ */
+import { Platform, StyleSheet, Text, View } from "react-native";
 import { testId } from "../texts";
 import { _card } from "./card";
 import { colors } from "./colors";
 import { Icon, icons } from "./Icon";
+import { Surface, SurfaceControl } from "./Surface";
 
 export interface CardListItemProps {
   title: string;
@@ -35,18 +39,17 @@ export function CardListItem({
 }: CardListItemProps) {
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+      <Surface
         onPress={onPress}
-        disabled={!onPress}
         testID={testId("row", title)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={styles.row}
+        pressedStyle={styles.pressed}
       >
-        <Text style={[styles.title, !regularFont && styles.condensed]} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.fill} />
+        <SurfaceControl role="button" label={title} style={styles.control}>
+          <Text style={[styles.title, !regularFont && styles.condensed]} numberOfLines={1}>
+            {title}
+          </Text>
+        </SurfaceControl>
         {count ? (
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
             <Text style={[styles.badgeText, { color: badgeTextColor }]}>{count}</Text>
@@ -54,7 +57,7 @@ export function CardListItem({
         ) : null}
         {remove ? <Icon name={icons.remove} size={24} color={colors.failure} style={styles.remove} /> : null}
         {chevron ? <_card.Chevron /> : null}
-      </Pressable>
+      </Surface>
       {last ? null : <_card.Line />}
     </View>
   );
@@ -65,7 +68,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   title: { fontSize: 18, color: colors.text, flexShrink: 1 },
   condensed: { fontFamily: condensedFace, letterSpacing: -0.3 },
-  fill: { flex: 1 },
+  control: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
   badge: {
     minWidth: 24,
     height: 24,

@@ -1,4 +1,8 @@
-/** An amount in the price style: the whole part large, ". " and the decimals small and raised. */
+/**
+ * An amount in the price style: the whole part large, then ". " and the decimals small and raised. The
+ * gap after the point is a margin, not a blank, so the text shown reads as the amount itself ("$14.00")
+ * wherever it is read out as part of a name.
+ */
 import { StyleSheet, Text, View } from "react-native";
 import { colors } from "./colors";
 
@@ -28,7 +32,12 @@ export function Price({
     <View style={styles.row} accessible accessibilityLabel={value}>
       <Text style={[styles.whole, { fontSize: large, color }]}>{whole}</Text>
       {decimals === null ? null : (
-        <Text style={[styles.decimals, { fontSize: small, color }]}>{". " + decimals}</Text>
+        <>
+          <Text style={[styles.decimals, { fontSize: small, color }]}>.</Text>
+          <Text style={[styles.decimals, { fontSize: small, color, marginLeft: small * 0.28 }]}>
+            {decimals}
+          </Text>
+        </>
       )}
     </View>
   );

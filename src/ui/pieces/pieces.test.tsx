@@ -7,14 +7,16 @@ import { Price } from "./Price";
 
 describe("Price", () => {
   test.each([
-    ["$1,234.50", 1, "$1,234", ". 50", 30, 15],
-    ["£7.01", 3, "£7", ". 01", 20, 10],
-    ["$10.00", undefined, "$10", ". 00", 18, 9],
+    ["$1,234.50", 1, "$1,234", "50", 30, 15],
+    ["£7.01", 3, "£7", "01", 20, 10],
+    ["$10.00", undefined, "$10", "00", 18, 9],
   ] as const)("%s at size %s", (value, size, whole, decimals, large, small) => {
     render(<Price value={value} size={size} />);
     expect(StyleSheet.flatten(screen.getByText(whole).props.style).fontSize).toBe(large);
+    expect(StyleSheet.flatten(screen.getByText(".").props.style).fontSize).toBe(small);
     expect(StyleSheet.flatten(screen.getByText(decimals).props.style).fontSize).toBe(small);
-    expect(screen.getByLabelText(value)).toBeTruthy();
+    // Read out as one text, the pieces give the amount itself.
+    expect(screen.getByLabelText(value)).toHaveTextContent(value);
   });
 });
 

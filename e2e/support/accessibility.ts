@@ -1,0 +1,36 @@
+/**
+ * The standing accessibility check of the journeys: axe-core over the page as it stands, failing on any
+ * serious or critical violation. Besides axe's default rules it checks that a control's accessible name
+ * contains the text it shows (a rule axe still calls experimental), so a label never says one thing
+ * while the screen shows another.
+ *
+ *   await expectAccessible(page);   // on every page a journey visits, once it shows what it should
+ */
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+/** Impacts that fail a journey. */
+const BLOCKING = new Set(["serious", "critical"]);
+
+/** Pages that `expectAccessible` has checked, so a journey's end can tell which it never did. */
+const checked = new WeakSet<Page>();
+
+export function wasChecked(page: Page): boolean {
+  return checked.has(page);
+}
+
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
+  checked.add(page);
+  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
+  if (blocking.length === 0) return;
+  const report = blocking.flatMap((violation) => [
+    `${violation.impact} ${violation.id}: ${violation.help}`,
+    ...violation.nodes.map(
+      (node) => `  ${node.target.join(" ")}  ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
+    ),
+  ]);
+  throw new Error(`Accessibility violations at ${page.url()}:\n${report.join("\n")}`);
+}
