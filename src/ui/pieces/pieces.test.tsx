@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { FilledButton } from "./buttons";
 import { getBottomSpace, getStatusBarHeight, isNotchedIphone } from "./iphoneXLater";
 import { TextLink } from "./links";
 import { Price } from "./Price";
+import { Surface, SurfaceControl } from "./Surface";
 
 describe("Price", () => {
   test.each([
@@ -17,6 +18,37 @@ describe("Price", () => {
     expect(StyleSheet.flatten(screen.getByText(decimals).props.style).fontSize).toBe(small);
     // Read out as one text, the pieces give the amount itself.
     expect(screen.getByLabelText(value)).toHaveTextContent(value);
+  });
+});
+
+describe("a surface pressed as a whole", () => {
+  function optionRow(onPress: (() => void) | undefined) {
+    return render(
+      <Surface onPress={onPress} testID="option_large">
+        <SurfaceControl role="radio" label="Large" checked={false}>
+          <Text>Large</Text>
+        </SurfaceControl>
+        <Text>+ $2.50</Text>
+      </Surface>,
+    );
+  }
+
+  test.each([
+    ["its control", () => screen.getByRole("radio", { name: "Large" })],
+    ["the text beside its control", () => screen.getByText("+ $2.50")],
+    ["its edge", () => screen.getByTestId("option_large")],
+  ])("a press on %s does what the control does", (_where, target) => {
+    const onPress = jest.fn();
+    optionRow(onPress);
+    fireEvent.press(target());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test("the control is named by its own text and holds nothing else; without a handler it is disabled", () => {
+    optionRow(undefined);
+    const control = screen.getByRole("radio", { name: "Large" });
+    expect(control).toHaveTextContent("Large", { exact: true });
+    expect(control.props.accessibilityState).toEqual({ checked: false, disabled: true });
   });
 });
 
