@@ -9,6 +9,7 @@ import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { DialogHost } from "../ui/DialogHost";
+import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
@@ -36,13 +37,15 @@ export function Root() {
   }, [fontError]);
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-          <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
-          <ActionSheet />
-          <DialogHost />
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+      <KeyboardProvider>
+        <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+            <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
+            <ActionSheet />
+            <DialogHost />
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

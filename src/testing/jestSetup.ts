@@ -1,9 +1,9 @@
 /**
  * Runs before every app test file. The vendor modules below have a native half that does not exist
  * under Jest, so each is replaced by a stand-in here, once: the storage and safe-area packages ship
- * their own, Node's generator makes the same random UUIDs as expo-crypto's, and the installed package
- * is the mall edition's. A test that needs a vendor to behave otherwise (e.g. a storage that fails)
- * mocks it again in its own file.
+ * their own (so does the keyboard controller), Node's generator makes the same random UUIDs as
+ * expo-crypto's, and the installed package is the mall edition's. A test that needs a vendor to behave
+ * otherwise (e.g. a storage that fails) mocks it again in its own file.
  */
 jest.mock("@react-native-async-storage/async-storage", () => {
   const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
@@ -16,3 +16,4 @@ jest.mock(
   () => require("react-native-safe-area-context/jest/mock").default,
 );
 jest.mock("expo-application", () => ({ applicationId: "com.brontel.kulo" }));
+jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));

@@ -58,7 +58,7 @@ import { Center, PageContainer } from "../pieces/layout";
 import type { TrackedResult } from "../tracked";
 import { pushBackHandler } from "./backKey";
 import { showExitAlert } from "./exitAlert";
-import { KeyboardAwareScrollView } from "./KeyboardAwareScrollView";
+import { KeyboardAwareScrollView } from "./keyboard";
 import { MessagePage } from "./MessagePage";
 import { PageHeader } from "./PageHeader";
 
