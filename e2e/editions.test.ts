@@ -15,8 +15,11 @@ const shop = (id: string, name: string) => ({
   [`cafes/${id}`]: { id },
 });
 
+const BRAND_TITLE = "Burger Barn Group";
+const BRAND_ICON = "/images/logos/harbour-bites.png?w=64";
+
 const fixture = {
-  editions: [BRAND_APP_ID, "com.brontel.kulo"],
+  editions: [{ applicationId: BRAND_APP_ID, title: BRAND_TITLE, icon: BRAND_ICON }, "com.brontel.kulo"],
   docs: {
     ...shop("p1", "Pizza Palace"),
     ...shop("b1", "Burger Barn"),
@@ -40,6 +43,33 @@ beforeAll(async () => {
   app = await startApp(fixture);
 });
 afterAll(() => app?.stop());
+
+describe("the first load", () => {
+  test.each([
+    // edition, first screen shows, title, icon
+    [0, "Select Store", BRAND_TITLE, BRAND_ICON],
+    [1, "Home", "Kulo", "/favicon.ico"],
+  ])(
+    "edition %i shows %s under the title %s and the icon %s, and no request answers with an error",
+    async (edition, firstScreen, title, icon) => {
+      const page = await app.open("/", edition);
+      await page.getByText(firstScreen).first().waitFor();
+      await expectAccessible(page);
+      expect(await page.title()).toBe(title);
+      const iconLinks = await page
+        .locator('link[rel="icon"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+      expect(iconLinks).toEqual([icon]);
+      // A browser asks for the icon when it draws its tab; headless chromium may not, so ask for it here.
+      const answer = await page.request.get(new URL(icon, page.url()).href);
+      expect([answer.status(), answer.headers()["content-type"]]).toEqual([
+        200,
+        expect.stringMatching(/^image\//),
+      ]);
+      expect(app.failedRequests(page)).toEqual([]);
+    },
+  );
+});
 
 describe("the white-label edition", () => {
   test("boots to Select Store, finds outlets by prefix and by a typo, opens one and remembers it", async () => {

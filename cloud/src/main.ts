@@ -23,6 +23,8 @@ async function main(): Promise<void> {
               name: `white-label edition (${settings.whiteLabelWeb.applicationId})`,
               port: settings.whiteLabelWeb.port,
               settings: { applicationId: settings.whiteLabelWeb.applicationId },
+              title: settings.whiteLabelWeb.title,
+              icon: settings.whiteLabelWeb.icon,
             },
           ]
         : []),

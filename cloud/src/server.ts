@@ -100,7 +100,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAuthRoutes(app, accounts);
     registerUserRoutes(app, accounts);
     registerImageRoutes(app);
-    if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.settingsForPort(port));
+    if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 
     live = attachLiveChannel(app.server, {

@@ -53,6 +53,29 @@ test("every setting can be set from the environment", () => {
 });
 
 test.each([
+  [{}, { port: 8081, applicationId: "com.brontel.pizzapalace", title: "Pizza Palace" }],
+  [
+    {
+      CLOUD_WHITE_LABEL_PORT: "9000",
+      CLOUD_WHITE_LABEL_APP: "com.example.brand",
+      CLOUD_WHITE_LABEL_TITLE: "Burger Barn",
+      CLOUD_WHITE_LABEL_ICON: "https://cdn.example/burger.png",
+    },
+    {
+      port: 9000,
+      applicationId: "com.example.brand",
+      title: "Burger Barn",
+      icon: "https://cdn.example/burger.png",
+    },
+  ],
+  [{ CLOUD_WHITE_LABEL_PORT: "off" }, null],
+])("the white-label edition with %j is %j", (env, expected) => {
+  const { whiteLabelWeb } = loadSettings({ CLOUD_ADMIN_TOKEN: "x", ...env });
+  if (expected === null) expect(whiteLabelWeb).toBeNull();
+  else expect(whiteLabelWeb).toMatchObject(expected);
+});
+
+test.each([
   ["CLOUD_PORT", "80a"],
   ["CLOUD_PORT", "70000"],
   ["CLOUD_SEED", "everything"],

@@ -7,6 +7,14 @@ const REPO_ROOT = path.resolve(__dirname, "..", "..");
 
 export type SeedSetting = "demo" | "none";
 
+/** A white-label edition of the web build: its port, its application id, and its page's title and icon. */
+export interface WhiteLabelWeb {
+  port: number;
+  applicationId: string;
+  title: string;
+  icon: string;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -19,7 +27,7 @@ export interface Settings {
   adminTokenFile: string | null;
   webDir: string | null;
   /** The demo white-label edition of the web build, served beside the mall edition; null when turned off. */
-  whiteLabelWeb: { port: number; applicationId: string } | null;
+  whiteLabelWeb: WhiteLabelWeb | null;
   /** "demo" loads the demo shops into an empty store at start; "none" starts empty. */
   seed: SeedSetting;
 }
@@ -29,8 +37,9 @@ export interface Settings {
  * CLOUD_PORT (8080), CLOUD_HOST (127.0.0.1), CLOUD_DATA_DIR (<repo>/.cloud-data),
  * CLOUD_PUBLIC_URL (http://localhost:<port>), CLOUD_ADMIN_TOKEN (generated once and kept in
  * <dataDir>/admin-token, mode 0600), CLOUD_WEB_DIR (<repo>/dist when it exists), CLOUD_SEED (demo),
- * CLOUD_WHITE_LABEL_PORT (<port> + 1; "off" serves the mall edition alone) and CLOUD_WHITE_LABEL_APP
- * (com.brontel.pizzapalace, the demo white-label app).
+ * CLOUD_WHITE_LABEL_PORT (<port> + 1; "off" serves the mall edition alone), CLOUD_WHITE_LABEL_APP
+ * (com.brontel.pizzapalace, the demo white-label app), and the title and icon of its page,
+ * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo).
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
@@ -77,12 +86,16 @@ function parsePort(value: string | undefined): number {
 }
 
 function whiteLabelWeb(env: NodeJS.ProcessEnv, port: number): Settings["whiteLabelWeb"] {
-  const applicationId = env.CLOUD_WHITE_LABEL_APP || "com.brontel.pizzapalace";
+  const edition = {
+    applicationId: env.CLOUD_WHITE_LABEL_APP || "com.brontel.pizzapalace",
+    title: env.CLOUD_WHITE_LABEL_TITLE || "Pizza Palace",
+    icon: env.CLOUD_WHITE_LABEL_ICON || "/images/logos/pizza-palace.png?w=64",
+  };
   const value = env.CLOUD_WHITE_LABEL_PORT;
   if (value === "off") return null;
-  if (value === undefined || value === "") return { port: port === 0 ? 0 : port + 1, applicationId };
+  if (value === undefined || value === "") return { port: port === 0 ? 0 : port + 1, ...edition };
   try {
-    return { port: parsePort(value), applicationId };
+    return { port: parsePort(value), ...edition };
   } catch {
     throw new Error(`CLOUD_WHITE_LABEL_PORT must be a port number or "off", got "${value}"`);
   }

@@ -18,8 +18,17 @@ export interface Fixture {
    * pointing at the test's own cloud.
    */
   docs?: Record<string, WireFields>;
-  /** The application id of each edition to serve, the first on the cloud's own port. */
-  editions?: string[];
+  /**
+   * Each edition to serve, the first on the cloud's own port: its application id, or that with the title
+   * and icon its page carries.
+   */
+  editions?: (string | EditionFixture)[];
+}
+
+export interface EditionFixture {
+  applicationId: string;
+  title?: string;
+  icon?: string;
 }
 
 export interface RunningApp {
@@ -29,6 +38,8 @@ export interface RunningApp {
   urls: string[];
   /** A fresh page (its own storage) opened at `path` of the edition at `edition`, phone-sized. */
   open(path: string, edition?: number): Promise<Page>;
+  /** The requests of `page` that were answered with an error status so far, as "status address". */
+  failedRequests(page: Page): string[];
   /** Closes the browser and the cloud; fails when a page was opened that `expectAccessible` never checked. */
   stop(): Promise<void>;
 }
@@ -38,11 +49,18 @@ export interface RunningApp {
  * documents are written before any page opens, so no page sees the store half filled.
  */
 export async function startApp(fixture: Fixture): Promise<RunningApp> {
-  const editions = fixture.editions ?? [MALL_APP_ID];
+  const editions = (fixture.editions ?? [MALL_APP_ID]).map((edition) =>
+    typeof edition === "string" ? { applicationId: edition } : edition,
+  );
   const cloud = await startCloud({
     webDir: webBuildDir(),
     host: "127.0.0.1",
-    webEditions: editions.map((applicationId) => ({ name: applicationId, settings: { applicationId } })),
+    webEditions: editions.map(({ applicationId, title, icon }) => ({
+      name: applicationId,
+      settings: { applicationId },
+      title,
+      icon,
+    })),
     seed: fixture.seed ?? "none",
   });
   for (const [path, data] of Object.entries(fixture.docs ?? {})) cloud.admin.set(path, data);
@@ -57,6 +75,7 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
   const browser = await launchBrowser();
   const urls = cloud.editions.map((edition) => edition.url);
   const opened: Page[] = [];
+  const failed = new Map<Page, string[]>();
   return {
     cloud,
     browser,
@@ -66,9 +85,14 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
       const context = await browser.newContext({ viewport: PHONE });
       const page = await context.newPage();
       opened.push(page);
+      failed.set(page, []);
+      page.on("response", (response) => {
+        if (response.status() >= 400) failed.get(page)!.push(`${response.status()} ${response.url()}`);
+      });
       await page.goto(`${urls[edition]}${path}`);
       return page;
     },
+    failedRequests: (page) => [...(failed.get(page) ?? [])],
     async stop() {
       const unchecked = opened.filter((page) => !wasChecked(page)).map((page) => page.url());
       await browser.close();

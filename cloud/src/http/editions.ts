@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
-import type { PageSettings } from "./static-web";
+import type { EditionPage, PageSettings } from "./static-web";
 
 /**
  * An edition of the web app: the same build with its own page settings (the application id decides
@@ -12,6 +12,10 @@ import type { PageSettings } from "./static-web";
 export interface WebEdition {
   name: string;
   settings?: PageSettings;
+  /** The title a browser shows for the edition's page; the app's name when absent. */
+  title?: string;
+  /** The address of the edition's icon; the build's own favicon when absent. */
+  icon?: string;
   /** For editions after the first: their port (0 picks a free one). */
   port?: number;
 }
@@ -24,7 +28,7 @@ export interface ServedEdition {
 
 export interface EditionListeners {
   served: ServedEdition[];
-  settingsForPort(port: number): PageSettings | undefined;
+  pageForPort(port: number): EditionPage | undefined;
   close(): Promise<void>;
 }
 
@@ -33,7 +37,7 @@ export async function listenForEditions(
   editions: WebEdition[],
   main: { port: number; host: string; urlHost: string },
 ): Promise<EditionListeners> {
-  const byPort = new Map<number, PageSettings | undefined>();
+  const byPort = new Map<number, EditionPage>();
   const served: ServedEdition[] = [];
   const servers: http.Server[] = [];
   const sockets = new Set<Socket>();
@@ -45,13 +49,13 @@ export async function listenForEditions(
       servers.push(server);
       port = await listen(server, edition.port ?? 0, main.host);
     }
-    byPort.set(port, edition.settings);
+    byPort.set(port, { settings: edition.settings, title: edition.title, icon: edition.icon });
     served.push({ name: edition.name, port, url: `http://${main.urlHost}:${port}` });
   }
 
   return {
     served,
-    settingsForPort: (port) => byPort.get(port),
+    pageForPort: (port) => byPort.get(port),
     async close() {
       for (const socket of sockets) socket.destroy();
       await Promise.all(servers.map((server) => new Promise<void>((done) => server.close(() => done()))));
