@@ -46,7 +46,7 @@ import {
 } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { memoryHistory } from "../../routing/history";
 import { queryStringToPageLinks, type PageLinks } from "../../routing/links";
 import { isLoaded, type LiveBinding } from "../../data/liveBinding";
@@ -59,6 +59,7 @@ import type { TrackedResult } from "../tracked";
 import { pushBackHandler } from "./backKey";
 import { showExitAlert } from "./exitAlert";
 import { KeyboardAwareScrollView } from "./keyboard";
+import { PageScrollView } from "./PageScrollView";
 import { MessagePage } from "./MessagePage";
 import { PageHeader } from "./PageHeader";
 
@@ -454,21 +455,11 @@ function Scrolling({
   style?: object;
   contentContainerStyle?: object;
 }) {
-  if (page.animateScrollView) {
-    return (
-      <KeyboardAwareScrollView style={style} contentContainerStyle={contentContainerStyle}>
-        {children}
-      </KeyboardAwareScrollView>
-    );
-  }
+  const Scroll = page.animateScrollView ? KeyboardAwareScrollView : PageScrollView;
   return (
-    <ScrollView
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Scroll style={style} contentContainerStyle={contentContainerStyle}>
       {children}
-    </ScrollView>
+    </Scroll>
   );
 }
 

@@ -5,11 +5,11 @@
  * The web build has its own twin (`keyboard.web.tsx`): a browser moves the page for its keyboard itself.
  */
 import type { ReactNode } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
 import {
   KeyboardAwareScrollView as LibraryScrollView,
   KeyboardProvider as LibraryProvider,
 } from "react-native-keyboard-controller";
+import type { PageScrollViewProps } from "./PageScrollView";
 
 /** Space kept between the focused field and the keyboard. */
 const FIELD_MARGIN = 20;
@@ -18,15 +18,7 @@ export function KeyboardProvider({ children }: { children: ReactNode }) {
   return <LibraryProvider>{children}</LibraryProvider>;
 }
 
-export function KeyboardAwareScrollView({
-  children,
-  style,
-  contentContainerStyle,
-}: {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}) {
+export function KeyboardAwareScrollView({ children, style, contentContainerStyle }: PageScrollViewProps) {
   return (
     <LibraryScrollView
       style={style}
