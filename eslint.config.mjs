@@ -29,7 +29,10 @@ const notTheCompositionRoot = {
     "Only the entry imports the composition root (src/app/): move what you need to the folder it belongs to.",
 };
 
-/** Allows relative imports that start with one of `prefixes` and refuses every other import, packages included. */
+/**
+ * Allows the relative imports that start with one of `prefixes` and refuses every other import, packages
+ * included.
+ */
 function onlyFrom(prefixes, message) {
   const escaped = prefixes.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
   return { regex: `^(?!(${escaped.join("|")}))`, message: `${message}.` };

@@ -1,7 +1,7 @@
 /**
- * The root screen: picks the backend, fills the window, gives everything below it safe-area and keyboard-avoidance
- * context, starts the app's start-up rules, and draws the boot gate with the action sheet and (on web)
- * the alert dialogs above it.
+ * The root screen: picks the backend, fills the window, gives everything below it safe-area and keyboard
+ * context, starts the app's start-up rules, loads the icons' font, and draws the boot gate with the action
+ * sheet and (on web) the alert dialogs above it.
  */
 import { useFonts } from "expo-font";
 import { useEffect } from "react";
@@ -24,7 +24,8 @@ const SAFE_EDGES: Edge[] = Platform.OS === "android" ? ["top", "bottom", "left",
 // React's development warnings are noise in the in-app log overlay.
 LogBox.ignoreLogs(["Warning:"]);
 
-// Services installed before the root loads (a test's) are kept; otherwise the chosen backend connects on first use.
+// Services installed before the root loads (a test's) are kept; otherwise the chosen backend connects
+// when a service is first used.
 chooseBackend();
 
 export function Root() {

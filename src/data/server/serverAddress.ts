@@ -10,7 +10,10 @@
 
 const ADDRESS = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::\d*)?(?:[/?#]|$)/i;
 
-/** The scheme and the host of a web address, lower-cased (an IPv6 host without its brackets); null if it is none. */
+/**
+ * The scheme and the host of a web address, lower-cased (an IPv6 host without its brackets); null when
+ * it is none.
+ */
 export function schemeAndHost(address: string): { scheme: string; host: string } | null {
   const match = ADDRESS.exec(address);
   if (!match || !match[2]) return null;
