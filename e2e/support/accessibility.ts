@@ -21,7 +21,10 @@ export function wasChecked(page: Page): boolean {
 
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    // The app draws no frames of other sites, so axe runs in the page itself, which is three times as fast
+    // as its frame-by-frame mode; only violations are wanted in detail.
+    .setLegacyMode(true)
+    .options({ resultTypes: ["violations"], rules: { "label-content-name-mismatch": { enabled: true } } })
     .analyze();
   checked.add(page);
   const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
