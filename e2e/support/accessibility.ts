@@ -20,12 +20,14 @@ export function wasChecked(page: Page): boolean {
 }
 
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    // The app draws no frames of other sites, so axe runs in the page itself, which is three times as fast
-    // as its frame-by-frame mode; only violations are wanted in detail.
-    .setLegacyMode(true)
-    .options({ resultTypes: ["violations"], rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
+  const results = await withTimersThatLetTheProcessEnd(() =>
+    new AxeBuilder({ page })
+      // The app draws no frames of other sites, so axe runs in the page itself, which is three times as
+      // fast as its frame-by-frame mode; only violations are wanted in detail.
+      .setLegacyMode(true)
+      .options({ resultTypes: ["violations"], rules: { "label-content-name-mismatch": { enabled: true } } })
+      .analyze(),
+  );
   checked.add(page);
   const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
   if (blocking.length === 0) return;
@@ -36,4 +38,23 @@ export async function expectAccessible(page: Page): Promise<void> {
     ),
   ]);
   throw new Error(`Accessibility violations at ${page.url()}:\n${report.join("\n")}`);
+}
+
+/**
+ * Runs `work` with timers that do not keep the test process alive. AxeBuilder races every injection of
+ * axe against a one-second timer it never clears; left as it is, that timer holds a journey's worker open
+ * after its last check, and Jest has to force it to exit.
+ */
+async function withTimersThatLetTheProcessEnd<T>(work: () => Promise<T>): Promise<T> {
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    timer.unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    return await work();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
 }
