@@ -50,9 +50,9 @@ export function PageHeader({
           <View style={styles.indent} />
         )}
         <View style={styles.titleBox}>
-          {/* Tapping the title goes back too; the arrow is the accessible control for it. */}
+          {/* Tapping the title goes back too; the arrow is the accessible control (and the tab stop) for it. */}
           {withBack ? (
-            <Pressable onPress={onBack} accessible={false} focusable={false}>
+            <Pressable onPress={onBack} accessible={false} focusable={false} tabIndex={-1}>
               {titleText}
             </Pressable>
           ) : (
