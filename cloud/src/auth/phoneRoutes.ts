@@ -6,13 +6,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Accounts } from "./accounts";
+import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import { requirePhoneNumber } from "./phoneNumbers";
-import { bearerIdentity, parseBody } from "./routes";
-
-const text = () =>
-  z.string({ error: (issue) => (issue.input === undefined ? "is required" : "must be a string") });
-const object = <Shape extends z.ZodRawShape>(shape: Shape) =>
-  z.object(shape, { error: "must be a JSON object" });
 
 const bodies = {
   verify: object({

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import type { Accounts } from "./accounts";
-import { AuthError, type Identity } from "./identity";
+import { AuthError } from "./identity";
 import { registerPhoneRoutes } from "./phoneRoutes";
 
 /** HTTP status of each error code the auth routes answer with; any other `AuthError` is a 400. */
@@ -20,12 +21,6 @@ const STATUS_OF_CODE: Record<string, number> = {
 };
 
 const MAX_DISPLAY_NAME_LENGTH = 256;
-
-/** A text field whose messages name what is wrong; the field's name is put in front by `parseBody`. */
-const text = () =>
-  z.string({ error: (issue) => (issue.input === undefined ? "is required" : "must be a string") });
-const object = <Shape extends z.ZodRawShape>(shape: Shape) =>
-  z.object(shape, { error: "must be a JSON object" });
 
 const bodies = {
   anonymous: object({}),
@@ -103,26 +98,6 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
       return { user: await accounts.createEmailAccount(email, password, displayName) };
     });
   });
-}
-
-export async function bearerIdentity(request: FastifyRequest, accounts: Accounts): Promise<Identity> {
-  const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? "");
-  if (!match) {
-    throw new AuthError(
-      "unauthenticated",
-      "The request carries no identity token: send 'Authorization: Bearer <token>'.",
-    );
-  }
-  return accounts.verify(match[1]);
-}
-
-export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  // A request without a body (no content type) is read as an empty object.
-  const result = schema.safeParse(body ?? {});
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const field = issue.path.length > 0 ? issue.path.join(".") : "The request body";
-  throw new AuthError("invalid-argument", `${field} ${issue.message}`);
 }
 
 function acceptEmptyJsonBodies(scope: FastifyInstance): void {

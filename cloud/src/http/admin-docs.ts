@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import { AuthError } from "../auth/identity";
-import { bearerIdentity } from "../auth/routes";
+import { bearerIdentity } from "./requests";
 import { pathSegments } from "../documents/paths";
 import type { DocumentStore } from "../documents/store";
 import type { GetResult, ListResult, WireFields } from "../protocol";

@@ -3,19 +3,11 @@
  * whether a number already belongs to a registered account (sign in) or not (link to the anonymous one).
  */
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
 import type { Accounts } from "../auth/accounts";
 import { requirePhoneNumber } from "../auth/phoneNumbers";
-import { bearerIdentity, parseBody } from "../auth/routes";
+import { bearerIdentity, object, parseBody, text } from "../http/requests";
 
-const phoneNumberBody = z.object(
-  {
-    phoneNumber: z.string({
-      error: (issue) => (issue.input === undefined ? "is required" : "must be a string"),
-    }),
-  },
-  { error: "must be a JSON object" },
-);
+const phoneNumberBody = object({ phoneNumber: text() });
 
 export function registerUserRoutes(app: FastifyInstance, accounts: Accounts): void {
   app.post("/users/phone_number_present", async (request) => {
