@@ -15,20 +15,25 @@ test("every acknowledged write survives the cloud being killed in the middle of 
 
   const total = 3000;
   const killAfter = 300;
+  // As many writes in flight as a connection may have: the kill lands while many are unanswered.
+  const window = 200;
   const acknowledged: number[] = [];
-  // Every write is sent at once, without waiting for replies: the kill lands while many are in flight.
-  client.socket.on("message", (data) => {
-    const frame = JSON.parse(data.toString()) as ServerFrame;
-    if ("ok" in frame && frame.ok && frame.id !== null && frame.id >= 1000) {
-      acknowledged.push(frame.id - 1000);
-      if (acknowledged.length === killAfter) first.child.kill("SIGKILL");
-    }
-  });
-  for (let i = 0; i < total; i++) {
+  let sent = 0;
+  const send = () => {
+    const i = sent++;
     client.sendText(
       JSON.stringify({ id: 1000 + i, op: "set", path: `stream/w${i}`, data: { i, text: `write ${i}` } }),
     );
-  }
+  };
+  client.socket.on("message", (data) => {
+    const frame = JSON.parse(data.toString()) as ServerFrame;
+    if (!("ok" in frame) || frame.id === null || frame.id < 1000) return;
+    if (!frame.ok) throw new Error(`A write was refused: ${frame.error.message}`);
+    acknowledged.push(frame.id - 1000);
+    if (acknowledged.length === killAfter) first.child.kill("SIGKILL");
+    if (sent < total) send();
+  });
+  for (let k = 0; k < window; k++) send();
   await first.exited;
   expect(acknowledged.length).toBeGreaterThanOrEqual(killAfter);
   expect(acknowledged.length).toBeLessThan(total);

@@ -2,9 +2,28 @@
  * The live channel between the app and the cloud: one WebSocket per client at `/live`, JSON text frames.
  *
  * Requests carry a client-chosen numeric `id`; the cloud answers each with exactly one reply carrying the
- * same `id`. Watches are requests too: their reply acknowledges the watch, and every delivery afterwards
- * is a `WatchEvent` naming the request `id` that started the watch. A watch that fails delivers one
- * `WatchError` and is gone.
+ * same `id`, in the order the requests arrived. A write's reply means it has committed.
+ *
+ * Watches are requests too: their reply acknowledges the watch, and every delivery afterwards is a
+ * `WatchEvent` naming the request `id` that started the watch:
+ * - a document watch gets the document as it is (`doc`) at once, then again after each change;
+ * - a query watch gets its whole result (`docs`) at once, then only what changed (`WatchChanges`: the
+ *   documents added, changed and removed), in commit order; `applyWatchChanges` turns the last result and
+ *   a change into the new result. Several commits may arrive as one change.
+ * A watch that fails delivers one `WatchError` and is gone. Watch deliveries follow the commits they
+ * report; a write's reply does not wait for them. After a reconnection a client watches again and starts
+ * from a whole result.
+ *
+ * Identity: `auth` presents an identity token (null signs out). When the token expires, every watch of the
+ * connection ends with "unauthenticated" and requests are refused until `auth` presents a fresh one; a
+ * token that is refused leaves the connection signed out.
+ *
+ * Limits, each a setting of the cloud: a connection that presents no token in time, stops answering pings,
+ * or stays idle (no watch, no request) is closed; more requests in flight or watches than allowed are
+ * refused with "resource-exhausted"; while the output waiting for a slow client is over its cap, requests
+ * wait, and past twice the cap the connection is closed (code 1008, with the reason); frames nested deeper
+ * than allowed are refused with "invalid-argument"; one address may hold only so many connections (the
+ * upgrade is answered 429). Writes count against the writer's bytes ("resource-exhausted" when over).
  *
  * Values cross the wire as JSON, except timestamps, which travel tagged (see `TaggedTimestamp`).
  * This module holds types and pure helpers only, so the app may import it.
@@ -50,7 +69,10 @@ export interface WireDoc {
 }
 
 export interface WireError {
-  /** "invalid-argument", "permission-denied", "unauthenticated", "not-found", "too-large", "internal" */
+  /**
+   * "invalid-argument", "permission-denied", "unauthenticated", "not-found", "too-large",
+   * "resource-exhausted" (a limit or quota), "internal"
+   */
   code: string;
   message: string;
 }
@@ -58,8 +80,30 @@ export interface WireError {
 export type ServerReply =
   { id: number; ok: true; result?: unknown } | { id: number | null; ok: false; error: WireError };
 
+/** A document in a query's result. */
+export interface WireEntry {
+  id: string;
+  data: WireFields;
+}
+
+/** A document of a change, with its place in the new result. */
+export interface PlacedEntry extends WireEntry {
+  index: number;
+}
+
+/**
+ * What changed in a query's result: documents that entered it, documents of it whose fields (and maybe
+ * place) changed, and the ids of documents that left it. `index` is the place in the new result.
+ */
+export interface WatchChanges {
+  watch: number;
+  added: PlacedEntry[];
+  changed: PlacedEntry[];
+  removed: string[];
+}
+
 export type WatchEvent =
-  { watch: number; doc: WireDoc } | { watch: number; docs: Array<{ id: string; data: WireFields }> };
+  { watch: number; doc: WireDoc } | { watch: number; docs: WireEntry[] } | WatchChanges;
 
 export interface WatchError {
   watch: number;
@@ -67,6 +111,22 @@ export interface WatchError {
 }
 
 export type ServerFrame = ServerReply | WatchEvent | WatchError;
+
+/**
+ * The new result of a query watch from its last result and a change: the ids of removed and changed
+ * documents leave; then added and changed documents go in at their index, from the lowest index up.
+ * The last result is not modified.
+ */
+export function applyWatchChanges(
+  last: readonly WireEntry[],
+  change: Omit<WatchChanges, "watch">,
+): WireEntry[] {
+  const leaving = new Set([...change.removed, ...change.changed.map((entry) => entry.id)]);
+  const result = leaving.size > 0 ? last.filter((entry) => !leaving.has(entry.id)) : [...last];
+  const entering = [...change.added, ...change.changed].sort((a, b) => a.index - b.index);
+  for (const { index, ...entry } of entering) result.splice(index, 0, entry);
+  return result;
+}
 
 /** Results of the one-shot operations. */
 export type GetResult = WireDoc;

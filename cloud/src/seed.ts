@@ -68,10 +68,17 @@ export interface SeedDocument {
   data: WireFields;
 }
 
-/** Writes every seed document (replacing what is there) and answers how many were written. */
-export function seedDocuments(store: Pick<DocumentStore, "set">, settings: SeedSettings): number {
-  const documents = seedDocumentList(settings);
-  for (const { path, data } of documents) store.set(path, data);
+/**
+ * Writes every seed document (replacing what is there) in one transaction, so a crash leaves all of them
+ * or none, and answers how many were written.
+ */
+export function seedDocuments(
+  store: Pick<DocumentStore, "setMany">,
+  settings: SeedSettings,
+  files?: Record<string, SeedFile>,
+): number {
+  const documents = seedDocumentList(settings, files);
+  store.setMany(documents);
   return documents.length;
 }
 

@@ -24,6 +24,7 @@ import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { AccessRules } from "./rules/access";
 import { seedDocuments } from "./seed";
+import { DEFAULT_LIMITS, type Limits } from "./settings";
 
 export interface CloudOptions {
   /** 0 (the default) picks a free port. */
@@ -49,6 +50,8 @@ export interface CloudOptions {
   clock?: () => Date;
   /** Phone verification (test numbers, codes in the log); from the environment when not given. */
   phone?: PhoneSettings;
+  /** What one client may use; the defaults where not given. */
+  limits?: Partial<Limits>;
 }
 
 export interface AdminDocs {
@@ -63,6 +66,7 @@ export interface RunningCloud {
   url: string;
   port: number;
   store: DocumentStore;
+  watches: WatchEngine;
   accounts: Accounts;
   /** Document access past the rules, as the shop side has it. */
   admin: AdminDocs;
@@ -77,11 +81,12 @@ const BODY_LIMIT_BYTES = 8 * MAX_DOCUMENT_BYTES;
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(options.database ?? ":memory:");
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   let app: FastifyInstance | null = null;
   let live: LiveChannel | null = null;
   let editions: EditionListeners | null = null;
   try {
-    const store = new DocumentStore(db);
+    const store = new DocumentStore(db, { bytesPerAccount: limits.bytesPerAccount });
     const clock = options.clock ?? (() => new Date());
     const accounts = await Accounts.open(db, {
       keyFile: options.dataDir ? path.join(options.dataDir, "identity-signing-key.json") : null,
@@ -103,13 +108,25 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 
-    live = attachLiveChannel(app.server, {
-      store,
-      watches,
-      verifier: accounts,
-      rules: new AccessRules(),
-      now: () => clock().getTime(),
-    });
+    live = attachLiveChannel(
+      app.server,
+      {
+        store,
+        watches,
+        verifier: accounts,
+        rules: new AccessRules(),
+        now: () => clock().getTime(),
+        limits: {
+          maxBufferedBytes: limits.liveMaxBufferedBytes,
+          maxWatches: limits.liveMaxWatches,
+          maxInFlight: limits.liveMaxInFlight,
+          authDeadlineMs: limits.liveAuthDeadlineMs,
+          idleTimeoutMs: limits.liveIdleTimeoutMs,
+          maxJsonDepth: limits.maxJsonDepth,
+        },
+      },
+      { connectionsPerAddress: limits.liveConnectionsPerAddress, pingIntervalMs: limits.livePingIntervalMs },
+    );
 
     const host = options.host ?? "127.0.0.1";
     await app.listen({ port: options.port ?? 0, host });
@@ -128,6 +145,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       url: `http://${reachableHost(host)}:${port}`,
       port,
       store,
+      watches,
       accounts,
       admin: adminDocs(store),
       editions: editions?.served ?? [],

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { describeSettings, loadSettings } from "./settings";
+import { DEFAULT_LIMITS, describeSettings, loadSettings } from "./settings";
 
 const made: string[] = [];
 const freshDir = () => {
@@ -39,8 +39,13 @@ test("every setting can be set from the environment", () => {
     CLOUD_ADMIN_TOKEN: "from-the-environment",
     CLOUD_WEB_DIR: "/srv/web",
     CLOUD_SEED: "none",
+    CLOUD_ENV: "production",
+    CLOUD_LIVE_MAX_WATCHES: "20",
+    CLOUD_BYTES_PER_ACCOUNT: "4096",
   });
+  expect(settings.limits).toEqual({ ...DEFAULT_LIMITS, liveMaxWatches: 20, bytesPerAccount: 4096 });
   expect(settings).toMatchObject({
+    production: true,
     port: 9090,
     host: "0.0.0.0",
     publicUrl: "http://192.168.1.5:9090",
@@ -79,6 +84,10 @@ test.each([
   ["CLOUD_PORT", "80a"],
   ["CLOUD_PORT", "70000"],
   ["CLOUD_SEED", "everything"],
+  ["CLOUD_ENV", "staging"],
+  ["CLOUD_LIVE_MAX_WATCHES", "0"],
+  ["CLOUD_LIVE_MAX_IN_FLIGHT", "ten"],
+  ["CLOUD_LOCKOUT_MS", "1.5"],
 ])("%s=%s is refused with a message naming the setting", (name, value) => {
   expect(() => loadSettings({ CLOUD_ADMIN_TOKEN: "x", [name]: value })).toThrow(name);
 });

@@ -15,6 +15,88 @@ export interface WhiteLabelWeb {
   icon: string;
 }
 
+/**
+ * What one client may use; each limit is a setting, with a default that a shop's real traffic never
+ * meets. Refusals name the limit: "resource-exhausted" on the live channel and the ordering routes,
+ * "auth/too-many-requests" on the account routes.
+ */
+export interface Limits {
+  /** Output waiting for a slow live client: past it its requests wait; past twice it, it is cut off. */
+  liveMaxBufferedBytes: number;
+  liveMaxWatches: number;
+  liveMaxInFlight: number;
+  liveAuthDeadlineMs: number;
+  livePingIntervalMs: number;
+  liveIdleTimeoutMs: number;
+  liveConnectionsPerAddress: number;
+  /** Nesting of maps and lists in live frames and HTTP bodies. */
+  maxJsonDepth: number;
+  /** Bytes of documents one account may keep (counted against the account that wrote each last). */
+  bytesPerAccount: number;
+  /** Anonymous accounts one address may create per hour. */
+  anonymousAccountsPerHour: number;
+  /** Lookups of registered phone numbers one account may make per hour. */
+  phoneLookupsPerHour: number;
+  /** Wrong passwords in a row for one e-mail address, and from one address, before a wait. */
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  /** Codes requested in a row for one number, and by one caller (address or account), before a wait. */
+  codesPerNumber: number;
+  codesPerCaller: number;
+  /** Wrong codes in a row for one number (across all its codes), and by one caller, before a wait. */
+  wrongCodesPerNumber: number;
+  wrongCodesPerCaller: number;
+  /** The first wait after too many attempts; each further one doubles, up to a day. */
+  lockoutMs: number;
+  /** Pictures rendered at once by the image server. */
+  imageRenders: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
+  liveMaxBufferedBytes: 16 * 1024 * 1024,
+  liveMaxWatches: 500,
+  liveMaxInFlight: 256,
+  liveAuthDeadlineMs: 10_000,
+  livePingIntervalMs: 30_000,
+  liveIdleTimeoutMs: 5 * 60_000,
+  liveConnectionsPerAddress: 200,
+  maxJsonDepth: 100,
+  bytesPerAccount: 10 * 1024 * 1024,
+  anonymousAccountsPerHour: 100,
+  phoneLookupsPerHour: 60,
+  signInFailuresPerAccount: 5,
+  signInFailuresPerAddress: 20,
+  codesPerNumber: 5,
+  codesPerCaller: 10,
+  wrongCodesPerNumber: 5,
+  wrongCodesPerCaller: 10,
+  lockoutMs: 60_000,
+  imageRenders: 2,
+});
+
+/** The environment variable of each limit. */
+export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.freeze({
+  liveMaxBufferedBytes: "CLOUD_LIVE_MAX_BUFFERED_BYTES",
+  liveMaxWatches: "CLOUD_LIVE_MAX_WATCHES",
+  liveMaxInFlight: "CLOUD_LIVE_MAX_IN_FLIGHT",
+  liveAuthDeadlineMs: "CLOUD_LIVE_AUTH_DEADLINE_MS",
+  livePingIntervalMs: "CLOUD_LIVE_PING_INTERVAL_MS",
+  liveIdleTimeoutMs: "CLOUD_LIVE_IDLE_TIMEOUT_MS",
+  liveConnectionsPerAddress: "CLOUD_LIVE_CONNECTIONS_PER_ADDRESS",
+  maxJsonDepth: "CLOUD_MAX_JSON_DEPTH",
+  bytesPerAccount: "CLOUD_BYTES_PER_ACCOUNT",
+  anonymousAccountsPerHour: "CLOUD_ANONYMOUS_ACCOUNTS_PER_HOUR",
+  phoneLookupsPerHour: "CLOUD_PHONE_LOOKUPS_PER_HOUR",
+  signInFailuresPerAccount: "CLOUD_SIGN_IN_FAILURES_PER_ACCOUNT",
+  signInFailuresPerAddress: "CLOUD_SIGN_IN_FAILURES_PER_ADDRESS",
+  codesPerNumber: "CLOUD_CODES_PER_NUMBER",
+  codesPerCaller: "CLOUD_CODES_PER_CALLER",
+  wrongCodesPerNumber: "CLOUD_WRONG_CODES_PER_NUMBER",
+  wrongCodesPerCaller: "CLOUD_WRONG_CODES_PER_CALLER",
+  lockoutMs: "CLOUD_LOCKOUT_MS",
+  imageRenders: "CLOUD_IMAGE_RENDERS",
+});
+
 export interface Settings {
   port: number;
   host: string;
@@ -30,6 +112,9 @@ export interface Settings {
   whiteLabelWeb: WhiteLabelWeb | null;
   /** "demo" loads the demo shops into an empty store at start; "none" starts empty. */
   seed: SeedSetting;
+  /** CLOUD_ENV=production: development aids are off and secrets are never printed. */
+  production: boolean;
+  limits: Limits;
 }
 
 /**
@@ -39,7 +124,8 @@ export interface Settings {
  * <dataDir>/admin-token, mode 0600), CLOUD_WEB_DIR (<repo>/dist when it exists), CLOUD_SEED (demo),
  * CLOUD_WHITE_LABEL_PORT (<port> + 1; "off" serves the mall edition alone), CLOUD_WHITE_LABEL_APP
  * (com.brontel.pizzapalace, the demo white-label app), and the title and icon of its page,
- * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo).
+ * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo), CLOUD_ENV
+ * (local) and the limits (`LIMIT_VARIABLES`).
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
@@ -59,7 +145,31 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: webDir(env.CLOUD_WEB_DIR),
     whiteLabelWeb: whiteLabelWeb(env, port),
     seed: parseSeed(env.CLOUD_SEED),
+    production: parseCloudEnv(env.CLOUD_ENV) === "production",
+    limits: loadLimits(env),
   };
+}
+
+/** The limits from the environment; each variable, when set, is a positive whole number. */
+export function loadLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>) {
+    const name = LIMIT_VARIABLES[key];
+    const value = env[name];
+    if (value === undefined || value === "") continue;
+    const number = Number(value);
+    if (!Number.isSafeInteger(number) || number < 1) {
+      throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+    }
+    limits[key] = number;
+  }
+  return limits;
+}
+
+export function parseCloudEnv(value: string | undefined): "local" | "production" {
+  if (value === undefined || value === "" || value === "local") return "local";
+  if (value === "production") return "production";
+  throw new Error(`CLOUD_ENV must be "local" or "production", got "${value}"`);
 }
 
 /** Printable lines, one per setting, with the admin token masked. */
@@ -73,6 +183,10 @@ export function describeSettings(settings: Settings): string[] {
     `web dir    ${settings.webDir ?? "(none)"}`,
     `white label ${settings.whiteLabelWeb ? `${settings.whiteLabelWeb.applicationId} on port ${settings.whiteLabelWeb.port}` : "(off)"}`,
     `seed       ${settings.seed}`,
+    `env        ${settings.production ? "production" : "local"}`,
+    ...(Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>)
+      .filter((key) => settings.limits[key] !== DEFAULT_LIMITS[key])
+      .map((key) => `${LIMIT_VARIABLES[key]} ${settings.limits[key]}`),
   ];
 }
 

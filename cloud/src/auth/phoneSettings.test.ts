@@ -23,8 +23,23 @@ test.each([
   [{ CLOUD_TEST_PHONE_NUMBERS: "0400000000:123456" }, /international form/],
   [{ CLOUD_TEST_PHONE_NUMBERS: "+61400000000:12345" }, /six digits/],
   [{ CLOUD_TEST_PHONE_NUMBERS: "+61400000000:123456:instant" }, /only option/],
+  [{ CLOUD_ENV: "production", CLOUD_TEST_PHONE_NUMBERS: "+61400000000:123456" }, /refused when CLOUD_ENV/],
+  [
+    { CLOUD_ENV: "production", CLOUD_TEST_PHONE_NUMBERS: "+61400000001:654321:auto" },
+    /CLOUD_ALLOW_TEST_PHONE_NUMBERS/,
+  ],
+  [{ CLOUD_ALLOW_TEST_PHONE_NUMBERS: "yes" }, /must be "on" or "off"/],
 ])("%j is refused with a message naming the problem", (env, message) => {
   expect(() => loadPhoneSettings(env)).toThrow(message);
+});
+
+test("in production test numbers are taken only when explicitly allowed", () => {
+  const { testNumbers } = loadPhoneSettings({
+    CLOUD_ENV: "production",
+    CLOUD_TEST_PHONE_NUMBERS: "+61400000000:123456",
+    CLOUD_ALLOW_TEST_PHONE_NUMBERS: "on",
+  });
+  expect([...testNumbers.keys()]).toEqual(["+61400000000"]);
 });
 
 test("a refused test-number entry does not repeat its code", () => {

@@ -7,8 +7,10 @@
  *   has no SMS gateway: only test numbers can be verified there.
  * - CLOUD_TEST_PHONE_NUMBERS: numbers with a fixed code, none by default, as
  *   "+61400000000:123456,+61400000001:654321:auto". A number marked "auto" is verified by the device at
- *   once (no code to type), as phones that read their own SMS do.
+ *   once (no code to type), as phones that read their own SMS do. A fixed code is a known password, so in
+ *   production the cloud refuses to start with test numbers unless CLOUD_ALLOW_TEST_PHONE_NUMBERS is "on".
  */
+import { parseCloudEnv } from "../settings";
 import { normalisePhoneNumber } from "./phoneNumbers";
 
 export interface TestPhoneNumber {
@@ -35,13 +37,18 @@ const TEST_CODE = /^\d{6}$/;
 export function loadPhoneSettings(env: NodeJS.ProcessEnv = process.env): PhoneSettings {
   const production = parseCloudEnv(env.CLOUD_ENV) === "production";
   const devSms = parseDevSms(env.CLOUD_DEV_SMS, production);
-  return { devSms, testNumbers: parseTestPhoneNumbers(env.CLOUD_TEST_PHONE_NUMBERS ?? "") };
-}
-
-function parseCloudEnv(value: string | undefined): "local" | "production" {
-  if (value === undefined || value === "" || value === "local") return "local";
-  if (value === "production") return "production";
-  throw new Error(`CLOUD_ENV must be "local" or "production", got "${value}"`);
+  const testNumbers = parseTestPhoneNumbers(env.CLOUD_TEST_PHONE_NUMBERS ?? "");
+  const allowed = env.CLOUD_ALLOW_TEST_PHONE_NUMBERS ?? "";
+  if (allowed !== "" && allowed !== "on" && allowed !== "off") {
+    throw new Error(`CLOUD_ALLOW_TEST_PHONE_NUMBERS must be "on" or "off", got "${allowed}"`);
+  }
+  if (production && testNumbers.size > 0 && allowed !== "on") {
+    throw new Error(
+      "CLOUD_TEST_PHONE_NUMBERS is refused when CLOUD_ENV is production: their fixed codes would sign anyone in. " +
+        'Set CLOUD_ALLOW_TEST_PHONE_NUMBERS to "on" to allow them there.',
+    );
+  }
+  return { devSms, testNumbers };
 }
 
 function parseDevSms(value: string | undefined, production: boolean): boolean {

@@ -49,7 +49,7 @@ test("put, merge and delete change the document the cloud serves, timestamps inc
   const placedAt = { __timestamp__: { seconds: 1767225600, nanoseconds: 500 } };
   const path = "cafes/s 1/orders/o1";
   const seen: string[][] = [];
-  const stopListening = cloud.store.onCommit((paths) => seen.push(paths));
+  const stopListening = cloud.store.onCommit((changes) => seen.push(changes.map((change) => change.path)));
 
   expect(await cli(["put", path, JSON.stringify({ id: "o1", status: "NEW", placedAt })])).toMatchObject({
     exitCode: 0,

@@ -78,27 +78,41 @@ function invalid(message: string): CloudError {
   return new CloudError("invalid-argument", message);
 }
 
+/** Whether the fields pass every equality filter of the query. */
+export function matchesFilters(query: WireQuery, data: WireFields): boolean {
+  return (query.where ?? []).every(([field, value]) => {
+    const actual = fieldAt(data, field);
+    return actual !== undefined && valuesEqual(actual, value);
+  });
+}
+
+/**
+ * Whether the fields can be in the query's result: they pass its filters and, for an ordered query,
+ * hold the order field.
+ */
+export function qualifies(query: WireQuery, data: WireFields): boolean {
+  return matchesFilters(query, data) && (!query.orderBy || fieldAt(data, query.orderBy.field) !== undefined);
+}
+
+/**
+ * Compares two rows that qualify for the query by its order: the order field, ties by document id in the
+ * same direction; by id alone when the query has no order.
+ */
+export function compareInQuery(query: WireQuery, a: QueryRow, b: QueryRow): number {
+  const order = query.orderBy;
+  if (!order) return compareUtf8(a.id, b.id);
+  const sign = order.direction === "desc" ? -1 : 1;
+  const byValue = compareValues(fieldAt(a.data, order.field)!, fieldAt(b.data, order.field)!);
+  return sign * (byValue || compareUtf8(a.id, b.id));
+}
+
 /**
  * Runs a query over the documents of its collection (given in id order), as the hosted database does:
  * equality filters on dotted fields; documents without the order field are left out; ties in the order
  * field fall back to the document id, in the same direction; then the limit.
  */
 export function runQuery<Row extends QueryRow>(query: WireQuery, rows: Row[]): Row[] {
-  const filters = query.where ?? [];
-  let result = rows.filter((row) =>
-    filters.every(([field, value]) => {
-      const actual = fieldAt(row.data, field);
-      return actual !== undefined && valuesEqual(actual, value);
-    }),
-  );
-  const order = query.orderBy;
-  if (order) {
-    const sign = order.direction === "desc" ? -1 : 1;
-    const keyed = result
-      .map((row) => ({ row, key: fieldAt(row.data, order.field) }))
-      .filter((entry): entry is { row: Row; key: WireValue } => entry.key !== undefined);
-    keyed.sort((x, y) => sign * (compareValues(x.key, y.key) || compareUtf8(x.row.id, y.row.id)));
-    result = keyed.map((entry) => entry.row);
-  }
+  const result = rows.filter((row) => qualifies(query, row.data));
+  if (query.orderBy) result.sort((x, y) => compareInQuery(query, x, y));
   return query.limit !== undefined ? result.slice(0, query.limit) : result;
 }

@@ -1,5 +1,7 @@
 import { openDatabase } from "../db";
 import { MAX_DOCUMENT_BYTES, type WireFields, type WireQuery } from "../protocol";
+import { COMPOSITE_INDEXES } from "./indexes";
+import { indexSql, planQuery } from "./sqlQuery";
 import { DocumentStore } from "./store";
 
 const ts = (seconds: number, nanoseconds = 0) => ({ __timestamp__: { seconds, nanoseconds } });
@@ -26,6 +28,7 @@ describe("writes", () => {
       id: "default",
       path: "users/u1/messages_meta/default",
       data: { lastOpenedTime: ts(5) },
+      json: JSON.stringify({ lastOpenedTime: ts(5) }),
     });
   });
 
@@ -46,7 +49,7 @@ describe("writes", () => {
   test("commit listeners hear each committed write, not refused ones or deletes of nothing", () => {
     const store = storeWith({});
     const heard: string[][] = [];
-    const stop = store.onCommit((paths) => heard.push(paths));
+    const stop = store.onCommit((changes) => heard.push(changes.map((change) => change.path)));
     store.set("shops/s1", { id: "s1" });
     expect(() => store.set("shops/s2", { when: { __timestamp__: { seconds: "soon" } } })).toThrow();
     store.delete("shops/nothing");
@@ -238,4 +241,79 @@ describe("collections and queries", () => {
   ])("a query with %s is refused", (_name, query, message) => {
     expect(() => storeWith({}).query(query as WireQuery)).toThrow(message);
   });
+});
+
+describe("queries read their result from an index", () => {
+  const db = openDatabase(":memory:");
+  new DocumentStore(db);
+  const groups = new Set(COMPOSITE_INDEXES.map((index) => index.collectionGroup));
+  test.each(COMPOSITE_INDEXES.map((index) => [index.collectionGroup, index] as const))(
+    "%s: equality filters, order and limit come from the declared index, without a sort",
+    (group, index) => {
+      const query: WireQuery = {
+        collection: `shops/s1/${group}`,
+        where: index.equal.map((field) => [field, "x"]),
+        orderBy: index.orderBy,
+        limit: 15,
+      };
+      const plan = planQuery(query, groups);
+      const steps = db
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${plan.sql}`)
+        .all(...plan.params)
+        .map((step) => step.detail)
+        .join("; ");
+      expect(steps).toMatch(new RegExp(`USING INDEX ${indexSql(index).name}`));
+      expect(steps).not.toMatch(/TEMP B-TREE/);
+    },
+  );
+});
+
+describe("bytes per account", () => {
+  const quota = 1000;
+  const store = () => new DocumentStore(openDatabase(":memory:"), { bytesPerAccount: quota });
+  const sized = (bytes: number) => ({ t: "x".repeat(bytes - 8) }); // {"t":"…"} is 8 bytes more
+
+  test("an account's writes are refused past its bytes, and what it replaces or deletes is given back", () => {
+    const s = store();
+    s.set("buyers/u1/notes/a", sized(600), { chargeTo: "u1" });
+    expect(() => s.set("buyers/u1/notes/b", sized(500), { chargeTo: "u1" })).toThrow(
+      expect.objectContaining({ code: "resource-exhausted" }),
+    );
+    expect(s.get("buyers/u1/notes/b")).toBeNull();
+    s.set("buyers/u1/notes/a", sized(300), { chargeTo: "u1" });
+    s.set("buyers/u1/notes/b", sized(500), { chargeTo: "u1" });
+    expect(s.usageOf("u1")).toBe(800);
+    s.delete("buyers/u1/notes/a");
+    expect(s.usageOf("u1")).toBe(500);
+  });
+
+  test("the shop side is charged nothing, and a document it overwrites no longer counts for its writer", () => {
+    const s = store();
+    s.set("shops/s1", sized(5000));
+    s.set("buyers/u1/notes/a", sized(900), { chargeTo: "u1" });
+    s.set("buyers/u1/notes/a", sized(900));
+    expect([s.usageOf("u1"), s.usageOf("u2")]).toEqual([0, 0]);
+    s.set("buyers/u2/notes/a", sized(900), { chargeTo: "u2" });
+    expect(s.usageOf("u2")).toBe(900);
+  });
+});
+
+test("a database made before the query indexes and byte counts is brought up to date with its documents", () => {
+  const db = openDatabase(":memory:");
+  db.exec(`
+    CREATE TABLE documents (path TEXT PRIMARY KEY NOT NULL, collection TEXT NOT NULL, id TEXT NOT NULL,
+      data TEXT NOT NULL) WITHOUT ROWID;
+    INSERT INTO documents VALUES ('cafes/s1/orders/o1', 'cafes/s1/orders', 'o1', '{"uid":"u1","placedAt":2}');
+    INSERT INTO documents VALUES ('cafes/s1/orders/o2', 'cafes/s1/orders', 'o2', '{"uid":"u1","placedAt":1}');
+  `);
+  const store = new DocumentStore(db);
+  const query: WireQuery = {
+    collection: "cafes/s1/orders",
+    where: [["uid", "u1"]],
+    orderBy: { field: "placedAt", direction: "desc" },
+    limit: 15,
+  };
+  expect(store.query(query).map((doc) => doc.id)).toEqual(["o1", "o2"]);
+  store.set("cafes/s1/orders/o3", { uid: "u1", placedAt: 3 });
+  expect(store.query(query).map((doc) => doc.id)).toEqual(["o3", "o1", "o2"]);
 });

@@ -1,57 +1,129 @@
+import type BetterSqlite3 from "better-sqlite3";
 import type { Database } from "../db";
 import type { WireFields, WireQuery } from "../protocol";
+import { CloudError } from "./errors";
+import { COMPOSITE_INDEXES, type CompositeIndex } from "./indexes";
 import { assertCollectionPath, assertDocumentPath, splitDocumentPath } from "./paths";
-import { parseQuery, runQuery } from "./query";
+import { parseQuery } from "./query";
+import { collectResult, indexSql, planQuery, type SqlRow } from "./sqlQuery";
 import { assertWireFields, encodeDocument } from "./values";
 
 export interface StoredDoc {
   id: string;
   path: string;
   data: WireFields;
+  /** `data` as the JSON text it is stored as, for answers built without encoding it again. */
+  json: string;
 }
 
-export type CommitListener = (changedPaths: string[]) => void;
+/** One committed document write: the document before and after it (null: absent). */
+export interface DocumentChange {
+  /** Commits are numbered from 1 in the order they happened; one commit may change several documents. */
+  seq: number;
+  path: string;
+  collection: string;
+  id: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export type CommitListener = (changes: DocumentChange[]) => void;
+
+export interface WriteOptions {
+  /** Replace only the given top-level fields, creating the document if needed. */
+  merge?: boolean;
+  /** The account the document's bytes count against (a user's write); the shop side's count against none. */
+  chargeTo?: string | null;
+}
+
+export interface DocumentWrite {
+  path: string;
+  data: WireFields;
+}
+
+export interface StoreOptions {
+  /** The most bytes of documents one account may keep (the documents it wrote last). */
+  bytesPerAccount?: number;
+  indexes?: readonly CompositeIndex[];
+}
 
 interface Row {
   path: string;
   id: string;
   data: string;
+  owner: string | null;
+  bytes: number;
 }
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY NOT NULL,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+  CREATE TABLE IF NOT EXISTS document_usage (
+    owner TEXT PRIMARY KEY NOT NULL,
+    bytes INTEGER NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+/** Columns added to databases made before them, with how to fill them in for the rows already there. */
+const ADDED_COLUMNS: Array<{ name: string; definition: string }> = [
+  // The collection's last segment: what the partial query indexes select on.
+  { name: "collection_group", definition: "TEXT NOT NULL DEFAULT ''" },
+  // The account charged for the document (its last writer; null for the shop side) and its size.
+  { name: "owner", definition: "TEXT" },
+  { name: "bytes", definition: "INTEGER NOT NULL DEFAULT 0" },
+];
+
+const UNLIMITED = Number.MAX_SAFE_INTEGER;
 
 /**
  * The documents, one SQLite row each, keyed by the full path, with the parent collection and the id as
  * columns so a collection lists from an index in id order. Fields are stored as JSON text with timestamps
- * tagged as on the wire.
+ * tagged as on the wire. Queries run as SQL over the indexes declared in `indexes.ts`.
  *
- * Every method is synchronous: when `set` or `delete` returns, the transaction has committed, and the
- * commit listeners have run.
+ * Every method is synchronous: when `set` or `delete` returns, the transaction has committed and the
+ * commit listeners have been told (they only queue their work: see the watch engine).
  */
 export class DocumentStore {
   private readonly listeners = new Set<CommitListener>();
   private readonly statements;
+  private readonly queries = new Map<string, BetterSqlite3.Statement<unknown[], SqlRow>>();
+  private readonly indexedGroups: ReadonlySet<string>;
+  private readonly bytesPerAccount: number;
+  private seq = 0;
 
-  constructor(private readonly db: Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY NOT NULL,
-        collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
-    `);
+  constructor(
+    private readonly db: Database,
+    options: StoreOptions = {},
+  ) {
+    this.bytesPerAccount = options.bytesPerAccount ?? UNLIMITED;
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+    const indexes = options.indexes ?? COMPOSITE_INDEXES;
+    syncIndexes(db, indexes);
+    this.indexedGroups = new Set(indexes.map((index) => index.collectionGroup));
     this.statements = {
-      get: db.prepare<[string], Row>("SELECT path, id, data FROM documents WHERE path = ?"),
+      get: db.prepare<[string], Row>("SELECT path, id, data, owner, bytes FROM documents WHERE path = ?"),
       // SQLite compares TEXT with memcmp over UTF-8: the byte order of the ids.
       list: db.prepare<[string], Row>(
-        "SELECT path, id, data FROM documents WHERE collection = ? ORDER BY id",
+        "SELECT path, id, data, owner, bytes FROM documents WHERE collection = ? ORDER BY id",
       ),
-      upsert: db.prepare<[string, string, string, string]>(
-        `INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+      upsert: db.prepare<[string, string, string, string, string, string | null, number]>(
+        `INSERT INTO documents (path, collection, collection_group, id, data, owner, bytes)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, owner = excluded.owner, bytes = excluded.bytes`,
       ),
       delete: db.prepare<[string]>("DELETE FROM documents WHERE path = ?"),
       any: db.prepare<[], { found: number }>("SELECT 1 AS found FROM documents LIMIT 1"),
+      usage: db.prepare<[string], { bytes: number }>("SELECT bytes FROM document_usage WHERE owner = ?"),
+      addUsage: db.prepare<[string, number]>(
+        `INSERT INTO document_usage (owner, bytes) VALUES (?, ?)
+         ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      ),
     };
   }
 
@@ -62,24 +134,37 @@ export class DocumentStore {
   }
 
   /** Replaces the document, or with `merge` replaces only the given top-level fields (creating it if needed). */
-  set(path: string, data: WireFields, options: { merge?: boolean } = {}): void {
+  set(path: string, data: WireFields, options: WriteOptions = {}): void {
     assertDocumentPath(path);
     assertWireFields(data, path);
-    const { collection, id } = splitDocumentPath(path);
-    this.db
-      .transaction(() => {
-        const stored = options.merge ? this.statements.get.get(path) : undefined;
-        const fields = stored ? { ...(JSON.parse(stored.data) as WireFields), ...data } : data;
-        this.statements.upsert.run(path, collection, id, encodeDocument(fields, path));
-      })
+    const change = this.db.transaction(() => this.write(path, data, options)).immediate();
+    this.notify([change]);
+  }
+
+  /** Writes all the documents in one transaction (replacing what is there): all of them land, or none. */
+  setMany(writes: DocumentWrite[]): void {
+    for (const { path, data } of writes) {
+      assertDocumentPath(path);
+      assertWireFields(data, path);
+    }
+    const changes = this.db
+      .transaction(() => writes.map(({ path, data }) => this.write(path, data, {})))
       .immediate();
-    this.notify([path]);
+    this.notify(changes);
   }
 
   delete(path: string): void {
     assertDocumentPath(path);
-    const { changes } = this.statements.delete.run(path);
-    if (changes > 0) this.notify([path]);
+    const change = this.db
+      .transaction(() => {
+        const stored = this.statements.get.get(path);
+        if (!stored) return null;
+        this.statements.delete.run(path);
+        if (stored.owner !== null) this.statements.addUsage.run(stored.owner, -stored.bytes);
+        return this.changeOf(path, toDoc(stored), null);
+      })
+      .immediate();
+    if (change) this.notify([change]);
   }
 
   /** Every document of the collection, in id order. */
@@ -88,25 +173,86 @@ export class DocumentStore {
     return this.statements.list.all(collectionPath).map(toDoc);
   }
 
-  query(query: WireQuery): StoredDoc[] {
-    const checked = parseQuery(query);
-    return runQuery(checked, this.list(checked.collection));
+  /** The query's result, read through SQL over the declared indexes. */
+  query(input: WireQuery): StoredDoc[] {
+    const query = parseQuery(input);
+    const rows =
+      this.runPlan(query, planQuery(query, this.indexedGroups)) ??
+      this.runPlan(query, planQuery(query, this.indexedGroups, false))!;
+    const prefix = `${query.collection}/`;
+    return rows.map((row) => ({ id: row.id, path: prefix + row.id, data: row.data, json: row.json }));
+  }
+
+  /** The number of the last commit: a result read now reflects every commit up to it. */
+  get committedSeq(): number {
+    return this.seq;
+  }
+
+  /** Bytes of the documents charged to the account. */
+  usageOf(uid: string): number {
+    return this.statements.usage.get(uid)?.bytes ?? 0;
   }
 
   isEmpty(): boolean {
     return this.statements.any.get() === undefined;
   }
 
-  /** Calls `listener` after each committed write with the paths it changed. Returns the unsubscribe. */
+  /** Calls `listener` after each commit with the documents it changed. Returns the unsubscribe. */
   onCommit(listener: CommitListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private notify(paths: string[]): void {
+  /** One write inside a transaction; refuses it when its account would go over its bytes. */
+  private write(path: string, data: WireFields, options: WriteOptions): DocumentChange {
+    const { collection, id } = splitDocumentPath(path);
+    const stored = this.statements.get.get(path);
+    const before = stored ? toDoc(stored) : null;
+    const fields = options.merge && before ? { ...before.data, ...data } : data;
+    const json = encodeDocument(fields, path);
+    const bytes = Buffer.byteLength(json, "utf8");
+    const owner = options.chargeTo ?? null;
+    if (owner !== null) {
+      const kept = this.usageOf(owner) - (stored?.owner === owner ? stored.bytes : 0);
+      if (kept + bytes > this.bytesPerAccount) {
+        throw new CloudError(
+          "resource-exhausted",
+          `Writing "${path}" would take this account's documents to ${kept + bytes} bytes; the most allowed is ${this.bytesPerAccount}`,
+        );
+      }
+    }
+    const group = collection.slice(collection.lastIndexOf("/") + 1);
+    this.statements.upsert.run(path, collection, group, id, json, owner, bytes);
+    if (stored?.owner) this.statements.addUsage.run(stored.owner, -stored.bytes);
+    if (owner !== null) this.statements.addUsage.run(owner, bytes);
+    return this.changeOf(path, before, { id, path, data: fields, json });
+  }
+
+  private changeOf(path: string, before: StoredDoc | null, after: StoredDoc | null): DocumentChange {
+    const { collection, id } = splitDocumentPath(path);
+    return { seq: 0, path, collection, id, before, after };
+  }
+
+  private runPlan(query: WireQuery, plan: ReturnType<typeof planQuery>) {
+    let statement = this.queries.get(plan.sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[], SqlRow>(plan.sql);
+      // Query shapes come from clients: keep the most recent ones prepared, not every one ever seen.
+      if (this.queries.size >= 256) this.queries.delete(this.queries.keys().next().value!);
+    } else {
+      this.queries.delete(plan.sql);
+    }
+    this.queries.set(plan.sql, statement);
+    return collectResult(query, plan, statement.iterate(...plan.params));
+  }
+
+  private notify(changes: DocumentChange[]): void {
+    // Numbered only once committed: a refused write takes no number.
+    this.seq += 1;
+    for (const change of changes) change.seq = this.seq;
     for (const listener of [...this.listeners]) {
       try {
-        listener(paths);
+        listener(changes);
       } catch (error) {
         // The write has committed whatever a listener does; a failing listener must not turn it into an error.
         console.error("A commit listener failed", error);
@@ -116,5 +262,53 @@ export class DocumentStore {
 }
 
 function toDoc(row: Row): StoredDoc {
-  return { id: row.id, path: row.path, data: JSON.parse(row.data) as WireFields };
+  return { id: row.id, path: row.path, data: JSON.parse(row.data) as WireFields, json: row.data };
+}
+
+/** Brings a database made by an earlier version up to the current columns. */
+function addMissingColumns(db: Database): void {
+  const present = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('documents')")
+      .all()
+      .map((column) => column.name),
+  );
+  const missing = ADDED_COLUMNS.filter((column) => !present.has(column.name));
+  if (missing.length === 0) return;
+  db.transaction(() => {
+    for (const column of missing)
+      db.exec(`ALTER TABLE documents ADD COLUMN ${column.name} ${column.definition}`);
+    // Documents from before are charged to nobody; their group and size are filled in once, here.
+    const fill = db.prepare<[string, number, string]>(
+      "UPDATE documents SET collection_group = ?, bytes = ? WHERE path = ?",
+    );
+    const rows = db
+      .prepare<[], { path: string; collection: string; data: string }>(
+        "SELECT path, collection, data FROM documents",
+      )
+      .all();
+    for (const row of rows) {
+      const group = row.collection.slice(row.collection.lastIndexOf("/") + 1);
+      fill.run(group, Buffer.byteLength(row.data), row.path);
+    }
+  })();
+}
+
+/** Creates the declared query indexes and drops those no longer declared (or declared differently). */
+function syncIndexes(db: Database, indexes: readonly CompositeIndex[]): void {
+  const wanted = new Map(
+    indexes.map((index) => {
+      const { name, sql } = indexSql(index);
+      return [name, sql];
+    }),
+  );
+  const existing = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'query\\_%' ESCAPE '\\'",
+    )
+    .all();
+  db.transaction(() => {
+    for (const { name } of existing) if (!wanted.has(name)) db.exec(`DROP INDEX ${name}`);
+    for (const sql of wanted.values()) db.exec(sql);
+  })();
 }

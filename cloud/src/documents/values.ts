@@ -131,7 +131,8 @@ export function valuesEqual(a: WireValue, b: WireValue): boolean {
   return compareValues(a, b) === 0;
 }
 
-enum Rank {
+/** The order of the kinds of value; the SQL sort keys of `sqlFields.ts` use the same numbers. */
+export enum Rank {
   Null,
   Boolean,
   Number,
@@ -141,7 +142,7 @@ enum Rank {
   Map,
 }
 
-function typeRank(value: WireValue): Rank {
+export function typeRank(value: WireValue): Rank {
   if (value === null) return Rank.Null;
   if (typeof value === "boolean") return Rank.Boolean;
   if (typeof value === "number") return Rank.Number;

@@ -1,4 +1,4 @@
-import { MAX_DOCUMENT_BYTES, type ServerFrame, type ServerReply, type WatchEvent } from "../protocol";
+import { MAX_DOCUMENT_BYTES, type ServerFrame, type ServerReply } from "../protocol";
 import type { LiveClient } from "../testing/live-client";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 
@@ -22,9 +22,13 @@ afterEach(() => t.stop());
 
 const isReply = (id: number | null) => (f: ServerFrame) => "ok" in f && f.id === id;
 
-/** Every frame that arrived up to the reply of one more request: what a watch was sent in the meantime. */
+/**
+ * Every frame that arrived once the cloud has delivered every commit so far: the reply of one more
+ * request follows whatever the watches were sent in the meantime.
+ */
 async function framesUntilBarrier(client: LiveClient): Promise<ServerFrame[]> {
-  await client.ok({ op: "get", path: "shops/s1" });
+  await t.cloud.watches.settled();
+  await client.request({ op: "get", path: "shops/s1" });
   return client.pending();
 }
 
@@ -52,7 +56,7 @@ describe("watches", () => {
     expect(await admin.nextEvent(id)).toMatchObject({ doc: { exists: true, data: { id: "s9" } } });
   });
 
-  test("a query watch delivers its whole result again on each change of the result, and nothing else", async () => {
+  test("a query watch delivers its whole result, then only what changed, and nothing for other writes", async () => {
     const query = {
       collection: "cafes/s1/items",
       where: [["type", "PIZZA"]],
@@ -67,29 +71,64 @@ describe("watches", () => {
     t.cloud.admin.set("cafes/s1/items/i3", { id: "i3", type: "PIZZA", rank: 5 });
     expect(await admin.nextEvent(id)).toEqual({
       watch: id,
-      docs: [
-        { id: "i3", data: { id: "i3", type: "PIZZA", rank: 5 } },
-        { id: "i1", data: fixture["cafes/s1/items/i1"] },
-      ],
+      added: [{ id: "i3", data: { id: "i3", type: "PIZZA", rank: 5 }, index: 0 }],
+      changed: [],
+      removed: [],
     });
+    t.cloud.admin.merge("cafes/s1/items/i3", { rank: 1 });
+    expect(await admin.nextEvent(id)).toEqual({
+      watch: id,
+      added: [],
+      changed: [{ id: "i3", data: { id: "i3", type: "PIZZA", rank: 1 }, index: 1 }],
+      removed: [],
+    });
+    t.cloud.admin.merge("cafes/s1/items/i1", { type: "ITEM" });
+    expect(await admin.nextEvent(id)).toEqual({ watch: id, added: [], changed: [], removed: ["i1"] });
 
     // Writes elsewhere, and writes in the collection that leave this result as it is, deliver nothing.
     t.cloud.admin.set("cafes/s1/items/i4", { id: "i4", type: "ITEM", rank: 9 });
     t.cloud.admin.set("cafes/s2/items/i1", { id: "i1", type: "PIZZA", rank: 1 });
-    t.cloud.admin.set("cafes/s1/items/i3", { id: "i3", type: "PIZZA", rank: 5 });
+    t.cloud.admin.set("cafes/s1/items/i3", { id: "i3", type: "PIZZA", rank: 1 });
     t.cloud.admin.merge("shops/s1", { name: "Changed" });
     expect((await framesUntilBarrier(admin)).filter((f) => "watch" in f)).toEqual([]);
   });
 
   test("a collection watch follows creates and deletes in id order", async () => {
     const { id } = await admin.ok({ op: "watchQuery", query: { collection: "shops" } });
-    const ids = async () =>
-      ((await admin.nextEvent(id)) as Extract<WatchEvent, { docs: unknown }>).docs.map((d) => d.id);
-    expect(await ids()).toEqual(["s1", "s2"]);
+    const view = admin.queryView(id);
+    expect(await view.nextIds()).toEqual(["s1", "s2"]);
     await admin.ok({ op: "set", path: "shops/s0", data: {} });
-    expect(await ids()).toEqual(["s0", "s1", "s2"]);
+    expect(await view.nextIds()).toEqual(["s0", "s1", "s2"]);
     await admin.ok({ op: "delete", path: "shops/s1" });
-    expect(await ids()).toEqual(["s0", "s2"]);
+    expect(await view.nextIds()).toEqual(["s0", "s2"]);
+  });
+
+  test("a write is acknowledged before its watchers hear of it", async () => {
+    const { id } = await admin.ok({ op: "watchDoc", path: "shops/s1" });
+    await admin.nextEvent(id);
+    admin.sendText(JSON.stringify({ id: 901, op: "set", path: "shops/s1", data: { name: "A" } }));
+    admin.sendText(JSON.stringify({ id: 902, op: "set", path: "shops/s1", data: { name: "B" } }));
+    await admin.next((f) => "doc" in f && f.doc.data?.name === "B");
+    // Deliveries of both writes may come as one: the point is that no reply waited for one.
+    const seen = admin.received.map((f) => ("ok" in f ? f.id : "doc" in f ? f.doc.data?.name : null));
+    const at = (what: (typeof seen)[number]) => seen.indexOf(what);
+    expect(at(901)).toBeLessThan(at(902));
+    expect(at(902)).toBeLessThan(at("B"));
+    if (at("A") >= 0) expect(at(901)).toBeLessThan(at("A"));
+  });
+
+  test("equal queries share one evaluation, and every watcher of a delivery gets the same bytes", async () => {
+    const other = await t.connect(TEST_ADMIN_TOKEN);
+    const query = { collection: "cafes/s1/items", where: [["type", "PIZZA"]], limit: 5 };
+    const reordered = { collection: "cafes/s1/items", limit: 5, where: [["type", "PIZZA"]] };
+    const a = await admin.ok({ op: "watchQuery", query } as never);
+    const b = await other.ok({ op: "watchQuery", query: reordered } as never);
+    await admin.nextEvent(a.id);
+    await other.nextEvent(b.id);
+    expect(t.cloud.watches.targets).toBe(1);
+    t.cloud.admin.set("cafes/s1/items/i7", { id: "i7", type: "PIZZA" });
+    const body = (frame: unknown) => JSON.stringify(frame).replace(/^\{"watch":\d+,/, "");
+    expect(body(await admin.nextEvent(a.id))).toBe(body(await other.nextEvent(b.id)));
   });
 
   test("unwatch stops deliveries; unwatching again is not an error", async () => {
@@ -201,21 +240,17 @@ describe("bad input is answered with an error and changes nothing", () => {
       "invalid-argument",
     ],
     [
-      "an unknown token",
-      () => JSON.stringify({ id: 7, op: "auth", token: "not-a-token" }),
-      7,
-      "unauthenticated",
+      "a frame nested a hundred thousand levels deep",
+      () => `{"id":7,"op":"get","path":${"[".repeat(100_000)}${"]".repeat(100_000)}}`,
+      null,
+      "invalid-argument",
     ],
     [
-      "an expired token",
-      async () => {
-        t.advanceClock(-2 * 3600_000);
-        const { idToken } = await t.signIn();
-        t.advanceClock(2 * 3600_000);
-        return JSON.stringify({ id: 7, op: "auth", token: idToken });
-      },
+      "a query filter nested deeper than a document may be",
+      () =>
+        `{"id":7,"op":"watchQuery","query":{"collection":"shops","where":[["a",${"[".repeat(80)}${"]".repeat(80)}]]}}`,
       7,
-      "unauthenticated",
+      "invalid-argument",
     ],
   ];
 
@@ -225,7 +260,7 @@ describe("bad input is answered with an error and changes nothing", () => {
     const reply = (await admin.next(isReply(replyId))) as ServerReply;
     expect(reply).toEqual({ id: replyId, ok: false, error: { code, message: expect.any(String) } });
     if (!reply.ok) expect(reply.error.message.length).toBeGreaterThan(10);
-    // Still answering, still the admin (a failed auth keeps the previous identity), and nothing changed.
+    // Still answering, still the admin, and nothing changed.
     expect((await admin.ok({ op: "list", path: "shops" })).result).toEqual(before);
     await admin.ok({ op: "set", path: "_remote_configs_/v1", data: { ok: true } });
   });
@@ -283,19 +318,65 @@ describe("identity on the connection", () => {
     expect((await framesUntilBarrier(client)).filter((f) => "watch" in f)).toEqual([]);
   });
 
-  test("signing out (a null token) ends every watch and a failed auth leaves the identity as it was", async () => {
+  test("signing out (a null token) ends every watch as unauthenticated", async () => {
     const user = await t.signIn();
     const client = await t.connect(user.idToken);
     const { id } = await client.ok({ op: "watchDoc", path: "shops/s1" });
     await client.nextEvent(id);
-    expect(await client.request({ op: "auth", token: "forged" })).toMatchObject({ ok: false });
-    await client.ok({ op: "get", path: "shops/s1" });
-    expect(client.pending()).toEqual([]);
-
     expect((await client.ok({ op: "auth", token: null })).result).toEqual({ uid: null });
-    expect(await client.nextEvent(id)).toMatchObject({ watch: id, error: { code: "permission-denied" } });
+    expect(await client.nextEvent(id)).toMatchObject({ watch: id, error: { code: "unauthenticated" } });
     expect(await client.request({ op: "get", path: "shops/s1" })).toMatchObject({
       error: { code: "unauthenticated" },
     });
+  });
+
+  test.each<[string, () => Promise<string>]>([
+    ["a forged token", async () => "forged"],
+    [
+      "an expired token",
+      async () => {
+        t.advanceClock(-2 * 3600_000);
+        const { idToken } = await t.signIn();
+        t.advanceClock(2 * 3600_000);
+        return idToken;
+      },
+    ],
+  ])("%s is refused and leaves the connection signed out, its watches ended", async (_name, token) => {
+    const user = await t.signIn();
+    const client = await t.connect(user.idToken);
+    const { id } = await client.ok({ op: "watchDoc", path: "shops/s1" });
+    await client.nextEvent(id);
+    expect(await client.request({ op: "auth", token: await token() })).toMatchObject({
+      ok: false,
+      error: { code: "unauthenticated", message: expect.any(String) },
+    });
+    expect(await client.nextEvent(id)).toMatchObject({ watch: id, error: { code: "unauthenticated" } });
+    expect(await client.request({ op: "get", path: "shops/s1" })).toMatchObject({
+      error: { code: "unauthenticated" },
+    });
+  });
+
+  test("when the token expires the watches stop as unauthenticated, until auth with a fresh token", async () => {
+    const user = await t.signIn();
+    const client = await t.connect(user.idToken);
+    const shop = await client.ok({ op: "watchDoc", path: "shops/s1" });
+    const items = await client.ok({ op: "watchQuery", query: { collection: "cafes/s1/items" } });
+    await client.nextEvent(shop.id);
+    await client.nextEvent(items.id);
+
+    t.advanceClock(3600_000 + 1000);
+    t.cloud.admin.merge("shops/s1", { name: "After expiry" });
+    const ended = [await client.nextEvent(shop.id), await client.nextEvent(items.id)];
+    expect(ended).toEqual([
+      { watch: shop.id, error: { code: "unauthenticated", message: expect.stringMatching(/expired/) } },
+      { watch: items.id, error: { code: "unauthenticated", message: expect.stringMatching(/expired/) } },
+    ]);
+    t.cloud.admin.merge("cafes/s1/items/i1", { rank: 7 });
+    await t.cloud.watches.settled();
+    await client.ok({ op: "auth", token: (await t.signIn()).idToken });
+    expect(client.pending().filter((f) => "watch" in f)).toEqual([]);
+
+    const again = await client.ok({ op: "watchDoc", path: "shops/s1" });
+    expect(await client.nextEvent(again.id)).toMatchObject({ doc: { data: { name: "After expiry" } } });
   });
 });

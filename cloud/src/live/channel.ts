@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { addressKey } from "../limits/addresses";
 import { MAX_DOCUMENT_BYTES } from "../protocol";
 import { LiveConnection, type LiveServices } from "./connection";
 
@@ -12,15 +13,27 @@ export const LIVE_PATH = "/live";
  */
 const MAX_FRAME_BYTES = 8 * MAX_DOCUMENT_BYTES;
 
+export interface ChannelLimits {
+  /** Open connections from one address (an IPv6 /64). */
+  connectionsPerAddress: number;
+  /** Each socket is pinged this often; one that has not answered the last ping by then is dropped. */
+  pingIntervalMs: number;
+}
+
 export interface LiveChannel {
   readonly connections: number;
   close(): Promise<void>;
 }
 
 /** Serves the live channel on `server`'s `/live` upgrades; any other upgrade is refused. */
-export function attachLiveChannel(server: Server, services: LiveServices): LiveChannel {
+export function attachLiveChannel(
+  server: Server,
+  services: LiveServices,
+  limits: ChannelLimits,
+): LiveChannel {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const open = new Set<WebSocket>();
+  const open = new Map<WebSocket, { alive: boolean }>();
+  const perAddress = new Map<string, number>();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
@@ -28,12 +41,28 @@ export function attachLiveChannel(server: Server, services: LiveServices): LiveC
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => serve(ws));
+    const address = addressKey(request.socket.remoteAddress);
+    const count = perAddress.get(address) ?? 0;
+    if (count >= limits.connectionsPerAddress) {
+      const body = JSON.stringify({
+        code: "resource-exhausted",
+        message: `This address has ${count} live connections open, the most allowed`,
+      });
+      socket.end(
+        `HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      return;
+    }
+    perAddress.set(address, count + 1);
+    sockets.handleUpgrade(request, socket, head, (ws) => serve(ws, socket, address));
   };
 
-  const serve = (ws: WebSocket) => {
-    open.add(ws);
-    const connection = new LiveConnection(ws, services);
+  const serve = (ws: WebSocket, raw: Duplex, address: string) => {
+    const state = { alive: true };
+    open.set(ws, state);
+    const connection = new LiveConnection(ws, raw, services);
+    ws.on("pong", () => (state.alive = true));
     ws.on("message", (data: RawData, isBinary: boolean) => {
       if (isBinary) {
         ws.send(
@@ -51,9 +80,25 @@ export function attachLiveChannel(server: Server, services: LiveServices): LiveC
     ws.on("error", () => ws.terminate());
     ws.on("close", () => {
       open.delete(ws);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
       connection.close();
     });
   };
+
+  // One timer for every socket: a socket that did not answer the last ping is gone.
+  const heartbeat = setInterval(() => {
+    for (const [ws, state] of open) {
+      if (!state.alive) {
+        ws.terminate();
+        continue;
+      }
+      state.alive = false;
+      ws.ping();
+    }
+  }, limits.pingIntervalMs);
+  heartbeat.unref();
 
   server.on("upgrade", onUpgrade);
   return {
@@ -62,8 +107,9 @@ export function attachLiveChannel(server: Server, services: LiveServices): LiveC
     },
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
         server.off("upgrade", onUpgrade);
-        for (const ws of open) ws.terminate();
+        for (const ws of open.keys()) ws.terminate();
         sockets.close(() => resolve());
       }),
   };

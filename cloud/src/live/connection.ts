@@ -1,3 +1,5 @@
+import type { Duplex } from "node:stream";
+import { performance } from "node:perf_hooks";
 import type { WebSocket } from "ws";
 import { AuthError, type Identity, type TokenVerifier } from "../auth/identity";
 import { CloudError } from "../documents/errors";
@@ -5,17 +7,9 @@ import { assertCollectionPath, assertDocumentPath } from "../documents/paths";
 import { parseQuery } from "../documents/query";
 import type { DocumentStore } from "../documents/store";
 import { assertWireFields } from "../documents/values";
-import type {
-  AuthResult,
-  ClientRequest,
-  GetResult,
-  ListResult,
-  ServerReply,
-  WireError,
-  WireFields,
-  WireQuery,
-} from "../protocol";
+import type { AuthResult, ClientRequest, ServerReply, WireError, WireFields, WireQuery } from "../protocol";
 import type { AccessRequest, AccessRules } from "../rules/access";
+import { docJson, entryJson } from "./encoding";
 import { parseFrame } from "./frames";
 import { tokenExpiry } from "./token-expiry";
 import type { WatchEngine, WatchHandle } from "./watches";
@@ -25,14 +19,33 @@ export interface LiveVerifier extends TokenVerifier {
   verifyWithExpiry?(token: string): Promise<{ identity: Identity; expiresAt: number | null }>;
 }
 
+/** What one connection may use (see the settings). */
+export interface ConnectionLimits {
+  /** Output waiting for the client: past it requests wait; past twice it the connection closes. */
+  maxBufferedBytes: number;
+  maxWatches: number;
+  /** Requests received and not yet answered. */
+  maxInFlight: number;
+  /** Time from opening to the first accepted identity token. */
+  authDeadlineMs: number;
+  /** Time without requests, while no watch is open, before the connection is closed. */
+  idleTimeoutMs: number;
+  maxJsonDepth: number;
+}
+
 export interface LiveServices {
   store: DocumentStore;
   watches: WatchEngine;
   verifier: LiveVerifier;
   rules: AccessRules;
+  limits: ConnectionLimits;
   /** Milliseconds since the epoch; tests pass their own clock to reach a token's expiry. */
   now: () => number;
 }
+
+/** Close codes: 1000 normal (idle), 1008 the client broke a limit (the reason says which). */
+export const CLOSE_IDLE = 1000;
+export const CLOSE_POLICY = 1008;
 
 interface OpenWatch {
   handle: WatchHandle;
@@ -40,57 +53,128 @@ interface OpenWatch {
   access: () => AccessRequest;
 }
 
+/** Longest wait `setTimeout` takes. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
- * One client's socket: its identity and its watches. Requests are handled one at a time in arrival order,
- * so a request sent after `auth` always runs with the identity that `auth` established.
+ * One client's socket: its identity, its watches and the limits it is held to. Requests are handled one
+ * at a time in arrival order, so a request sent after `auth` always runs with the identity that `auth`
+ * established.
  */
 export class LiveConnection {
   private identity: Identity | null = null;
   private expiresAt: number | null = null;
   private readonly watches = new Map<number, OpenWatch>();
-  private queue: Promise<void> = Promise.resolve();
+  private readonly inbox: string[] = [];
+  private inboxBytes = 0;
+  private running = false;
   private closed = false;
+  private lastRequestAt = performance.now();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private expiryTimer: NodeJS.Timeout | null = null;
+  private authDeadline: NodeJS.Timeout | null;
 
   constructor(
     private readonly socket: WebSocket,
+    /** The socket under the WebSocket, whose "drain" tells that waiting output has gone out. */
+    private readonly raw: Duplex,
     private readonly services: LiveServices,
-  ) {}
+  ) {
+    const { authDeadlineMs, idleTimeoutMs } = services.limits;
+    this.authDeadline = this.after(authDeadlineMs, () =>
+      this.closeWith(CLOSE_POLICY, `No identity token was presented within ${authDeadlineMs} ms`),
+    );
+    this.watchIdleness(idleTimeoutMs);
+  }
 
-  /** Takes one text frame; replies are sent when its turn comes. */
+  /** Takes one text frame; its reply is sent when its turn comes. */
   receive(text: string): void {
-    this.queue = this.queue
-      .then(() => this.handle(text))
-      .catch((error) => console.error("A live request could not be answered", error));
+    if (this.closed) return;
+    this.lastRequestAt = performance.now();
+    const { maxInFlight, maxBufferedBytes } = this.services.limits;
+    const inFlight = this.inbox.length + (this.running ? 1 : 0);
+    if (inFlight >= maxInFlight || this.inboxBytes + text.length > maxBufferedBytes) {
+      const parsed = parseFrame(text, this.services.limits.maxJsonDepth);
+      const id = "request" in parsed ? parsed.request.id : parsed.id;
+      return this.reply({
+        id,
+        ok: false,
+        error: {
+          code: "resource-exhausted",
+          message: `Too many requests in flight on this connection (at most ${maxInFlight}): wait for replies before sending more`,
+        },
+      });
+    }
+    this.inbox.push(text);
+    this.inboxBytes += text.length;
+    void this.work();
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const watch of this.watches.values()) watch.handle.stop();
     this.watches.clear();
   }
 
+  /** Handles the waiting requests in order; while the client is slow to read, they wait for it. */
+  private async work(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      while (this.inbox.length > 0 && !this.closed) {
+        if (this.socket.bufferedAmount > this.services.limits.maxBufferedBytes) {
+          await this.drained();
+          continue;
+        }
+        const text = this.inbox.shift()!;
+        this.inboxBytes -= text.length;
+        await this.handle(text);
+      }
+    } catch (error) {
+      console.error("A live request could not be answered", error);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private drained(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.raw.off("drain", done);
+        this.raw.off("close", done);
+        resolve();
+      };
+      this.raw.on("drain", done);
+      this.raw.on("close", done);
+    });
+  }
+
   private async handle(text: string): Promise<void> {
-    if (this.closed) return;
-    const parsed = parseFrame(text);
+    const parsed = parseFrame(text, this.services.limits.maxJsonDepth);
     if ("error" in parsed) return this.reply({ id: parsed.id, ok: false, error: parsed.error });
     const { request } = parsed;
-    let outcome: Outcome;
+    let outcome: unknown;
     try {
       outcome = await this.run(request);
     } catch (error) {
       return this.reply({ id: request.id, ok: false, error: toWireError(error, request) });
     }
-    const { result } = outcome;
-    this.reply(result === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, result });
-    outcome.afterReply?.();
+    if (outcome instanceof StartWatch) {
+      this.reply({ id: request.id, ok: true });
+      outcome.start();
+    } else if (outcome instanceof EncodedResult) {
+      this.sendText(`{"id":${request.id},"ok":true,"result":${outcome.json}}`);
+    } else {
+      this.reply(
+        outcome === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, result: outcome },
+      );
+    }
   }
 
-  private async run(request: ClientRequest): Promise<Outcome> {
-    const result = await this.runOp(request);
-    return result instanceof StartWatch ? { afterReply: result.start } : { result };
-  }
-
-  private async runOp(request: ClientRequest): Promise<unknown> {
+  private async run(request: ClientRequest): Promise<unknown> {
     if (request.op === "auth") return this.authenticate(request.token);
     if (request.op === "unwatch") return this.unwatch(request.watch);
     this.assertTokenCurrent();
@@ -110,22 +194,39 @@ export class LiveConnection {
     }
   }
 
+  /** A refused token leaves the connection signed out: its watches are checked against no identity. */
   private async authenticate(token: string | null): Promise<AuthResult> {
     let identity: Identity | null = null;
     let expiresAt: number | null = null;
-    if (token !== null) {
-      ({ identity, expiresAt } = await this.verifyToken(token));
-      if (expiresAt !== null && expiresAt <= this.services.now()) {
-        throw new CloudError(
-          "unauthenticated",
-          "The identity token has expired; sign in again or refresh it",
-        );
+    try {
+      if (token !== null) {
+        ({ identity, expiresAt } = await this.verifyToken(token));
+        if (expiresAt !== null && expiresAt <= this.services.now()) {
+          throw new CloudError(
+            "unauthenticated",
+            "The identity token has expired; sign in again or refresh it",
+          );
+        }
       }
+    } catch (error) {
+      this.setIdentity(null, null);
+      throw error;
     }
+    this.setIdentity(identity, expiresAt);
+    return { uid: identity?.uid ?? null };
+  }
+
+  private setIdentity(identity: Identity | null, expiresAt: number | null): void {
     this.identity = identity;
     this.expiresAt = expiresAt;
+    if (identity && this.authDeadline) {
+      this.clearTimer(this.authDeadline);
+      this.authDeadline = null;
+    }
+    if (this.expiryTimer) this.clearTimer(this.expiryTimer);
+    this.expiryTimer =
+      expiresAt === null ? null : this.after(expiresAt - this.services.now(), () => this.tokenExpired());
     this.recheckWatches();
-    return { uid: identity?.uid ?? null };
   }
 
   private async verifyToken(token: string): Promise<{ identity: Identity; expiresAt: number | null }> {
@@ -134,23 +235,39 @@ export class LiveConnection {
     return { identity: await verifier.verify(token), expiresAt: tokenExpiry(token) };
   }
 
+  private get tokenHasExpired(): boolean {
+    return this.expiresAt !== null && this.expiresAt <= this.services.now();
+  }
+
   /** A token that has expired since `auth` counts as no identity for anything but `auth` and `unwatch`. */
   private assertTokenCurrent(): void {
-    if (this.expiresAt !== null && this.expiresAt <= this.services.now()) {
-      throw new CloudError(
-        "unauthenticated",
-        `The identity token expired at ${new Date(this.expiresAt).toISOString()}; send auth with a fresh one`,
-      );
+    if (this.tokenHasExpired) {
+      this.tokenExpired();
+      throw new CloudError("unauthenticated", this.expiredMessage());
     }
   }
 
-  private get(path: string): GetResult {
+  /** Every watch ends: none goes on past the identity that opened it. */
+  private tokenExpired(): void {
+    if (!this.tokenHasExpired) {
+      // The timer fired before the clock got there (a test clock, or the timer's own rounding).
+      this.expiryTimer = this.after(this.expiresAt! - this.services.now(), () => this.tokenExpired());
+      return;
+    }
+    for (const watchId of [...this.watches.keys()]) {
+      this.endWatch(watchId, { code: "unauthenticated", message: this.expiredMessage() });
+    }
+  }
+
+  private expiredMessage(): string {
+    return `The identity token expired at ${new Date(this.expiresAt!).toISOString()}; send auth with a fresh one`;
+  }
+
+  private get(path: string): EncodedResult {
     assertDocumentPath(path);
     const stored = this.services.store.get(path);
     this.services.rules.check(this.identity, { operation: "get", path, stored: stored?.data ?? null });
-    return stored
-      ? { id: stored.id, exists: true, data: stored.data }
-      : { id: lastSegment(path), exists: false, data: null };
+    return new EncodedResult(docJson(path, stored));
   }
 
   private set(path: string, data: WireFields, merge: boolean): void {
@@ -160,7 +277,8 @@ export class LiveConnection {
     const incoming = merge && stored ? { ...stored, ...data } : data;
     const operation = stored ? "update" : "create";
     this.services.rules.check(this.identity, { operation, path, stored, incoming });
-    this.services.store.set(path, data, { merge });
+    const chargeTo = this.identity && !this.identity.admin ? this.identity.uid : null;
+    this.services.store.set(path, data, { merge, chargeTo });
   }
 
   private delete(path: string): void {
@@ -170,10 +288,11 @@ export class LiveConnection {
     this.services.store.delete(path);
   }
 
-  private list(collection: string): ListResult {
+  private list(collection: string): EncodedResult {
     assertCollectionPath(collection);
     this.services.rules.check(this.identity, { operation: "list", collection, filters: [] });
-    return this.services.store.list(collection).map((doc) => ({ id: doc.id, data: doc.data }));
+    const docs = this.services.store.list(collection);
+    return new EncodedResult(`[${docs.map((doc) => entryJson(doc)).join(",")}]`);
   }
 
   private watchDoc(watchId: number, path: string): StartWatch {
@@ -184,12 +303,11 @@ export class LiveConnection {
       stored: this.services.store.get(path)?.data ?? null,
     });
     return this.startWatch(watchId, access, () =>
-      this.services.watches.watchDoc(path, (doc, json) => {
+      this.services.watches.watchDoc(path, {
         // Rules may depend on the stored fields (an order's `uid`): a change can end the caller's access.
         // A deletion is still delivered: it tells only that the document the caller could read is gone.
-        if (!doc.exists || this.stillAllowed(watchId, { operation: "watch", path, stored: doc.data })) {
-          this.sendText(`{"watch":${watchId},"doc":${json}}`);
-        }
+        deliver: (body, doc) =>
+          this.deliver(watchId, body, doc?.exists ? { operation: "watch", path, stored: doc.data } : null),
       }),
     );
   }
@@ -202,9 +320,7 @@ export class LiveConnection {
       filters: query.where ?? [],
     });
     return this.startWatch(watchId, access, () =>
-      this.services.watches.watchQuery(query, (_docs, json) =>
-        this.sendText(`{"watch":${watchId},"docs":${json}}`),
-      ),
+      this.services.watches.watchQuery(query, { deliver: (body) => this.deliver(watchId, body, null) }),
     );
   }
 
@@ -219,6 +335,13 @@ export class LiveConnection {
         `A watch with id ${watchId} is already running on this connection`,
       );
     }
+    const { maxWatches } = this.services.limits;
+    if (this.watches.size >= maxWatches) {
+      throw new CloudError(
+        "resource-exhausted",
+        `This connection has ${maxWatches} watches open, the most allowed: stop one before starting another`,
+      );
+    }
     this.services.rules.check(this.identity, access());
     const entry: OpenWatch = { handle: { stop: () => undefined }, access };
     this.watches.set(watchId, entry);
@@ -228,13 +351,24 @@ export class LiveConnection {
     });
   }
 
+  /** One delivery of a watch: the shared body after this watch's own id, when `access` still holds. */
+  private deliver(watchId: number, body: Buffer, access: AccessRequest | null): void {
+    if (this.closed || !this.watches.has(watchId)) return;
+    if (this.tokenHasExpired) return this.tokenExpired();
+    if (access && !this.stillAllowed(watchId, access)) return;
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(`{"watch":${watchId},`, { fin: false });
+    this.socket.send(body, { fin: true });
+    this.checkOutput();
+  }
+
   /** Stopping a watch that has already ended (by an error, or twice) is not an error. */
   private unwatch(watchId: number): void {
     this.watches.get(watchId)?.handle.stop();
     this.watches.delete(watchId);
   }
 
-  /** After an identity change: every watch the new identity may not read ends with "permission-denied". */
+  /** After an identity change: every watch the new identity may not read ends with the rules' refusal. */
   private recheckWatches(): void {
     for (const [watchId, watch] of [...this.watches]) this.stillAllowed(watchId, watch.access());
   }
@@ -244,8 +378,11 @@ export class LiveConnection {
       this.services.rules.check(this.identity, access);
       return true;
     } catch (error) {
-      const reason = error instanceof CloudError ? error.message : "Access could not be checked";
-      this.endWatch(watchId, { code: "permission-denied", message: reason });
+      const refusal =
+        error instanceof CloudError
+          ? error.toWire()
+          : { code: "permission-denied", message: "Access could not be checked" };
+      this.endWatch(watchId, refusal);
       return false;
     }
   }
@@ -265,18 +402,66 @@ export class LiveConnection {
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(text);
+    this.checkOutput();
   }
-}
 
-/** What a request leaves to do after its reply is sent. */
-interface Outcome {
-  result?: unknown;
-  afterReply?: () => void;
+  /** A client that lets its output pile up past twice the cap is cut off. */
+  private checkOutput(): void {
+    const { maxBufferedBytes } = this.services.limits;
+    if (this.socket.bufferedAmount > 2 * maxBufferedBytes) {
+      this.closeWith(
+        CLOSE_POLICY,
+        `The client is not reading: over ${2 * maxBufferedBytes} bytes waited to be sent`,
+      );
+    }
+  }
+
+  private closeWith(code: number, reason: string): void {
+    if (this.closed) return;
+    this.close();
+    this.socket.close(code, reason);
+  }
+
+  /** Closes the connection once it has had no request for the time-out while no watch was open. */
+  private watchIdleness(idleTimeoutMs: number): void {
+    const check = () => {
+      const quietFor = performance.now() - this.lastRequestAt;
+      if (this.watches.size === 0 && !this.running && this.inbox.length === 0 && quietFor >= idleTimeoutMs) {
+        this.closeWith(CLOSE_IDLE, `Idle for ${idleTimeoutMs} ms`);
+      } else {
+        this.after(Math.max(1, idleTimeoutMs - quietFor), check);
+      }
+    };
+    this.after(idleTimeoutMs, check);
+  }
+
+  private after(ms: number, run: () => void): NodeJS.Timeout {
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(timer);
+        if (!this.closed) run();
+      },
+      Math.min(MAX_TIMER_MS, Math.max(0, ms)),
+    );
+    timer.unref();
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private clearTimer(timer: NodeJS.Timeout): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
 }
 
 /** A watch request's result: the watch starts right after the acknowledgement, so its events follow it. */
 class StartWatch {
   constructor(readonly start: () => void) {}
+}
+
+/** A result already encoded as JSON (documents carry their stored text). */
+class EncodedResult {
+  constructor(readonly json: string) {}
 }
 
 /**
@@ -292,8 +477,4 @@ function toWireError(error: unknown, request: ClientRequest): WireError {
   }
   console.error(`Live request ${request.op} failed unexpectedly`, error);
   return { code: "internal", message: `The ${request.op} request failed inside the cloud` };
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
 }

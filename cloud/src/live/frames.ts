@@ -1,3 +1,4 @@
+import { nestsDeeperThan } from "../limits/jsonDepth";
 import type { ClientRequest, Operation, WireError } from "../protocol";
 
 export type ParsedFrame = { request: ClientRequest } | { id: number | null; error: WireError };
@@ -18,7 +19,10 @@ const operations: ReadonlySet<string> = new Set<Operation>([
  * Paths, fields and queries are only checked for presence and type here; their content is checked where
  * they are used.
  */
-export function parseFrame(text: string): ParsedFrame {
+export function parseFrame(text: string, maxDepth: number): ParsedFrame {
+  if (nestsDeeperThan(text, maxDepth)) {
+    return invalid(null, `The frame nests maps and lists deeper than ${maxDepth} levels`);
+  }
   let frame: unknown;
   try {
     frame = JSON.parse(text);

@@ -1,5 +1,13 @@
-import WebSocket from "ws";
-import type { ClientRequest, ServerFrame, ServerReply, WatchError, WatchEvent } from "../protocol";
+import WebSocket, { type ClientOptions } from "ws";
+import {
+  applyWatchChanges,
+  type ClientRequest,
+  type ServerFrame,
+  type ServerReply,
+  type WatchError,
+  type WatchEvent,
+  type WireEntry,
+} from "../protocol";
 
 type RequestBody = ClientRequest extends infer R ? (R extends ClientRequest ? Omit<R, "id"> : never) : never;
 
@@ -10,17 +18,25 @@ type RequestBody = ClientRequest extends infer R ? (R extends ClientRequest ? Om
 export class LiveClient {
   private nextId = 1;
   private readonly unclaimed: ServerFrame[] = [];
+  /** Every frame received, in order, claimed or not. */
+  readonly received: ServerFrame[] = [];
   private readonly waiters = new Set<{
     match: (f: ServerFrame) => boolean;
     resolve: (f: ServerFrame) => void;
   }>();
 
+  /** How the socket closed: its close code and reason. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+
   private constructor(readonly socket: WebSocket) {
     socket.on("message", (data) => this.receive(JSON.parse(data.toString()) as ServerFrame));
+    this.closed = new Promise((resolve) =>
+      socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
   }
 
-  static connect(url: string): Promise<LiveClient> {
-    const socket = new WebSocket(`${url.replace(/^http/, "ws")}/live`);
+  static connect(url: string, options?: ClientOptions): Promise<LiveClient> {
+    const socket = new WebSocket(`${url.replace(/^http/, "ws")}/live`, options);
     return new Promise((resolve, reject) => {
       socket.once("open", () => resolve(new LiveClient(socket)));
       socket.once("error", reject);
@@ -71,6 +87,19 @@ export class LiveClient {
     return this.next((f) => "watch" in f && f.watch === watch, timeoutMs) as Promise<WatchEvent | WatchError>;
   }
 
+  /** Follows a query watch's result through its whole result and its changes. */
+  queryView(watch: number): QueryView {
+    return new QueryView(this, watch);
+  }
+
+  /** Claims every frame received so far that matches, in order. */
+  claimAll(match: (frame: ServerFrame) => boolean): ServerFrame[] {
+    const claimed = this.unclaimed.filter(match);
+    for (let i = this.unclaimed.length - 1; i >= 0; i--)
+      if (match(this.unclaimed[i])) this.unclaimed.splice(i, 1);
+    return claimed;
+  }
+
   /** Frames received and not claimed, for checking that nothing else arrived. */
   pending(): ServerFrame[] {
     return [...this.unclaimed];
@@ -85,6 +114,7 @@ export class LiveClient {
   }
 
   private receive(frame: ServerFrame): void {
+    this.received.push(frame);
     for (const waiter of this.waiters) {
       if (waiter.match(frame)) {
         this.waiters.delete(waiter);
@@ -93,5 +123,39 @@ export class LiveClient {
       }
     }
     this.unclaimed.push(frame);
+  }
+}
+
+/** A query watch's result as a client keeps it: the whole result, then each change applied to it. */
+export class QueryView {
+  docs: WireEntry[] = [];
+
+  constructor(
+    private readonly client: LiveClient,
+    private readonly watch: number,
+  ) {}
+
+  /** The result after the next delivery; a watch error fails. */
+  async next(timeoutMs?: number): Promise<WireEntry[]> {
+    this.apply(await this.client.nextEvent(this.watch, timeoutMs));
+    return this.docs;
+  }
+
+  /** The result after every delivery received so far. */
+  catchUp(): WireEntry[] {
+    const events = this.client.claimAll((frame) => "watch" in frame && frame.watch === this.watch);
+    for (const event of events) this.apply(event as WatchEvent | WatchError);
+    return this.docs;
+  }
+
+  private apply(event: WatchEvent | WatchError): void {
+    if ("error" in event) throw new Error(`The watch ended: ${event.error.code}: ${event.error.message}`);
+    if ("docs" in event) this.docs = event.docs;
+    else if ("added" in event) this.docs = applyWatchChanges(this.docs, event);
+    else throw new Error("A document delivery on a query watch");
+  }
+
+  async nextIds(): Promise<string[]> {
+    return (await this.next()).map((doc) => doc.id);
   }
 }

@@ -1,5 +1,5 @@
 import type { DocumentStore } from "../documents/store";
-import { startCloud, type RunningCloud } from "../server";
+import { startCloud, type CloudOptions, type RunningCloud } from "../server";
 import { LiveClient } from "./live-client";
 
 export const TEST_ADMIN_TOKEN = "admin-token-for-tests-only";
@@ -18,9 +18,11 @@ export interface TestCloud {
 /** An in-memory cloud on a random port with a fixture, a movable clock and helpers for live clients. */
 export async function startTestCloud(
   fixture: (store: DocumentStore) => void = () => undefined,
+  options: Pick<CloudOptions, "limits"> = {},
 ): Promise<TestCloud> {
   let offset = 0;
   const cloud = await startCloud({
+    ...options,
     port: 0,
     database: ":memory:",
     adminToken: TEST_ADMIN_TOKEN,

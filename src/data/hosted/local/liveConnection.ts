@@ -3,7 +3,9 @@
  * id, holds requests back while it connects or while a new identity token is being presented,
  * reconnects with a short backoff when the socket drops (presenting the token again, re-subscribing
  * the watches and re-sending unanswered requests: every request is safe to repeat), and routes watch
- * deliveries and watch errors to their subscribers.
+ * deliveries and watch errors to their subscribers. A running watch the cloud ends as "unauthenticated"
+ * (its token expired, or the account signed out) waits, and starts again from a whole result once the
+ * next token is presented; a watch refused when it starts fails.
  */
 import type { ClientRequest, ServerFrame, WireError } from "../../../../cloud/src/protocol";
 import { DatabaseError, type Unsubscribe } from "../database";
@@ -264,7 +266,7 @@ export class LiveConnection {
   private deliver(frame: Exclude<ServerFrame, { id: number | null }>): void {
     const watch = this.watchesByWireId.get(frame.watch);
     if (!watch) return;
-    if ("error" in frame) this.fail(watch, frame.error);
+    if ("error" in frame) this.ended(watch, frame.error);
     else watch.onEvent(frame);
   }
 
@@ -272,6 +274,14 @@ export class LiveConnection {
     this.watches.delete(watch);
     if (watch.wireId !== null) this.watchesByWireId.delete(watch.wireId);
     watch.onError(toDatabaseError(error));
+  }
+
+  /** A running watch ended by the cloud: one that lost its identity waits for the next token. */
+  private ended(watch: ActiveWatch, error: WireError): void {
+    if (error.code !== "unauthenticated") return this.fail(watch, error);
+    if (watch.wireId !== null) this.watchesByWireId.delete(watch.wireId);
+    // `becomeReady`, after the next token, subscribes every watch that is not subscribed.
+    watch.wireId = null;
   }
 
   private dropSocket(): WebSocketLike | null {

@@ -1,5 +1,12 @@
 /** The document database over cloud/'s live connection. */
-import type { GetResult, ListResult, WireDoc, WireQuery } from "../../../../cloud/src/protocol";
+import {
+  applyWatchChanges,
+  type GetResult,
+  type ListResult,
+  type WireDoc,
+  type WireEntry,
+  type WireQuery,
+} from "../../../../cloud/src/protocol";
 import {
   DatabaseError,
   type CollectionEntry,
@@ -71,15 +78,23 @@ export class LocalDatabase implements DocumentDatabase {
     return this.watchWire(wire, onNext, onError);
   }
 
+  /**
+   * The cloud sends a query's whole result first (and again after a reconnection), then only what
+   * changed; the watch keeps the result and hands every caller a fresh list of all of it, as before.
+   */
   private watchWire(
     query: WireQuery,
     onNext: (entries: CollectionEntry[]) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
+    let result: WireEntry[] = [];
     return this.connection.watch(
       { op: "watchQuery", query },
       (delivery: WatchDelivery) => {
-        if ("docs" in delivery) onNext(toEntries(delivery.docs));
+        if ("docs" in delivery) result = delivery.docs;
+        else if ("added" in delivery) result = applyWatchChanges(result, delivery);
+        else return;
+        onNext(toEntries(result));
       },
       onError,
     );

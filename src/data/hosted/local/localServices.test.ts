@@ -4,12 +4,21 @@ import { recordAuthEvents } from "../../testing/authEvents";
 import { eventLog, until } from "../../../testing/conditions";
 import { NodeWebSocket, connectTestServices, nodeFetch, startTestCloud } from "../../../testing/localCloud";
 import type { AuthUser } from "../auth";
-import type { DatabaseError, DocSnapshot } from "../database";
+import {
+  limit,
+  orderBy,
+  query,
+  where,
+  type CollectionEntry,
+  type DatabaseError,
+  type DocSnapshot,
+} from "../database";
 import { connectLocalServices, type LocalServices } from "./index";
 import { MemoryStorage } from "./keyValueStorage";
 import { LiveConnection } from "./liveConnection";
 import { LocalAuth, SESSION_STORAGE_KEY } from "./localAuth";
 import { LocalDatabase } from "./localDatabase";
+import { Timestamp } from "../timestamp";
 
 let cloud: RunningCloud;
 const opened: Array<{ close(): void }> = [];
@@ -192,6 +201,63 @@ describe("the live connection", () => {
     cloud.admin.merge(fspaths.Buyer(uid), { name: "changed" });
     await services.database.getDoc(fspaths.Shop("s1")); // a later frame: anything for the ended watch came before it
     expect(errors.events).toHaveLength(1);
+  });
+
+  test("a query watch hands over its whole result after every change, as documents enter, move and leave", async () => {
+    const services = connect();
+    const { uid } = await services.auth.signInAnonymously();
+    const orders = fspaths.cafe.Orders("s1");
+    const placed = (seconds: number) => ({ __timestamp__: { seconds, nanoseconds: 0 } });
+    cloud.admin.set(`${orders}/o1`, { id: "o1", uid, placedAt: placed(10) });
+    cloud.admin.set(`${orders}/o2`, { id: "o2", uid, placedAt: placed(20) });
+    const results = eventLog<CollectionEntry[]>();
+    services.database.watchQuery(
+      query(orders, where("uid", uid), orderBy("placedAt", "desc"), limit(2)),
+      results.record,
+      () => {},
+    );
+    const ids = async (count: number) =>
+      (await until(() => results.events.at(count - 1)))!.map((entry) => entry.id).join(" ");
+    expect(await ids(1)).toBe("o2 o1");
+    cloud.admin.set(`${orders}/o3`, { id: "o3", uid, placedAt: placed(30) });
+    expect(await ids(2)).toBe("o3 o2");
+    cloud.admin.merge(`${orders}/o1`, { placedAt: placed(40) });
+    expect(await ids(3)).toBe("o1 o3");
+    cloud.admin.delete(`${orders}/o1`);
+    expect(await ids(4)).toBe("o3 o2");
+    expect(results.events.at(-1)![0].data.placedAt).toEqual(new Timestamp(30, 0));
+    // Every delivery is a list of its own.
+    expect(new Set(results.events).size).toBe(results.events.length);
+  });
+
+  test("a watch stopped by the token's expiry starts again from a whole result with the next token", async () => {
+    let offset = 0;
+    const clocked = await startTestCloud(
+      { "shops/s1": { id: "s1", name: "Luigi's" } },
+      { clock: () => new Date(Date.now() + offset) },
+    );
+    const services = connectTestServices(clocked);
+    try {
+      await services.auth.signInAnonymously();
+      const snapshots = eventLog<DocSnapshot>();
+      const errors = eventLog<DatabaseError>();
+      services.database.watchDoc(fspaths.Shop("s1"), snapshots.record, errors.record);
+      await until(() => snapshots.events.length);
+
+      offset += 3600_000 + 1000;
+      clocked.admin.merge(fspaths.Shop("s1"), { name: "Luigi's II" });
+      await clocked.watches.settled();
+      await services.auth.getIdToken(true);
+      const renamed = await until(
+        () => snapshots.events.at(-1),
+        (snapshot) => snapshot?.data?.name === "Luigi's II",
+      );
+      expect(renamed?.exists).toBe(true);
+      expect(errors.events).toEqual([]);
+    } finally {
+      services.close();
+      await clocked.stop();
+    }
   });
 
   test("once closed, waiting and later requests fail instead of hanging", async () => {

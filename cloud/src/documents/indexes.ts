@@ -1,0 +1,32 @@
+import type { Direction } from "../protocol";
+
+/**
+ * The composite indexes the app's queries need, in one place: equality filters on the `equal` fields,
+ * then the order of `orderBy`. The local store builds one partial SQLite index per entry over the
+ * documents of its collection group; the production database's index file lists the same entries.
+ * A new query shape of the app adds its line here.
+ */
+export interface CompositeIndex {
+  /** The last segment of the collections it serves: "orders" serves every `cafes/{shopId}/orders`. */
+  collectionGroup: string;
+  /** Fields compared for equality. */
+  equal: string[];
+  orderBy: { field: string; direction: Direction };
+}
+
+export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
+  // A customer's order history and booking history: their own, newest first.
+  { collectionGroup: "orders", equal: ["uid"], orderBy: { field: "placedAt", direction: "desc" } },
+  { collectionGroup: "bookings", equal: ["uid"], orderBy: { field: "date", direction: "desc" } },
+  // The inbox of one shop's messages, and the newest messages of all shops (unread badge, inbox).
+  { collectionGroup: "messages", equal: ["shopId"], orderBy: { field: "timeCreated", direction: "desc" } },
+  { collectionGroup: "messages", equal: [], orderBy: { field: "timeCreated", direction: "desc" } },
+  // A shop's posts by date, a post's comments by their sort key.
+  { collectionGroup: "posts", equal: [], orderBy: { field: "created", direction: "desc" } },
+  { collectionGroup: "comments", equal: [], orderBy: { field: "sortKey", direction: "desc" } },
+  // A buyer's saved names, comments and addresses, and a loyalty card's rewards, newest first.
+  { collectionGroup: "collection_names", equal: [], orderBy: { field: "id", direction: "desc" } },
+  { collectionGroup: "cafe_comments", equal: [], orderBy: { field: "id", direction: "desc" } },
+  { collectionGroup: "addresses", equal: [], orderBy: { field: "created", direction: "desc" } },
+  { collectionGroup: "rewards", equal: [], orderBy: { field: "orderTime", direction: "desc" } },
+];
