@@ -164,6 +164,21 @@ describe("HTTP routes", () => {
     },
   );
 
+  const deep = `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`;
+  test.each<[string, string, Record<string, string>]>([
+    ["/admin/docs/shops/s1", "PUT", asAdmin],
+    ["/auth/anonymous", "POST", {}],
+    ["/auth/email", "POST", {}],
+    ["/auth/phone/verify", "POST", {}],
+    ["/users/phone_number_present", "POST", asAdmin],
+  ])("a body nested a hundred thousand levels deep is refused by %s", async (route, method, headers) => {
+    const answer = await call(cloud, method, route, { headers, body: deep });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { code: "invalid-argument", message: expect.stringContaining("deeper than 100 levels") },
+    });
+  });
+
   test("a user's token does not open the admin routes", async () => {
     const { idToken } = await cloud.accounts.signInAnonymously();
     const answer = await call(cloud, "DELETE", "/admin/docs/shops/s1", {

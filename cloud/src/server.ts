@@ -10,6 +10,7 @@ import { DocumentStore } from "./documents/store";
 import { registerAdminDocRoutes } from "./http/admin-docs";
 import { allowCrossOrigin } from "./http/cors";
 import { answerNotFound, registerErrorHandling } from "./http/errors";
+import { parseJsonBodies } from "./http/jsonBodies";
 import { registerImageRoutes } from "./http/images";
 import {
   listenForEditions,
@@ -99,10 +100,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 
     app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
     registerErrorHandling(app);
+    parseJsonBodies(app, { maxDepth: limits.maxJsonDepth });
     allowCrossOrigin(app);
     app.get("/health", async () => ({ ok: true }));
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
-    registerAuthRoutes(app, accounts);
+    registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
     registerImageRoutes(app);
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { parseJsonBodies } from "../http/jsonBodies";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
+import { DEFAULT_LIMITS } from "../settings";
 import type { Accounts } from "./accounts";
 import { AuthError } from "./identity";
 import { registerPhoneRoutes } from "./phoneRoutes";
@@ -51,9 +53,16 @@ const bodies = {
  * refresh, profile, sign-out, and account creation for the admin. They live in their own scope, which answers every failure as
  * `{ code, message }` and accepts an empty JSON body as `{}`.
  */
-export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  options: { maxJsonDepth?: number } = {},
+): void {
   app.register(async (scope) => {
-    acceptEmptyJsonBodies(scope);
+    parseJsonBodies(scope, {
+      maxDepth: options.maxJsonDepth ?? DEFAULT_LIMITS.maxJsonDepth,
+      emptyAsObject: true,
+    });
     scope.setErrorHandler(answerError);
 
     scope.post("/auth/anonymous", async (request) => {
@@ -97,16 +106,6 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
       const { email, password, displayName } = parseBody(bodies.newAccount, request.body);
       return { user: await accounts.createEmailAccount(email, password, displayName) };
     });
-  });
-}
-
-function acceptEmptyJsonBodies(scope: FastifyInstance): void {
-  const parseJson = scope.getDefaultJsonParser("error", "error");
-  scope.removeContentTypeParser("application/json");
-  scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    const json = body.toString();
-    if (json.trim() === "") done(null, {});
-    else parseJson(request, json, done);
   });
 }
 
