@@ -94,6 +94,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       adminToken: options.adminToken ?? randomBytes(32).toString("base64url"),
       clock,
       phone: options.phone ?? loadPhoneSettings(),
+      limits,
     });
     const watches = new WatchEngine(store);
     let publicUrl = options.publicUrl ?? "";

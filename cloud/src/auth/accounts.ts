@@ -2,7 +2,11 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
 import { AuthError, type AccountRecord, type Identity, type TokenVerifier } from "./identity";
 import { hashPassword, passwordMatches, spendPasswordCheck } from "./passwords";
-import { PhoneVerifications, type StartedVerification } from "./phoneVerification";
+import { Quota } from "../limits/quota";
+import { Throttle } from "../limits/throttle";
+import { describeWait } from "../limits/waits";
+import { DEFAULT_LIMITS, type Limits } from "../settings";
+import { PhoneVerifications, type Caller, type StartedVerification } from "./phoneVerification";
 import { LOCAL_PHONE_SETTINGS, type PhoneSettings } from "./phoneSettings";
 import { loadSigningKey } from "./signingKey";
 import { SmsOutbox } from "./smsOutbox";
@@ -21,6 +25,8 @@ export interface AccountsOptions {
   phone?: PhoneSettings;
   /** Where "sent" SMS are written (the cloud's log by default). */
   smsLog?: (line: string) => void;
+  /** What one caller may do (sign-ins, codes, lookups); the defaults where not given. */
+  limits?: Partial<Limits>;
 }
 
 /** What every sign-in answers: the account, a fresh identity token and the session's refresh token. */
@@ -85,8 +91,17 @@ export class Accounts implements TokenVerifier {
       clock,
     );
     const phone = options.phone ?? LOCAL_PHONE_SETTINGS;
-    const verifications = new PhoneVerifications(phone, new SmsOutbox(phone.devSms, options.smsLog), clock);
-    return new Accounts(db, tokens, options.adminToken, clock, verifications);
+    const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const outbox = new SmsOutbox(phone.devSms, options.smsLog);
+    const verifications = new PhoneVerifications(phone, outbox, clock, limits);
+    return new Accounts(
+      db,
+      tokens,
+      options.adminToken,
+      clock,
+      verifications,
+      new CallerLimits(limits, clock),
+    );
   }
 
   private readonly adminTokenHash: Buffer | null;
@@ -112,6 +127,7 @@ export class Accounts implements TokenVerifier {
     private readonly clock: () => Date,
     /** Codes sent to phone numbers; its outbox is what the development SMS route shows. */
     readonly phoneVerifications: PhoneVerifications,
+    private readonly limits: CallerLimits,
   ) {
     // An empty admin token would let an empty bearer through: treat it as "no admin access".
     this.adminTokenHash = adminToken ? sha256(adminToken) : null;
@@ -164,7 +180,17 @@ export class Accounts implements TokenVerifier {
 
   // --- Sign-in ----------------------------------------------------------------------------------------------
 
-  async signInAnonymously(): Promise<SignInResult> {
+  /** A new anonymous account; a caller (a request's address) may make only so many an hour. */
+  async signInAnonymously(caller?: Caller): Promise<SignInResult> {
+    if (caller) {
+      const wait = this.limits.anonymousAccounts.take(caller.address);
+      if (wait > 0) {
+        throw new AuthError(
+          "auth/too-many-requests",
+          `Too many accounts were made from this address: try again in ${describeWait(wait)}.`,
+        );
+      }
+    }
     const uid = newUid();
     this.sql.insertAccount.run({
       uid,
@@ -178,25 +204,47 @@ export class Accounts implements TokenVerifier {
     return this.startSession(this.requireAccount(uid));
   }
 
-  async signInWithEmail(email: string, password: string): Promise<SignInResult> {
-    const row = this.sql.accountByEmail.get(normaliseEmail(email));
+  /**
+   * Signs in with an e-mail address and password. Wrong passwords are counted per address given and per
+   * caller; past their allowance both wait, longer each time, before another try is even checked.
+   */
+  async signInWithEmail(email: string, password: string, caller?: Caller): Promise<SignInResult> {
+    const address = normaliseEmail(email);
+    const keys = { account: address, caller: caller?.address };
+    const wait = Math.max(
+      this.limits.signInFailuresPerAccount.waitLeft(keys.account),
+      keys.caller === undefined ? 0 : this.limits.signInFailuresPerAddress.waitLeft(keys.caller),
+    );
+    if (wait > 0) {
+      throw new AuthError(
+        "auth/too-many-requests",
+        `Too many wrong sign-ins: try again in ${describeWait(wait)}.`,
+      );
+    }
+    const failed = (error: AuthError) => {
+      this.limits.signInFailuresPerAccount.count(keys.account);
+      if (keys.caller !== undefined) this.limits.signInFailuresPerAddress.count(keys.caller);
+      return error;
+    };
+    const row = this.sql.accountByEmail.get(address);
     if (!row) {
       await spendPasswordCheck(password);
-      throw new AuthError("auth/user-not-found", "There is no account with this e-mail address.");
+      throw failed(new AuthError("auth/user-not-found", "There is no account with this e-mail address."));
     }
     const matches =
       row.password_hash !== null &&
       row.password_salt !== null &&
       (await passwordMatches(password, { hash: row.password_hash, salt: row.password_salt }));
-    if (!matches) throw new AuthError("auth/wrong-password", "The password is wrong.");
+    if (!matches) throw failed(new AuthError("auth/wrong-password", "The password is wrong."));
+    this.limits.signInFailuresPerAccount.clear(keys.account);
     return this.startSession(toRecord(row));
   }
 
   // --- Phone numbers ----------------------------------------------------------------------------------------
 
   /** Sends a code to `phoneNumber` (E.164); the earlier code of the number stops working. */
-  startPhoneVerification(phoneNumber: string): StartedVerification {
-    return this.phoneVerifications.start(phoneNumber);
+  startPhoneVerification(phoneNumber: string, caller: Caller = IN_PROCESS): StartedVerification {
+    return this.phoneVerifications.start(phoneNumber, caller);
   }
 
   /**
@@ -208,11 +256,12 @@ export class Accounts implements TokenVerifier {
     uid: string,
     verificationId: string,
     code: string,
+    caller: Caller = { ...IN_PROCESS, uid },
   ): Promise<{ user: AccountRecord; idToken: string; expiresIn: number }> {
     if (this.requireAccount(uid).phoneNumber) {
       throw new AuthError("auth/provider-already-linked", "This account already has a phone number.");
     }
-    this.phoneVerifications.redeem(verificationId, code, (phoneNumber) => {
+    this.phoneVerifications.redeem(verificationId, code, caller, (phoneNumber) => {
       const owner = this.sql.accountByPhone.get(phoneNumber);
       if (owner && owner.uid !== uid) throw numberInUse();
       try {
@@ -227,8 +276,12 @@ export class Accounts implements TokenVerifier {
   }
 
   /** Signs in to the account of the verified number; a number nobody has yet gets a new account. */
-  async signInWithPhoneNumber(verificationId: string, code: string): Promise<SignInResult> {
-    const uid = this.phoneVerifications.redeem(verificationId, code, (phoneNumber) => {
+  async signInWithPhoneNumber(
+    verificationId: string,
+    code: string,
+    caller: Caller = IN_PROCESS,
+  ): Promise<SignInResult> {
+    const uid = this.phoneVerifications.redeem(verificationId, code, caller, (phoneNumber) => {
       return this.sql.accountByPhone.get(phoneNumber)?.uid ?? this.insertPhoneAccount(phoneNumber, "");
     });
     return this.startSession(this.requireAccount(uid));
@@ -237,6 +290,23 @@ export class Accounts implements TokenVerifier {
   /** Whether a registered account has this number (E.164). */
   phoneNumberPresent(phoneNumber: string): boolean {
     return this.sql.accountByPhone.get(phoneNumber) !== undefined;
+  }
+
+  /**
+   * `phoneNumberPresent` for the login page of an account: so many an hour, so that the answer cannot
+   * be used as a directory of registered numbers.
+   */
+  lookUpPhoneNumber(phoneNumber: string, identity: Identity): boolean {
+    if (!identity.admin) {
+      const wait = this.limits.phoneLookups.take(identity.uid);
+      if (wait > 0) {
+        throw new AuthError(
+          "resource-exhausted",
+          `Too many phone numbers were looked up by this account: try again in ${describeWait(wait)}.`,
+        );
+      }
+    }
+    return this.phoneNumberPresent(phoneNumber);
   }
 
   /** A registered account with a phone number (made by the shop side, the CLI or a test, without a code). */
@@ -349,6 +419,27 @@ export class Accounts implements TokenVerifier {
 
   private now(): number {
     return this.clock().getTime();
+  }
+}
+
+/** Calls made inside the process (the shop side, tests) count against one caller of their own. */
+const IN_PROCESS: Caller = { address: "in-process", uid: null };
+
+/** The counts that bound what one caller may do with accounts. */
+class CallerLimits {
+  readonly anonymousAccounts: Quota;
+  readonly phoneLookups: Quota;
+  readonly signInFailuresPerAccount: Throttle;
+  readonly signInFailuresPerAddress: Throttle;
+
+  constructor(limits: Limits, clock: () => Date) {
+    const now = () => clock().getTime();
+    const hour = 3600_000;
+    this.anonymousAccounts = new Quota({ allowed: limits.anonymousAccountsPerHour, windowMs: hour, now });
+    this.phoneLookups = new Quota({ allowed: limits.phoneLookupsPerHour, windowMs: hour, now });
+    const throttle = (allowed: number) => new Throttle({ allowed, firstWaitMs: limits.lockoutMs, now });
+    this.signInFailuresPerAccount = throttle(limits.signInFailuresPerAccount);
+    this.signInFailuresPerAddress = throttle(limits.signInFailuresPerAddress);
   }
 }
 

@@ -7,6 +7,7 @@ import { registerUserRoutes } from "../ordering/users";
 import { Accounts } from "./accounts";
 import { parseTestPhoneNumbers, type PhoneSettings } from "./phoneSettings";
 import { registerAuthRoutes } from "./routes";
+import type { Limits } from "../settings";
 
 const ANA = "+61412345678";
 const AUTO = "+61400000001";
@@ -17,7 +18,7 @@ let baseUrl: string;
 let requestLog: string[];
 let smsLog: string[];
 
-async function start(phone: Partial<PhoneSettings> = {}) {
+async function start(phone: Partial<PhoneSettings> = {}, limits: Partial<Limits> = {}) {
   requestLog = [];
   smsLog = [];
   const stream = new Writable({ write: (chunk, _enc, done) => (requestLog.push(String(chunk)), done()) });
@@ -27,6 +28,7 @@ async function start(phone: Partial<PhoneSettings> = {}) {
     adminToken: "phone-route-admin-token",
     phone: { devSms: true, testNumbers: parseTestPhoneNumbers(`${AUTO}:654321:auto`), ...phone },
     smsLog: (line) => smsLog.push(line),
+    limits,
   });
   registerErrorHandling(app); // as the cloud's server has it, for the ordering routes
   registerAuthRoutes(app, accounts);
@@ -256,5 +258,29 @@ describe("in production (no development SMS)", () => {
       .body;
     const signedIn = await post("/auth/phone/signin", { verificationId, code: autoVerifiedCode });
     expect(signedIn.body.user).toMatchObject({ phoneNumber: AUTO });
+  });
+});
+
+describe("limits per caller", () => {
+  beforeEach(() => start({}, { phoneLookupsPerHour: 2, codesPerCaller: 2 }));
+
+  test("an account looks up so many numbers an hour; another account is not held back", async () => {
+    const { idToken } = await anonymous();
+    await present(ANA, idToken);
+    await present("+61498765432", idToken);
+    expect(await post("/users/phone_number_present", { phoneNumber: ANA }, idToken)).toEqual({
+      status: 429,
+      body: { code: "resource-exhausted", message: expect.stringContaining("try again in") },
+    });
+    expect(await present(ANA, (await anonymous()).idToken)).toEqual({ present: false });
+  });
+
+  test("codes asked from one address wait past the allowance, whichever numbers they are for", async () => {
+    await post("/auth/phone/verify", { phoneNumber: ANA });
+    await post("/auth/phone/verify", { phoneNumber: "+61498765432" });
+    expect(await post("/auth/phone/verify", { phoneNumber: "+61411111111" })).toEqual({
+      status: 429,
+      body: { code: "auth/too-many-requests", message: expect.stringContaining("from here") },
+    });
   });
 });

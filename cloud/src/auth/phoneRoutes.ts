@@ -6,7 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Accounts } from "./accounts";
-import { bearerIdentity, object, parseBody, text } from "../http/requests";
+import { bearerIdentity, callerOf, object, parseBody, text } from "../http/requests";
 import { requirePhoneNumber } from "./phoneNumbers";
 
 const bodies = {
@@ -24,20 +24,21 @@ const bodies = {
 
 /** Registered by `registerAuthRoutes`, inside its scope (its error answers and empty-body handling). */
 export function registerPhoneRoutes(scope: FastifyInstance, accounts: Accounts): void {
+  // Callers are counted by their address, and by their account where the route has one (linking).
   scope.post("/auth/phone/verify", async (request) => {
     const body = parseBody(bodies.verify, request.body);
-    return accounts.startPhoneVerification(requirePhoneNumber(body.phoneNumber));
+    return accounts.startPhoneVerification(requirePhoneNumber(body.phoneNumber), callerOf(request));
   });
 
   scope.post("/auth/phone/link", async (request) => {
     const identity = await bearerIdentity(request, accounts);
     const { verificationId, code } = parseBody(bodies.credential, request.body);
-    return accounts.linkPhoneNumber(identity.uid, verificationId, code);
+    return accounts.linkPhoneNumber(identity.uid, verificationId, code, callerOf(request, identity));
   });
 
   scope.post("/auth/phone/signin", async (request) => {
     const { verificationId, code } = parseBody(bodies.credential, request.body);
-    return accounts.signInWithPhoneNumber(verificationId, code);
+    return accounts.signInWithPhoneNumber(verificationId, code, callerOf(request));
   });
 
   const outbox = accounts.phoneVerifications.outbox;

@@ -1,12 +1,22 @@
 import { AuthError } from "./identity";
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, PhoneVerifications } from "./phoneVerification";
+import { OUTBOX_NUMBERS } from "./smsOutbox";
+import { DEFAULT_LIMITS } from "../settings";
+import {
+  CODE_LIFETIME_MS,
+  MAX_CODE_ATTEMPTS,
+  PhoneVerifications,
+  type Caller,
+  type VerificationLimits,
+} from "./phoneVerification";
 import { parseTestPhoneNumbers, type PhoneSettings } from "./phoneSettings";
 import { SmsOutbox } from "./smsOutbox";
 
 const ANA = "+61412345678";
 const BEN = "+61498765432";
+const HOME: Caller = { address: "203.0.113.7", uid: "anonymous-1" };
+const number = (i: number) => `+614000${String(i).padStart(5, "0")}`;
 
-function harness(settings: Partial<PhoneSettings> = {}) {
+function harness(settings: Partial<PhoneSettings> = {}, limits: Partial<VerificationLimits> = {}) {
   let now = Date.parse("2027-03-01T10:00:00Z");
   const log: string[] = [];
   const outbox = new SmsOutbox(settings.devSms ?? true, (line) => log.push(line));
@@ -14,6 +24,7 @@ function harness(settings: Partial<PhoneSettings> = {}) {
     { devSms: true, testNumbers: new Map(), ...settings },
     outbox,
     () => new Date(now),
+    { ...DEFAULT_LIMITS, ...limits },
   );
   return {
     verifications,
@@ -21,15 +32,16 @@ function harness(settings: Partial<PhoneSettings> = {}) {
     log,
     advance: (ms: number) => (now += ms),
     /** Sends a code to `phoneNumber` and reads it back from the outbox, as the phone would. */
-    send(phoneNumber = ANA) {
-      const { verificationId } = verifications.start(phoneNumber);
+    send(phoneNumber = ANA, caller = HOME) {
+      const { verificationId } = verifications.start(phoneNumber, caller);
       return { verificationId, code: outbox.latest(phoneNumber)[0].code };
     },
   };
 }
 
 type Harness = ReturnType<typeof harness>;
-const redeem = (h: Harness, id: string, code: string) => h.verifications.redeem(id, code, (number) => number);
+const redeem = (h: Harness, id: string, code: string, caller = HOME) =>
+  h.verifications.redeem(id, code, caller, (verified) => verified);
 const wrong = (code: string) => (code === "000000" ? "111111" : "000000");
 
 function outcome(attempt: () => string): string {
@@ -169,7 +181,7 @@ test("the last wrong try says no tries are left", () => {
 });
 
 test("each code is six digits, new for every send, and reaches the log only as the SMS itself", () => {
-  const h = harness();
+  const h = harness({}, { codesPerNumber: 100, codesPerCaller: 100 });
   const codes = Array.from({ length: 20 }, () => h.send().code);
   expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
   expect(new Set(codes).size).toBeGreaterThan(15);
@@ -189,7 +201,7 @@ test("a refused use leaves the code good, and only a use that succeeds spends it
   const s = h.send();
   const refusal = new AuthError("auth/credential-already-in-use", "taken");
   expect(() =>
-    h.verifications.redeem(s.verificationId, s.code, () => {
+    h.verifications.redeem(s.verificationId, s.code, HOME, () => {
       throw refusal;
     }),
   ).toThrow(refusal);
@@ -202,8 +214,8 @@ describe("test numbers", () => {
 
   test("have their fixed code, are not sent an SMS, and one of them verifies by itself", () => {
     const h = harness({ testNumbers });
-    const typed = h.verifications.start("+61400000000");
-    const auto = h.verifications.start("+61400000001");
+    const typed = h.verifications.start("+61400000000", HOME);
+    const auto = h.verifications.start("+61400000001", HOME);
     expect(typed.autoVerifiedCode).toBeNull();
     expect(auto.autoVerifiedCode).toBe("654321");
     expect(h.log).toEqual([]);
@@ -213,18 +225,126 @@ describe("test numbers", () => {
 
   test("follow the same rules as other numbers", () => {
     const h = harness({ testNumbers });
-    const { verificationId } = h.verifications.start("+61400000000");
+    const { verificationId } = h.verifications.start("+61400000000", HOME);
     h.advance(CODE_LIFETIME_MS);
     expect(outcome(() => redeem(h, verificationId, "123456"))).toMatch(/expired/);
   });
 
   test("are the only numbers that work without development SMS (production)", () => {
     const h = harness({ testNumbers, devSms: false });
-    expect(outcome(() => h.verifications.start(ANA).verificationId)).toMatch(
+    expect(outcome(() => h.verifications.start(ANA, HOME).verificationId)).toMatch(
       /^auth\/operation-not-allowed: /,
     );
-    expect(h.verifications.start("+61400000000").verificationId).toEqual(expect.any(String));
+    expect(h.verifications.start("+61400000000", HOME).verificationId).toEqual(expect.any(String));
     expect(h.log).toEqual([]);
     expect(h.outbox.latest()).toEqual([]);
   });
+});
+
+describe("guessing is bounded across codes", () => {
+  const wrongTimes = (h: Harness, times: number, phoneNumber = ANA, caller = HOME) => {
+    for (let i = 0; i < times; i++) {
+      const s = h.send(phoneNumber, caller);
+      outcome(() => redeem(h, s.verificationId, wrong(s.code), caller));
+    }
+  };
+
+  test("wrong codes count across every code of a number, and each wait is twice the last", () => {
+    const h = harness({}, { codesPerNumber: 100 });
+    const elsewhere = (i: number): Caller => ({ address: `198.51.100.${i}`, uid: null });
+    const waits: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      // Each wrong try from another caller with a fresh code: only the number's count can stop them.
+      for (let i = 0; i < 5; i++) {
+        const s = h.verifications.start(ANA, elsewhere(round * 10 + i));
+        const code = h.outbox.latest(ANA)[0].code;
+        outcome(() => redeem(h, s.verificationId, wrong(code), elsewhere(round * 10 + i)));
+      }
+      const s = h.verifications.start(BEN, HOME);
+      const blocked = h.send(ANA, elsewhere(99));
+      waits.push(outcome(() => redeem(h, blocked.verificationId, blocked.code, elsewhere(99))));
+      expect(outcome(() => redeem(h, s.verificationId, h.outbox.latest(BEN)[0].code))).toMatch(/^verified/);
+      h.advance(60_000 * 2 ** round);
+    }
+    expect(waits).toEqual([
+      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 60 seconds.",
+      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 2 minutes.",
+      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 4 minutes.",
+    ]);
+  });
+
+  test("a caller trying many numbers waits after its wrong codes, by address and by account", () => {
+    const h = harness();
+    for (let i = 0; i < 10; i++) wrongTimes(h, 1, number(i));
+    const next = h.verifications.start(number(50), { address: "192.0.2.1", uid: null });
+    const code = h.outbox.latest(number(50))[0].code;
+    expect(outcome(() => redeem(h, next.verificationId, code))).toMatch(
+      /too-many-requests: Too many wrong codes were entered from here/,
+    );
+    // Another network with the same account waits too; another caller altogether does not.
+    expect(
+      outcome(() => redeem(h, next.verificationId, code, { address: "192.0.2.1", uid: HOME.uid })),
+    ).toMatch(/too-many-requests/);
+    expect(outcome(() => redeem(h, next.verificationId, code, { address: "192.0.2.1", uid: null }))).toMatch(
+      /^verified/,
+    );
+  });
+
+  test("codes asked for one number, or by one caller, wait past their allowance", () => {
+    const h = harness();
+    for (let i = 0; i < 5; i++) h.send(ANA, { address: `198.51.100.${i}`, uid: null });
+    expect(outcome(() => h.send(ANA, { address: "198.51.100.9", uid: null }).verificationId)).toMatch(
+      /too-many-requests: Too many codes were asked for this number: try again in 60 seconds/,
+    );
+    for (let i = 0; i < 10; i++) h.send(number(i));
+    expect(outcome(() => h.send(number(10)).verificationId)).toMatch(/Too many codes were asked from here/);
+    h.advance(60_000);
+    expect(outcome(() => h.send(number(10)).verificationId)).toMatch(/^verified/);
+  });
+
+  test("a right code lets its caller ask for codes again; wrong codes stay counted", () => {
+    const h = harness();
+    for (let i = 0; i < 9; i++) h.send(number(i));
+    wrongTimes(h, 1, number(20));
+    expect(outcome(() => h.send(number(21)).verificationId)).toMatch(/Too many codes were asked from here/);
+    h.advance(60_000);
+    const mine = h.send(number(22));
+    expect(outcome(() => redeem(h, mine.verificationId, mine.code))).toMatch(/^verified/);
+    for (let i = 0; i < 9; i++) wrongTimes(h, 1, number(30 + i));
+    const last = h.send(number(40));
+    expect(outcome(() => redeem(h, last.verificationId, last.code))).toMatch(
+      /wrong codes were entered from here/,
+    );
+  });
+
+  test("a test number's fixed code cannot be guessed faster than any other", () => {
+    const h = harness({ testNumbers: parseTestPhoneNumbers("+61400000000:123456") }, { codesPerNumber: 100 });
+    for (let i = 0; i < 5; i++) {
+      const { verificationId } = h.verifications.start("+61400000000", { address: `10.0.0.${i}`, uid: null });
+      outcome(() => redeem(h, verificationId, String(100000 + i), { address: `10.0.0.${i}`, uid: null }));
+    }
+    const { verificationId } = h.verifications.start("+61400000000", { address: "10.0.0.9", uid: null });
+    expect(outcome(() => redeem(h, verificationId, "123456", { address: "10.0.0.9", uid: null }))).toMatch(
+      /too-many-requests/,
+    );
+  });
+});
+
+test("sessions are forgotten once expired, without looking at the live ones", () => {
+  const h = harness();
+  for (let i = 0; i < 8; i++) h.send(number(i), { address: `10.0.1.${i}`, uid: null });
+  h.advance(2 * CODE_LIFETIME_MS);
+  const live = h.send(BEN, { address: "10.0.2.1", uid: null });
+  expect(h.verifications.size).toBe(1);
+  expect(outcome(() => redeem(h, live.verificationId, live.code))).toMatch(/^verified/);
+});
+
+test(`the development outbox keeps the latest message of the ${OUTBOX_NUMBERS} most recent numbers`, () => {
+  const h = harness();
+  for (let i = 0; i < OUTBOX_NUMBERS + 20; i++)
+    h.send(number(i), { address: `10.1.${i >> 8}.${i & 255}`, uid: null });
+  const kept = h.outbox.latest();
+  expect(kept).toHaveLength(OUTBOX_NUMBERS);
+  expect(kept[0].phoneNumber).toBe(number(20));
+  expect(h.outbox.latest(number(0))).toEqual([]);
 });

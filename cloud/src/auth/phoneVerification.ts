@@ -2,17 +2,40 @@
  * Phone verification sessions: each request for a code opens a session with a new six-digit code from
  * the system's CSPRNG (or the fixed code of a test number). A code is good for one use, for five minutes
  * and five tries, and only while it is the latest one sent to its number: a resend retires the earlier
- * code. Codes are kept only as keyed hashes; sessions live in memory, as they last minutes.
+ * code. Codes are kept only as keyed hashes; sessions live in memory, found by their id, and are
+ * forgotten shortly after they expire.
+ *
+ * Guessing is bounded across sessions too: codes requested and wrong codes are counted per number and
+ * per caller (its address and, when signed in, its account). Past each allowance the key waits, longer
+ * each time, and is answered "auth/too-many-requests". A right code starts the number's counts afresh,
+ * and the caller's count of codes asked.
  */
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { RecentKeys } from "../limits/recentKeys";
+import { Throttle } from "../limits/throttle";
+import { describeWait } from "../limits/waits";
+import { DEFAULT_LIMITS, type Limits } from "../settings";
 import { AuthError } from "./identity";
 import type { PhoneSettings } from "./phoneSettings";
 import type { SmsOutbox } from "./smsOutbox";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Finished and expired sessions are still told apart from unknown ones for this long. */
-const FORGET_AFTER_MS = 60 * 60_000;
+/** An expired session is still told apart from an unknown one for this long. */
+const KEPT_AFTER_EXPIRY_MS = CODE_LIFETIME_MS;
+/** Sessions kept at most; the rate limits keep far fewer alive. */
+const MAX_SESSIONS = 100_000;
+
+/** Who asks: the address a request came from (see `addressKey`) and the signed-in account, if any. */
+export interface Caller {
+  address: string;
+  uid: string | null;
+}
+
+export type VerificationLimits = Pick<
+  Limits,
+  "codesPerNumber" | "codesPerCaller" | "wrongCodesPerNumber" | "wrongCodesPerCaller" | "lockoutMs"
+>;
 
 type SessionState = "pending" | "used" | "superseded" | "locked";
 
@@ -33,22 +56,37 @@ export interface StartedVerification {
 const invalidCode = (message: string) => new AuthError("auth/invalid-verification-code", message);
 
 export class PhoneVerifications {
-  private readonly sessions = new Map<string, Session>();
+  /** By id, in the order they were opened, which is the order they expire in. */
+  private readonly sessions = new RecentKeys<Session>(MAX_SESSIONS);
   private readonly latestByNumber = new Map<string, string>();
   /** Hashes codes; made per process, so hashes say nothing outside it. */
   private readonly hashKey = randomBytes(32);
+  private readonly codesForNumber: Throttle;
+  private readonly codesFromCaller: Throttle;
+  private readonly wrongForNumber: Throttle;
+  private readonly wrongFromCaller: Throttle;
 
   constructor(
     private readonly settings: PhoneSettings,
     readonly outbox: SmsOutbox,
     private readonly clock: () => Date,
+    limits: VerificationLimits = DEFAULT_LIMITS,
     private readonly newCode: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, "0"),
-  ) {}
+  ) {
+    const throttle = (allowed: number) =>
+      new Throttle({ allowed, firstWaitMs: limits.lockoutMs, now: () => this.clock().getTime() });
+    this.codesForNumber = throttle(limits.codesPerNumber);
+    this.codesFromCaller = throttle(limits.codesPerCaller);
+    this.wrongForNumber = throttle(limits.wrongCodesPerNumber);
+    this.wrongFromCaller = throttle(limits.wrongCodesPerCaller);
+  }
 
   /** Opens a session for `phoneNumber` (E.164), retiring the number's earlier one, and sends its code. */
-  start(phoneNumber: string): StartedVerification {
+  start(phoneNumber: string, caller: Caller): StartedVerification {
     const now = this.clock().getTime();
-    this.forgetOld(now);
+    this.forgetExpired(now);
+    this.refuseWhileWaiting(this.codesForNumber, [phoneNumber], "Too many codes were asked for this number");
+    this.refuseWhileWaiting(this.codesFromCaller, callerKeys(caller), "Too many codes were asked from here");
     const testNumber = this.settings.testNumbers.get(phoneNumber);
     const code = testNumber?.code ?? this.newCode();
     const verificationId = randomBytes(24).toString("base64url");
@@ -61,9 +99,11 @@ export class PhoneVerifications {
         expiresAt: new Date(expiresAt).toISOString(),
       });
     }
+    this.codesForNumber.count(phoneNumber);
+    for (const key of callerKeys(caller)) this.codesFromCaller.count(key);
     const earlier = this.sessions.get(this.latestByNumber.get(phoneNumber) ?? "");
     if (earlier?.state === "pending") earlier.state = "superseded";
-    this.sessions.set(verificationId, {
+    this.sessions.touch(verificationId, {
       phoneNumber,
       codeHash: this.hash(verificationId, code),
       expiresAt,
@@ -77,9 +117,10 @@ export class PhoneVerifications {
   /**
    * Checks `code` against the session and, when it is right, calls `use` with the verified number. The
    * code is spent only when `use` returns; when it throws (the number belongs to someone else, say) the
-   * code stays good for another use. A wrong code counts against the session's tries.
+   * code stays good for another use. A wrong code counts against the session's tries, its number and
+   * the caller.
    */
-  redeem<T>(verificationId: string, code: string, use: (phoneNumber: string) => T): T {
+  redeem<T>(verificationId: string, code: string, caller: Caller, use: (phoneNumber: string) => T): T {
     if (!verificationId) {
       throw new AuthError(
         "auth/missing-verification-id",
@@ -87,15 +128,26 @@ export class PhoneVerifications {
       );
     }
     if (!code) throw new AuthError("auth/missing-verification-code", "Enter the code you received by SMS.");
+    this.forgetExpired(this.clock().getTime());
+    const keys = callerKeys(caller);
+    this.refuseWhileWaiting(this.wrongFromCaller, keys, "Too many wrong codes were entered from here");
     const session = this.sessions.get(verificationId);
     if (!session) {
+      for (const key of keys) this.wrongFromCaller.count(key);
       throw new AuthError(
         "auth/invalid-verification-id",
-        "This verification is unknown: request a new code.",
+        "This verification is unknown or has expired: request a new code.",
       );
     }
+    this.refuseWhileWaiting(
+      this.wrongForNumber,
+      [session.phoneNumber],
+      "Too many wrong codes were entered for this number",
+    );
     this.refuseUnusable(session);
     if (!this.matches(verificationId, session, code)) {
+      this.wrongForNumber.count(session.phoneNumber);
+      for (const key of keys) this.wrongFromCaller.count(key);
       session.failedAttempts += 1;
       if (session.failedAttempts >= MAX_CODE_ATTEMPTS) {
         session.state = "locked";
@@ -105,7 +157,18 @@ export class PhoneVerifications {
     }
     const result = use(session.phoneNumber);
     session.state = "used";
+    // The number's owner has shown it is theirs: its counts start afresh, and so does the caller's count of
+    // codes asked (a shared network where people sign in is not held back). Wrong codes stay counted.
+    this.wrongForNumber.clear(session.phoneNumber);
+    this.codesForNumber.clear(session.phoneNumber);
+    for (const key of keys) this.codesFromCaller.clear(key);
     return result;
+  }
+
+  private refuseWhileWaiting(throttle: Throttle, keys: string[], what: string): void {
+    const wait = Math.max(0, ...keys.map((key) => throttle.waitLeft(key)));
+    if (wait > 0)
+      throw new AuthError("auth/too-many-requests", `${what}: try again in ${describeWait(wait)}.`);
   }
 
   private refuseUnusable(session: Session): void {
@@ -133,12 +196,23 @@ export class PhoneVerifications {
     return createHmac("sha256", this.hashKey).update(`${verificationId}:${code}`).digest();
   }
 
-  private forgetOld(now: number): void {
-    for (const [id, session] of this.sessions) {
-      if (now < session.expiresAt + FORGET_AFTER_MS) continue;
-      this.sessions.delete(id);
-      if (this.latestByNumber.get(session.phoneNumber) === id)
+  /** Sessions expire in the order they were opened: only the expired ones at the front are looked at. */
+  private forgetExpired(now: number): void {
+    this.sessions.forget((session) => {
+      if (now < session.expiresAt + KEPT_AFTER_EXPIRY_MS) return false;
+      const id = this.latestByNumber.get(session.phoneNumber);
+      if (id !== undefined && this.sessions.get(id) === session)
         this.latestByNumber.delete(session.phoneNumber);
-    }
+      return true;
+    });
   }
+
+  /** Sessions held now, expired ones not yet forgotten included. */
+  get size(): number {
+    return this.sessions.size;
+  }
+}
+
+function callerKeys(caller: Caller): string[] {
+  return caller.uid ? [`address ${caller.address}`, `account ${caller.uid}`] : [`address ${caller.address}`];
 }

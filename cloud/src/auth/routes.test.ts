@@ -194,3 +194,59 @@ test("no token or password reaches the log", async () => {
     expect(log).not.toContain(secret);
   }
 });
+
+describe("what one caller may do is bounded", () => {
+  let limited: FastifyInstance;
+  let limitedUrl: string;
+  let limitedAccounts: Accounts;
+  let now = Date.parse("2027-03-01T10:00:00Z");
+  beforeEach(async () => {
+    limited = Fastify();
+    limitedAccounts = await Accounts.open(new Database(":memory:"), {
+      keyFile: null,
+      adminToken: ADMIN_TOKEN,
+      clock: () => new Date(now),
+      limits: { anonymousAccountsPerHour: 3, signInFailuresPerAccount: 3, signInFailuresPerAddress: 5 },
+    });
+    registerAuthRoutes(limited, limitedAccounts);
+    limitedUrl = await limited.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterEach(() => limited.close());
+
+  const postTo = async (url: string, body: unknown) => {
+    const response = await fetch(limitedUrl + url, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { code?: string; message?: string } };
+  };
+  const signInAs = (email: string, password: string) => postTo("/auth/email", { email, password });
+
+  test("an address makes so many anonymous accounts an hour", async () => {
+    for (let i = 0; i < 3; i++) expect((await postTo("/auth/anonymous", {})).status).toBe(200);
+    expect(await postTo("/auth/anonymous", {})).toEqual({
+      status: 429,
+      body: { code: "auth/too-many-requests", message: expect.stringMatching(/try again in 60 minutes/) },
+    });
+    now += 3600_000;
+    expect((await postTo("/auth/anonymous", {})).status).toBe(200);
+  });
+
+  test("wrong passwords lock the e-mail address for a while, the right password included", async () => {
+    await limitedAccounts.createEmailAccount("shop@example.com", PASSWORD);
+    for (let i = 0; i < 3; i++) expect((await signInAs("shop@example.com", "wrong-one")).status).toBe(400);
+    expect(await signInAs("shop@example.com", PASSWORD)).toEqual({
+      status: 429,
+      body: { code: "auth/too-many-requests", message: expect.stringMatching(/try again in 60 seconds/) },
+    });
+    now += 60_000;
+    expect((await signInAs("shop@example.com", PASSWORD)).status).toBe(200);
+  });
+
+  test("wrong sign-ins from one address lock it, whichever addresses it tries", async () => {
+    await limitedAccounts.createEmailAccount("shop@example.com", PASSWORD);
+    for (let i = 0; i < 5; i++) await signInAs(`guess-${i}@example.com`, "whatever");
+    expect((await signInAs("shop@example.com", PASSWORD)).body.code).toBe("auth/too-many-requests");
+  });
+});

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { parseJsonBodies } from "../http/jsonBodies";
-import { bearerIdentity, object, parseBody, text } from "../http/requests";
+import { bearerIdentity, callerOf, object, parseBody, text } from "../http/requests";
 import { DEFAULT_LIMITS } from "../settings";
 import type { Accounts } from "./accounts";
 import { AuthError } from "./identity";
@@ -20,6 +20,7 @@ const STATUS_OF_CODE: Record<string, number> = {
   "auth/credential-already-in-use": 409,
   "auth/provider-already-linked": 409,
   "auth/too-many-requests": 429,
+  "resource-exhausted": 429,
 };
 
 const MAX_DISPLAY_NAME_LENGTH = 256;
@@ -67,7 +68,7 @@ export function registerAuthRoutes(
 
     scope.post("/auth/anonymous", async (request) => {
       parseBody(bodies.anonymous, request.body);
-      return accounts.signInAnonymously();
+      return accounts.signInAnonymously(callerOf(request));
     });
 
     scope.post("/auth/token", async (request) => {
@@ -77,7 +78,7 @@ export function registerAuthRoutes(
 
     scope.post("/auth/email", async (request) => {
       const { email, password } = parseBody(bodies.email, request.body);
-      return accounts.signInWithEmail(email, password);
+      return accounts.signInWithEmail(email, password, callerOf(request));
     });
 
     scope.post("/auth/profile", async (request) => {

@@ -1,8 +1,10 @@
 /**
  * Where the local cloud "sends" its SMS: there is no gateway, so a message is written to the cloud's
- * log and kept (the latest per number) for the development route `GET /dev/sms`. Only for local runs
- * and tests: in production the outbox is closed and nothing holding a code is written anywhere.
+ * log and kept (the latest per number, for the most recent numbers) for the development route
+ * `GET /dev/sms`. Only for local runs and tests: in production the outbox is closed and nothing holding
+ * a code is written anywhere.
  */
+import { RecentKeys } from "../limits/recentKeys";
 import { AuthError } from "./identity";
 
 export interface SentSms {
@@ -14,8 +16,11 @@ export interface SentSms {
   expiresAt: string;
 }
 
+/** Numbers whose latest message is kept; older ones are dropped. */
+export const OUTBOX_NUMBERS = 100;
+
 export class SmsOutbox {
-  private readonly latestByNumber = new Map<string, SentSms>();
+  private readonly latestByNumber = new RecentKeys<SentSms>(OUTBOX_NUMBERS);
 
   constructor(
     /** False in production: sending is refused. */
@@ -30,15 +35,16 @@ export class SmsOutbox {
         "This cloud has no SMS gateway: only configured test numbers can be verified here.",
       );
     }
-    this.latestByNumber.set(message.phoneNumber, message);
+    this.latestByNumber.touch(message.phoneNumber, message);
     this.log(`SMS to ${message.phoneNumber}: ${message.code} is your verification code.`);
   }
 
   /** The latest message of each number (of one number when given), oldest first. */
   latest(phoneNumber?: string): SentSms[] {
-    const all = [...this.latestByNumber.values()];
-    return (phoneNumber === undefined ? all : all.filter((sms) => sms.phoneNumber === phoneNumber)).sort(
-      (a, b) => a.sentAt.localeCompare(b.sentAt),
-    );
+    if (phoneNumber !== undefined) {
+      const message = this.latestByNumber.get(phoneNumber);
+      return message ? [message] : [];
+    }
+    return [...this.latestByNumber.values()];
   }
 }

@@ -9,6 +9,7 @@ const STATUS_OF_CODE: Record<string, number> = {
   "permission-denied": 403,
   "not-found": 404,
   "too-large": 413,
+  "resource-exhausted": 429,
 };
 
 /** The error code answered for a client error that carries only an HTTP status (framework refusals). */

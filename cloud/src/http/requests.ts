@@ -6,6 +6,8 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { AuthError, type Identity, type TokenVerifier } from "../auth/identity";
+import type { Caller } from "../auth/phoneVerification";
+import { addressKey } from "../limits/addresses";
 
 /** The identity of the bearer token, or "unauthenticated" when there is none or it is not valid. */
 export async function bearerIdentity(request: FastifyRequest, verifier: TokenVerifier): Promise<Identity> {
@@ -17,14 +19,6 @@ export async function bearerIdentity(request: FastifyRequest, verifier: TokenVer
     );
   }
   return verifier.verify(token);
-}
-
-/** As `bearerIdentity` when a token is sent; null when the request carries none. */
-export async function optionalBearerIdentity(
-  request: FastifyRequest,
-  verifier: TokenVerifier,
-): Promise<Identity | null> {
-  return bearerToken(request) === null ? null : bearerIdentity(request, verifier);
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -48,3 +42,8 @@ export const text = () =>
 
 export const object = <Shape extends z.ZodRawShape>(shape: Shape) =>
   z.object(shape, { error: "must be a JSON object" });
+
+/** Who is asking, as the limits count callers: the request's address and the account, when signed in. */
+export function callerOf(request: FastifyRequest, identity: Identity | null = null): Caller {
+  return { address: addressKey(request.ip), uid: identity && !identity.admin ? identity.uid : null };
+}

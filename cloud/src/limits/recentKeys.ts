@@ -31,6 +31,11 @@ export class RecentKeys<V> {
     }
   }
 
+  /** The values, least recently touched first. */
+  values(): IterableIterator<V> {
+    return this.entries.values();
+  }
+
   get size(): number {
     return this.entries.size;
   }

@@ -11,8 +11,8 @@ const phoneNumberBody = object({ phoneNumber: text() });
 
 export function registerUserRoutes(app: FastifyInstance, accounts: Accounts): void {
   app.post("/users/phone_number_present", async (request) => {
-    await bearerIdentity(request, accounts);
+    const identity = await bearerIdentity(request, accounts);
     const { phoneNumber } = parseBody(phoneNumberBody, request.body);
-    return { present: accounts.phoneNumberPresent(requirePhoneNumber(phoneNumber)) };
+    return { present: accounts.lookUpPhoneNumber(requirePhoneNumber(phoneNumber), identity) };
   });
 }
