@@ -2,7 +2,7 @@ import { z } from "zod";
 import { openDatabase } from "./db";
 import { assertDocumentPath } from "./documents/paths";
 import { DocumentStore } from "./documents/store";
-import type { WireFields } from "./protocol";
+import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { fillPlaceholders, SEED_FILES, SHOP_MENUS, seedDocumentList, seedDocuments } from "./seed";
 
 const PUBLIC_URL = "http://192.168.1.20:8080";
@@ -34,6 +34,15 @@ describe("seed documents", () => {
     const { store, written } = seededStore();
     expect(written).toBe(documents.length);
     for (const { path, data } of documents) expect(store.get(path)?.data).toEqual(data);
+  });
+
+  test("a seed that fails part-way writes nothing: it is one transaction", () => {
+    const store = new DocumentStore(openDatabase(":memory:"));
+    const broken = { "shops/zz-too-big": { id: "zz-too-big", text: "x".repeat(MAX_DOCUMENT_BYTES) } };
+    expect(() =>
+      seedDocuments(store, { publicUrl: PUBLIC_URL }, { ...SEED_FILES, "broken.json": broken }),
+    ).toThrow(/too-big/);
+    expect(store.isEmpty()).toBe(true);
   });
 
   test("the remote configuration points at this cloud", () => {

@@ -107,7 +107,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
-    registerImageRoutes(app);
+    registerImageRoutes(app, { renders: limits.imageRenders });
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 

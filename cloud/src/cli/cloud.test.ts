@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,7 +18,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function cli(argv: string[], adminToken = ADMIN_TOKEN) {
+async function cli(argv: string[], adminToken = ADMIN_TOKEN, password = "") {
   const out: string[] = [];
   const err: string[] = [];
   const env = {
@@ -26,8 +27,10 @@ async function cli(argv: string[], adminToken = ADMIN_TOKEN) {
     CLOUD_ADMIN_TOKEN: adminToken,
     CLOUD_DATA_DIR: dataDir,
   };
-  const exitCode = await runCli(argv, { env, out: (t) => out.push(t), err: (t) => err.push(t) });
-  return { exitCode, out: out.join("\n"), err: err.join("\n") };
+  const prompts: string[] = [];
+  const readSecret = async (prompt: string) => (prompts.push(prompt), password);
+  const exitCode = await runCli(argv, { env, out: (t) => out.push(t), err: (t) => err.push(t), readSecret });
+  return { exitCode, out: out.join("\n"), err: err.join("\n"), prompts };
 }
 
 test("seed writes the demo documents into the running cloud", async () => {
@@ -75,14 +78,22 @@ test("a write the cloud refuses is reported with its reason", async () => {
   expect(result.err).toMatch(/^The cloud answered 400: invalid-argument: /);
 });
 
-test("create-email-account makes an account that signs in with that password", async () => {
-  const created = await cli(["create-email-account", "Kitchen@Example.com", "pass-1234", "Kitchen"]);
-  expect(created).toMatchObject({ exitCode: 0, out: expect.stringContaining("kitchen@example.com") });
+test("create-email-account asks for the password and makes an account that signs in with it", async () => {
+  const created = await cli(
+    ["create-email-account", "Kitchen@Example.com", "--name", "Kitchen"],
+    ADMIN_TOKEN,
+    "pass-1234",
+  );
+  expect(created).toMatchObject({
+    exitCode: 0,
+    out: expect.stringContaining("kitchen@example.com"),
+    prompts: ["Password for Kitchen@Example.com: "],
+  });
   await expect(cloud.accounts.signInWithEmail("kitchen@example.com", "pass-1234")).resolves.toMatchObject({
     user: { email: "kitchen@example.com", displayName: "Kitchen", isAnonymous: false },
   });
 
-  const again = await cli(["create-email-account", "kitchen@example.com", "pass-1234"]);
+  const again = await cli(["create-email-account", "kitchen@example.com"], ADMIN_TOKEN, "pass-1234");
   expect(again.exitCode).toBe(1);
   expect(again.err).toContain("auth/email-already-in-use");
   expect(again.err).not.toContain("pass-1234");
@@ -94,3 +105,29 @@ test("a wrong admin token is refused with a hint where the right one comes from"
   expect(result.err).toContain("refused the admin token (401)");
   expect(result.err).toContain("CLOUD_ADMIN_TOKEN");
 });
+
+test("the command line reads the password from standard input and exits", async () => {
+  const repo = join(__dirname, "..", "..", "..");
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "cloud/src/cli.ts", "create-email-account", "pipe@example.com"],
+    {
+      cwd: repo,
+      env: {
+        ...process.env,
+        CLOUD_PORT: String(cloud.port),
+        CLOUD_HOST: "127.0.0.1",
+        CLOUD_ADMIN_TOKEN: ADMIN_TOKEN,
+        CLOUD_DATA_DIR: dataDir,
+      },
+    },
+  );
+  let output = "";
+  child.stdout.on("data", (chunk) => (output += chunk));
+  child.stderr.on("data", (chunk) => (output += chunk));
+  child.stdin.end("piped-secret-1\nignored second line\n");
+  const exitCode = await new Promise((resolve) => child.once("exit", resolve));
+  expect({ exitCode, output }).toEqual({ exitCode: 0, output: expect.stringContaining("pipe@example.com") });
+  expect(output).not.toContain("piped-secret-1");
+  await expect(cloud.accounts.signInWithEmail("pipe@example.com", "piped-secret-1")).resolves.toBeDefined();
+}, 20_000);

@@ -19,13 +19,10 @@ test.each([
     ["merge", "shops/s1", JSON.stringify({ at: timestamp })],
     { name: "merge", path: "shops/s1", data: { at: timestamp } },
   ],
+  [["create-email-account", "a@b.co"], { name: "create-email-account", email: "a@b.co" }],
   [
-    ["create-email-account", "a@b.co", "secret1"],
-    { name: "create-email-account", email: "a@b.co", password: "secret1" },
-  ],
-  [
-    ["create-email-account", "a@b.co", "secret1", "Ann Lee"],
-    { name: "create-email-account", email: "a@b.co", password: "secret1", displayName: "Ann Lee" },
+    ["create-email-account", "a@b.co", "--name", "Ann Lee"],
+    { name: "create-email-account", email: "a@b.co", displayName: "Ann Lee" },
   ],
 ])("%j parses", (argv, expected) => {
   expect(parseCommand(argv)).toEqual(expected);
@@ -37,7 +34,9 @@ test.each([
   [["get"], '"get" takes 1 argument: npm run cloud -- get <path>'],
   [["seed", "extra"], '"seed" takes no arguments'],
   [["put", "shops/s1"], '"put" takes 2 arguments'],
-  [["create-email-account", "a@b.co"], '"create-email-account" takes 2 to 3 arguments'],
+  [["create-email-account"], '"create-email-account" takes 1 to 3 arguments'],
+  [["create-email-account", "a@b.co", "secret1"], "The password is not given on the command line"],
+  [["create-email-account", "a@b.co", "secret1", "Ann"], "The password is not given on the command line"],
   [["delete", "shops"], 'Invalid document path "shops"'],
   [["get", "/shops/s1"], 'must not start or end with "/"'],
   [["put", "shops/s1", "{name: 1}"], "not valid JSON"],
@@ -46,4 +45,10 @@ test.each([
 ])("%j is refused with a message that says what to fix", (argv, message) => {
   expect(() => parseCommand(argv)).toThrow(UsageError);
   expect(() => parseCommand(argv)).toThrow(message);
+});
+
+test("a password put on the command line is refused without being repeated", () => {
+  expect(() => parseCommand(["create-email-account", "a@b.co", "hunter2-secret"])).toThrow(
+    expect.objectContaining({ message: expect.not.stringContaining("hunter2-secret") }),
+  );
 });

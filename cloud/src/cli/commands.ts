@@ -10,7 +10,7 @@ export type CliCommand =
   | { name: "put"; path: string; data: WireFields }
   | { name: "merge"; path: string; data: WireFields }
   | { name: "delete"; path: string }
-  | { name: "create-email-account"; email: string; password: string; displayName?: string };
+  | { name: "create-email-account"; email: string; displayName?: string };
 
 /** A command line that cannot be run as typed; its message says what to type instead. */
 export class UsageError extends Error {
@@ -28,8 +28,9 @@ Commands (the cloud must be running; they act on it at once, so open apps see th
   put <path> <json>                         replace a document with the given fields
   merge <path> <json>                       replace only the given top-level fields
   delete <path>                             delete a document
-  create-email-account <email> <password> [displayName]
-                                            make an account that signs in with e-mail and password
+  create-email-account <email> [--name <displayName>]
+                                            make an account that signs in with e-mail and password;
+                                            the password is read from standard input, or asked for
   settings                                  print the cloud's settings (admin token masked)
   help                                      print this text
 
@@ -46,7 +47,7 @@ const ARITY: Record<CliCommand["name"], [number, number]> = {
   put: [2, 2],
   merge: [2, 2],
   delete: [1, 1],
-  "create-email-account": [2, 3],
+  "create-email-account": [1, 3],
 };
 
 const SHAPES: Record<CliCommand["name"], string> = {
@@ -57,7 +58,7 @@ const SHAPES: Record<CliCommand["name"], string> = {
   put: "put <path> <json>",
   merge: "merge <path> <json>",
   delete: "delete <path>",
-  "create-email-account": "create-email-account <email> <password> [displayName]",
+  "create-email-account": "create-email-account <email> [--name <displayName>]",
 };
 
 export function parseCommand(argv: readonly string[]): CliCommand {
@@ -85,13 +86,24 @@ export function parseCommand(argv: readonly string[]): CliCommand {
     case "merge":
       return { name: command, path: documentPath(args[0]), data: fieldsArgument(args[1]) };
     case "create-email-account":
-      return {
-        name: command,
-        email: args[0],
-        password: args[1],
-        ...(args[2] !== undefined && { displayName: args[2] }),
-      };
+      return emailAccount(args);
   }
+}
+
+/**
+ * `<email> [--name <displayName>]`. A password never comes from the command line, where other users
+ * of the machine and the shell's history would see it: a second word is refused without being repeated.
+ */
+function emailAccount(args: string[]): CliCommand {
+  const [email, ...rest] = args;
+  if (rest.length === 0) return { name: "create-email-account", email };
+  if (rest.length === 2 && rest[0] === "--name") {
+    return { name: "create-email-account", email, displayName: rest[1] };
+  }
+  throw new UsageError(
+    `"create-email-account" takes the e-mail address and, optionally, --name <displayName>. ` +
+      "The password is not given on the command line: type it when asked, or pipe it to standard input.",
+  );
 }
 
 function describeCount(least: number, most: number): string {

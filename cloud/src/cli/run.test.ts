@@ -20,7 +20,8 @@ async function closedPort(): Promise<number> {
 async function run(argv: string[], env: NodeJS.ProcessEnv) {
   const out: string[] = [];
   const err: string[] = [];
-  const exitCode = await runCli(argv, { env, out: (t) => out.push(t), err: (t) => err.push(t) });
+  const readSecret = async () => "";
+  const exitCode = await runCli(argv, { env, out: (t) => out.push(t), err: (t) => err.push(t), readSecret });
   return { exitCode, out: out.join("\n"), err: err.join("\n") };
 }
 

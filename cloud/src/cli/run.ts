@@ -7,13 +7,15 @@ export interface CliIo {
   env: NodeJS.ProcessEnv;
   out: (text: string) => void;
   err: (text: string) => void;
+  /** A secret typed by the user (not echoed) or read from standard input. */
+  readSecret: (prompt: string) => Promise<string>;
 }
 
 /** Exit codes: 0 done, 1 the cloud refused or could not be reached, 2 the command line is malformed. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   try {
     const command = parseCommand(argv);
-    for (const line of await execute(command, io.env)) io.out(line);
+    for (const line of await execute(command, io)) io.out(line);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -26,9 +28,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 }
 
 /** Runs one command and answers the lines to print. */
-async function execute(command: CliCommand, env: NodeJS.ProcessEnv): Promise<string[]> {
+async function execute(command: CliCommand, io: CliIo): Promise<string[]> {
   if (command.name === "help") return [USAGE];
-  const settings = loadSettings(env);
+  const settings = loadSettings(io.env);
   if (command.name === "settings") return describeSettings(settings);
   const cloud = new AdminClient(localAddress(settings), settings.adminToken);
   switch (command.name) {
@@ -57,7 +59,9 @@ async function execute(command: CliCommand, env: NodeJS.ProcessEnv): Promise<str
       await expectOk(cloud.request("DELETE", docRoute(command.path)));
       return [`Deleted ${command.path}.`];
     case "create-email-account": {
-      const { email, password, displayName } = command;
+      const { email, displayName } = command;
+      const password = await io.readSecret(`Password for ${email}: `);
+      if (password === "") throw new UsageError("No password was given: type it when asked, or pipe it in.");
       const { body } = await expectOk(
         cloud.request("POST", "/admin/accounts", { email, password, displayName }),
       );

@@ -3,6 +3,8 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { CloudError } from "../documents/errors";
+import { ConcurrencyLimit } from "../limits/concurrency";
+import { DEFAULT_LIMITS } from "../settings";
 
 /**
  * The image server: `GET /images/<path>?w=<width>` answers the picture at `<path>` rendered at that width,
@@ -24,14 +26,35 @@ const CONTENT_TYPES: Record<OutputFormat, string> = { png: "image/png", webp: "i
 
 /** Rendered pictures never change while the cloud runs, so browsers may keep them for a day. */
 const CACHE_CONTROL = "public, max-age=86400";
+/** Renders waiting for a turn, per render allowed at once; more are refused until the line shortens. */
+const WAITING_PER_RENDER = 32;
+/** The largest raster a render may draw: a picture as wide as served and twice as tall. */
+const MAX_RENDER_PIXELS = MAX_WIDTH * MAX_WIDTH * 2;
+
+// One thread per render and no cache inside the image library (the route keeps its own, bounded one):
+// renders at once are bounded by the route, so their threads and memory are too.
+sharp.concurrency(1);
+sharp.cache(false);
 
 export interface ImageRouteOptions {
   picturesDir?: string;
   cache?: PictureCache;
+  /** Pictures rendered at once. */
+  renders?: number;
 }
 
 export function registerImageRoutes(app: FastifyInstance, options: ImageRouteOptions = {}): void {
-  const server = new PictureServer(options.picturesDir ?? PICTURES_DIR, options.cache ?? new PictureCache());
+  const renders = options.renders ?? DEFAULT_LIMITS.imageRenders;
+  const limit = new ConcurrencyLimit(
+    renders,
+    renders * WAITING_PER_RENDER,
+    () => new CloudError("resource-exhausted", "The image server is busy: try again shortly"),
+  );
+  const server = new PictureServer(
+    options.picturesDir ?? PICTURES_DIR,
+    options.cache ?? new PictureCache(),
+    limit,
+  );
   app.get("/images/*", async (request: FastifyRequest, reply: FastifyReply) => {
     const requested = (request.params as { "*": string })["*"];
     const width = servedWidth((request.query as Record<string, unknown>).w);
@@ -106,6 +129,7 @@ class PictureServer {
   constructor(
     root: string,
     private readonly cache: PictureCache,
+    private readonly limit: ConcurrencyLimit,
   ) {
     this.root = path.resolve(root);
   }
@@ -119,7 +143,9 @@ class PictureServer {
 
     let pending = this.rendering.get(key);
     if (!pending) {
-      pending = this.renderSource(source, width, requested).finally(() => this.rendering.delete(key));
+      pending = this.limit
+        .run(() => this.renderSource(source, width, requested))
+        .finally(() => this.rendering.delete(key));
       this.rendering.set(key, pending);
     }
     return pending;
@@ -151,7 +177,7 @@ class PictureServer {
 async function rasterise(svg: Buffer, width: number, format: OutputFormat): Promise<Buffer> {
   const ownWidth = (await sharp(svg).metadata()).width || width;
   const density = Math.min(100_000, Math.max(1, (72 * width) / ownWidth));
-  const image = sharp(svg, { density }).resize({ width });
+  const image = sharp(svg, { density, limitInputPixels: MAX_RENDER_PIXELS }).resize({ width });
   return (format === "png" ? image.png() : image.webp()).toBuffer();
 }
 

@@ -1,4 +1,5 @@
 import { addressKey } from "./addresses";
+import { ConcurrencyLimit } from "./concurrency";
 import { nestsDeeperThan } from "./jsonDepth";
 import { Quota } from "./quota";
 import { Throttle } from "./throttle";
@@ -99,4 +100,39 @@ test.each([
   [3 * 3600_000, "3 hours"],
 ])("a wait of %s ms reads %s", (ms, words) => {
   expect(describeWait(ms)).toBe(words);
+});
+
+describe("a concurrency limit", () => {
+  test("runs at most its tasks at once, queues its waiting room in order and refuses the rest", async () => {
+    const limit = new ConcurrencyLimit(2, 2, () => new Error("busy"));
+    const started: number[] = [];
+    const finish: Array<() => void> = [];
+    let most = 0;
+    const task = (i: number) => () =>
+      new Promise<number>((resolve) => {
+        started.push(i);
+        most = Math.max(most, limit.runningNow);
+        finish[i] = () => resolve(i);
+      });
+    const runs = [0, 1, 2, 3].map((i) => limit.run(task(i)));
+    await expect(limit.run(task(4))).rejects.toThrow("busy");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual([0, 1]);
+    finish[1]();
+    await runs[1];
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual([0, 1, 2]);
+    finish[0]();
+    finish[2]();
+    await new Promise((resolve) => setImmediate(resolve));
+    finish[3]();
+    expect(await Promise.all(runs)).toEqual([0, 1, 2, 3]);
+    expect([most, limit.runningNow]).toEqual([2, 0]);
+  });
+
+  test("a task that fails gives its turn back", async () => {
+    const limit = new ConcurrencyLimit(1, 0, () => new Error("busy"));
+    await expect(limit.run(() => Promise.reject(new Error("broken")))).rejects.toThrow("broken");
+    await expect(limit.run(async () => "next")).resolves.toBe("next");
+  });
 });

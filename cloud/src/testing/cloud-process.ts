@@ -3,26 +3,34 @@ import path from "node:path";
 
 const REPO_ROOT = path.resolve(__dirname, "..", "..", "..");
 
-export interface CloudProcess {
+export interface SpawnedCloud {
   child: ChildProcess;
-  url: string;
-  /** Resolves once the process has exited, however it ended. */
+  /** Resolves once the process has exited, however it ended, and all it printed has been read. */
   exited: Promise<void>;
+  /** Everything it printed so far, standard output and error together. */
+  output(): string;
+  /** Resolves with its address once it listens; rejects if it exits first or takes over 20 s. */
+  listening: Promise<string>;
+}
+
+export interface CloudProcess extends SpawnedCloud {
+  url: string;
 }
 
 /**
  * Starts `cloud/src/main.ts` as a process of its own on a random port with the given data folder.
  * It runs as one process (node with tsx's loader, not the tsx launcher) so that a signal reaches the cloud itself.
  */
-export function startCloudProcess(dataDir: string, env: Record<string, string> = {}): Promise<CloudProcess> {
+export function spawnCloud(dataDir: string, env: Record<string, string> = {}): SpawnedCloud {
   const child = spawn(process.execPath, ["--import", "tsx", "cloud/src/main.ts"], {
     cwd: REPO_ROOT,
     env: { ...process.env, CLOUD_PORT: "0", CLOUD_DATA_DIR: dataDir, CLOUD_SEED: "none", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  return new Promise((resolve, reject) => {
-    let output = "";
+  // "close" comes after the output has been read to its end, unlike "exit".
+  const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));
+  let output = "";
+  const listening = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The cloud did not start within 20 s: ${output}`)),
       20_000,
@@ -32,7 +40,7 @@ export function startCloudProcess(dataDir: string, env: Record<string, string> =
       const match = /Cloud listening at (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ child, url: match[1], exited });
+        resolve(match[1]);
       }
     };
     child.stdout!.on("data", read);
@@ -42,4 +50,15 @@ export function startCloudProcess(dataDir: string, env: Record<string, string> =
       reject(new Error(`The cloud exited (${code}) before listening: ${output}`));
     });
   });
+  listening.catch(() => undefined); // a caller that kills it early does not wait for it
+  return { child, exited, output: () => output, listening };
+}
+
+/** `spawnCloud`, resolved once it listens. */
+export async function startCloudProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<CloudProcess> {
+  const spawned = spawnCloud(dataDir, env);
+  return { ...spawned, url: await spawned.listening };
 }
