@@ -357,8 +357,12 @@ export class LiveConnection {
     if (this.tokenHasExpired) return this.tokenExpired();
     if (access && !this.stillAllowed(watchId, access)) return;
     if (this.socket.readyState !== this.socket.OPEN) return;
+    // Two fragments of one message: this watch's id, then the bytes every watcher shares. Corked, so
+    // they leave in one write.
+    this.raw.cork();
     this.socket.send(`{"watch":${watchId},`, { fin: false });
     this.socket.send(body, { fin: true });
+    this.raw.uncork();
     this.checkOutput();
   }
 
