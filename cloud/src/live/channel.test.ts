@@ -106,15 +106,15 @@ describe("watches", () => {
   test("a write is acknowledged before its watchers hear of it", async () => {
     const { id } = await admin.ok({ op: "watchDoc", path: "shops/s1" });
     await admin.nextEvent(id);
-    admin.sendText(JSON.stringify({ id: 901, op: "set", path: "shops/s1", data: { name: "A" } }));
-    admin.sendText(JSON.stringify({ id: 902, op: "set", path: "shops/s1", data: { name: "B" } }));
+    admin.sendText(JSON.stringify({ id: 900_001, op: "set", path: "shops/s1", data: { name: "A" } }));
+    admin.sendText(JSON.stringify({ id: 900_002, op: "set", path: "shops/s1", data: { name: "B" } }));
     await admin.next((f) => "doc" in f && f.doc.data?.name === "B");
     // Deliveries of both writes may come as one: the point is that no reply waited for one.
     const seen = admin.received.map((f) => ("ok" in f ? f.id : "doc" in f ? f.doc.data?.name : null));
     const at = (what: (typeof seen)[number]) => seen.indexOf(what);
-    expect(at(901)).toBeLessThan(at(902));
-    expect(at(902)).toBeLessThan(at("B"));
-    if (at("A") >= 0) expect(at(901)).toBeLessThan(at("A"));
+    expect(at(900_001)).toBeLessThan(at(900_002));
+    expect(at(900_002)).toBeLessThan(at("B"));
+    if (at("A") >= 0) expect(at(900_001)).toBeLessThan(at("A"));
   });
 
   test("equal queries share one evaluation, and every watcher of a delivery gets the same bytes", async () => {

@@ -100,6 +100,56 @@ describe("each connection is bounded", () => {
   });
 });
 
+test("a write that arrives during a huge fan-out is acknowledged before the fan-out ends", async () => {
+  const watches = 6000;
+  const cloud = await cloudWith({ liveMaxWatches: watches });
+  const client = await cloud.connect(TEST_ADMIN_TOKEN);
+  // Distinct queries of one collection: one write changes every one of them.
+  for (let start = 1; start <= watches; start += 200) {
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        client.ok({ op: "watchQuery", query: { collection: "shops", limit: start + i } }),
+      ),
+    );
+  }
+  // The second write goes out as soon as the first one's deliveries begin to arrive.
+  let sent = false;
+  client.socket.on("message", (data) => {
+    if (sent || !data.toString().includes('"added"')) return;
+    sent = true;
+    client.sendText(JSON.stringify({ id: 900_002, op: "set", path: "shops/s2", data: { id: "s2" } }));
+  });
+  client.sendText(JSON.stringify({ id: 900_001, op: "set", path: "shops/s1", data: { id: "s1" } }));
+  await client.next((f) => "ok" in f && f.id === 900_002);
+  await cloud.cloud.watches.settled();
+  await client.ok({ op: "get", path: "shops/s1" });
+  const order = client.received.flatMap((f) =>
+    "ok" in f && f.id === 900_002 ? ["reply"] : "added" in f ? ["delivery"] : [],
+  );
+  const deliveriesAfterReply = order.length - 1 - order.indexOf("reply");
+  expect(order.filter((what) => what === "delivery").length).toBeGreaterThanOrEqual(watches);
+  expect(deliveriesAfterReply).toBeGreaterThan(0);
+});
+
+test("an account's writes past its bytes are refused as resource-exhausted", async () => {
+  const cloud = await cloudWith({ bytesPerAccount: 50_000 });
+  const { uid, idToken } = await cloud.signIn();
+  const client = await cloud.connect(idToken);
+  const note = (i: number) => ({
+    op: "set" as const,
+    path: `buyers/${uid}/notes/n${i}`,
+    data: { text: "x".repeat(20_000) },
+  });
+  await client.ok(note(1));
+  await client.ok(note(2));
+  expect(await client.request(note(3))).toMatchObject({
+    ok: false,
+    error: { code: "resource-exhausted", message: expect.stringContaining("50000") },
+  });
+  await client.ok({ op: "delete", path: `buyers/${uid}/notes/n1` });
+  await client.ok(note(3));
+});
+
 describe("sockets are bounded", () => {
   test("one address holds at most its connections; a closed one makes room", async () => {
     const cloud = await cloudWith({ liveConnectionsPerAddress: 2 });
