@@ -101,7 +101,7 @@ export class LiveConnection {
         ok: false,
         error: {
           code: "resource-exhausted",
-          message: `Too many requests in flight on this connection (at most ${maxInFlight}): wait for replies before sending more`,
+          message: `Too many requests in flight on this connection (at most ${maxInFlight}, or ${maxBufferedBytes} bytes): wait for replies before sending more`,
         },
       });
     }
