@@ -1,0 +1,177 @@
+/**
+ * Collection times from the shop's weekly business hours: which sessions run now or later today, and
+ * the times to offer (an "ASAP" block while a session is about to open or running, then the half-hour
+ * marks after the lead time). Plain functions of `now`, in the device's time zone.
+ *
+ * A day has up to two sessions per collection type (`pickup` and `pickupExt`, `delivery` and
+ * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
+ */
+import { isFieldMap } from "../model/menu";
+import type { CollectionType } from "../model/cafe";
+import type { CollectionTimeRecord } from "./orderPayload";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const HALF_HOUR = 30 * MINUTE;
+
+const DAY_NAMES = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
+
+/** The time between ordering and the first half-hour mark that may be chosen. */
+const LEAD_TIME: Readonly<Record<CollectionType, number>> = { PICKUP: 30 * MINUTE, DELIVERY: 60 * MINUTE };
+
+/** The choices in front of the half-hour marks while a session is about to open or running. */
+const ASAP_BLOCK: ReadonlyArray<[string, number]> = [
+  ["ASAP", 0],
+  ["5 minutes", 5 * MINUTE],
+  ["10 minutes", 10 * MINUTE],
+  ["15 minutes", 15 * MINUTE],
+];
+
+export interface AvailabilityStatus {
+  /** A session of the collection type is running now. */
+  readonly availableNow: boolean;
+  /** One runs now or is still to start today. */
+  readonly availableToday: boolean;
+  readonly collectionTimes: readonly CollectionTimeRecord[];
+}
+
+/** A session as stored: whether it takes place, its opening time ("9:30") and its length in hours. */
+interface Session {
+  readonly available: boolean;
+  readonly open: string;
+  readonly duration: number;
+}
+
+interface Window {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+const NOT_AVAILABLE: AvailabilityStatus = Object.freeze({
+  availableNow: false,
+  availableToday: false,
+  collectionTimes: [],
+});
+
+/** A session of the document, or null when the day has none under that key (or it is malformed). */
+function readSession(hours: unknown, day: string, key: string): Session | null {
+  if (!isFieldMap(hours) || !isFieldMap(hours[day])) return null;
+  const session = hours[day][key];
+  if (!isFieldMap(session)) return null;
+  return {
+    available: session.available === true,
+    open: typeof session.open === "string" ? session.open : "",
+    duration:
+      typeof session.duration === "number" && Number.isFinite(session.duration) ? session.duration : 0,
+  };
+}
+
+/** Hour and minute of the first "h:mm" or "hh:mm" in the text; 00:00 without one. */
+export function parseOpeningTime(open: string): { hour: number; minute: number } {
+  const match = /(\d{1,2}):(\d{2})/.exec(open);
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : { hour: 0, minute: 0 };
+}
+
+/** The session's window on the day of `day` (local time): from its opening, `duration` hours long. */
+function windowOn(session: Session, day: Date): Window {
+  const { hour, minute } = parseOpeningTime(session.open);
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+  return { start, end: new Date(start.getTime() + session.duration * HOUR) };
+}
+
+/** "05:30 PM", "12:00 PM", "02:00 AM". */
+export function formatSlot(time: Date): string {
+  const hour = time.getHours();
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(hour12)}:${pad(time.getMinutes())} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+/** The first half-hour mark (minute 00 or 30 of the local clock) at or after `time`. */
+function firstMarkFrom(time: Date): Date {
+  const mark = new Date(time);
+  if (mark.getSeconds() === 0 && mark.getMilliseconds() === 0 && mark.getMinutes() % 30 === 0) return mark;
+  mark.setSeconds(0, 0);
+  mark.setMinutes(mark.getMinutes() < 30 ? 30 : 60);
+  return mark;
+}
+
+/** What one session offers against `now`: nothing when it is missing or does not take place. */
+function sessionTimes(
+  now: Date,
+  collectionType: CollectionType,
+  session: Session | null,
+  window: Window | null,
+): CollectionTimeRecord[] {
+  if (!session?.available || !window) return [];
+  const { start, end } = window;
+  const lead = LEAD_TIME[collectionType];
+  const earliest = new Date(Math.max(now.getTime() + lead, start.getTime() + lead));
+  const times: CollectionTimeRecord[] = [];
+  if (now.getTime() > start.getTime() - HALF_HOUR && now.getTime() < end.getTime()) {
+    for (const [display, after] of ASAP_BLOCK) times.push({ display, time: new Date(now.getTime() + after) });
+  }
+  for (let mark = firstMarkFrom(earliest); mark.getTime() <= end.getTime();) {
+    times.push({ display: formatSlot(mark), time: mark });
+    mark = new Date(mark.getTime() + HALF_HOUR);
+  }
+  return times;
+}
+
+type SessionState = "running" | "later" | "none";
+
+function stateOf(now: Date, session: Session | null, window: Window | null): SessionState {
+  if (!session?.available || !window) return "none";
+  if (now > window.start && now < window.end) return "running";
+  return now < window.start ? "later" : "none";
+}
+
+/** The day's two sessions of the collection type, with their windows on `day` and what they offer. */
+function daySessions(hours: unknown, now: Date, day: Date, collectionType: CollectionType) {
+  const dayName = DAY_NAMES[day.getDay()];
+  const first = collectionType.toLowerCase();
+  const sessions = [first, first + "Ext"].map((key) => {
+    const session = readSession(hours, dayName, key);
+    const window = session ? windowOn(session, day) : null;
+    return {
+      state: stateOf(now, session, window),
+      times: sessionTimes(now, collectionType, session, window),
+    };
+  });
+  return { states: sessions.map((session) => session.state), times: sessions.flatMap((s) => s.times) };
+}
+
+/**
+ * What the shop offers for `collectionType` at `now`. A session that started yesterday and still runs
+ * wins, and then only yesterday's times are offered; otherwise today's sessions running now or later.
+ */
+export function getAvailabilityStatusWithNow(
+  now: Date,
+  collectionType: CollectionType,
+  weeklyBusinessHours: unknown,
+): AvailabilityStatus {
+  if (!isFieldMap(weeklyBusinessHours)) return NOT_AVAILABLE;
+  const yesterdayDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const yesterday = daySessions(weeklyBusinessHours, now, yesterdayDate, collectionType);
+  const today = daySessions(weeklyBusinessHours, now, now, collectionType);
+  if (yesterday.states.includes("running")) {
+    return { availableNow: true, availableToday: true, collectionTimes: yesterday.times };
+  }
+  if (today.states.includes("running")) {
+    return { availableNow: true, availableToday: true, collectionTimes: today.times };
+  }
+  if (today.states.includes("later")) {
+    return { availableNow: false, availableToday: true, collectionTimes: today.times };
+  }
+  return NOT_AVAILABLE;
+}
+
+/** The same at the device's clock. */
+export function getAvailabilityStatus(
+  collectionType: CollectionType,
+  weeklyBusinessHours: unknown,
+): AvailabilityStatus {
+  return getAvailabilityStatusWithNow(new Date(), collectionType, weeklyBusinessHours);
+}
+
+export const collectionTimeService = Object.freeze({ getAvailabilityStatusWithNow, getAvailabilityStatus });

@@ -1,0 +1,121 @@
+/**
+ * The checkout walk: which page follows and which precedes each checkout page, from the shop's checkout
+ * configuration and the two choices the cart holds (collection type and payment type). Stateless: every
+ * answer is computed afresh, so a choice changed on one page reroutes every later "Continue" and "Back".
+ */
+import { _routes } from "../app/routes";
+import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
+
+/** The checkout pages, in flow order. */
+export const CheckoutPageName = Object.freeze({
+  cart: "cart",
+  collection_name: "collection_name",
+  collection_type: "collection_type",
+  collection_time: "collection_time",
+  delivery_address: "delivery_address",
+  comments: "comments",
+  redeem_coupon: "redeem_coupon",
+  payment_type: "payment_type",
+  credit_card: "credit_card",
+  checkout: "checkout",
+} as const);
+export type CheckoutPageName = (typeof CheckoutPageName)[keyof typeof CheckoutPageName];
+
+/** The configuration the walk reads: `hasCollectionName`, `collectionType` and the other `has…` flags. */
+export type FlowConfig = CheckoutConfig;
+
+interface FlowInputs {
+  readonly config: FlowConfig;
+  readonly collectionType: CollectionType | null | undefined;
+  readonly paymentType: PaymentType | null | undefined;
+}
+
+const { shop, cafe } = _routes;
+
+/** Each page's route, in flow order. */
+const ROUTES: Readonly<Record<CheckoutPageName, { link(params: { shopId: string }): string }>> = {
+  cart: shop.cart,
+  collection_name: cafe.checkout.collectionName,
+  collection_type: cafe.checkout.collectionType,
+  collection_time: cafe.checkout.collectionTime,
+  delivery_address: cafe.checkout.deliveryAddress,
+  comments: cafe.checkout.comments,
+  redeem_coupon: cafe.checkout.redeemCoupon,
+  payment_type: cafe.checkout.paymentType,
+  credit_card: cafe.checkout.creditCard,
+  checkout: cafe.checkout.checkout,
+};
+
+const ORDER = Object.keys(ROUTES) as CheckoutPageName[];
+
+/** When each page is part of the walk; the cart and the checkout page always are. */
+const SHOWN: Readonly<Record<CheckoutPageName, (inputs: FlowInputs) => boolean>> = {
+  cart: () => true,
+  collection_name: ({ config }) => config.hasCollectionName === true,
+  collection_type: ({ config }) => config.collectionType === "PICKUP_AND_DELIVERY",
+  collection_time: ({ config }) => config.hasCollectionTime === true,
+  delivery_address: ({ collectionType }) => collectionType === "DELIVERY",
+  comments: ({ config }) => config.hasComments === true,
+  redeem_coupon: ({ config }) => config.hasCoupons === true,
+  payment_type: ({ config }) => config.hasCash === true,
+  credit_card: ({ paymentType }) => paymentType === "CREDIT_CARD",
+  checkout: () => true,
+};
+
+const isPageName = (page: unknown): page is CheckoutPageName =>
+  typeof page === "string" && Object.prototype.hasOwnProperty.call(ROUTES, page);
+
+/** A cart out of step with its shop is only logged: the walk goes on as the inputs say. */
+function warnInconsistencies({ config, collectionType, paymentType }: FlowInputs): void {
+  if (config.hasCash !== true && paymentType === "CASH") console.error("Shop does not accept cash payments");
+  if (config.collectionType === "PICKUP_ONLY" && collectionType === "DELIVERY") {
+    console.error("Shop does not deliver");
+  }
+  if (config.collectionType === "DELIVERY_ONLY" && collectionType === "PICKUP") {
+    console.error("Shop does not do pickups");
+  }
+}
+
+/** The first page after (step 1) or before (step -1) `from` that is part of the walk. */
+function walk(from: CheckoutPageName, step: 1 | -1, inputs: FlowInputs): CheckoutPageName {
+  for (let index = ORDER.indexOf(from) + step; index >= 0 && index < ORDER.length; index += step) {
+    if (SHOWN[ORDER[index]](inputs)) return ORDER[index];
+  }
+  return step === 1 ? "checkout" : "cart";
+}
+
+/** The path of the page that follows `current`; after the checkout page, the order success page. */
+export function getNextPage(
+  shopId: string,
+  current: CheckoutPageName,
+  config: FlowConfig,
+  collectionType: CollectionType | null | undefined,
+  paymentType: PaymentType | null | undefined,
+): string {
+  const inputs = { config, collectionType, paymentType };
+  warnInconsistencies(inputs);
+  if (current === "checkout") return cafe.checkout.success.link({ shopId });
+  if (!isPageName(current)) {
+    console.error("Checkout flow forward unhandled for page " + current + ", falling back to checkout");
+    return ROUTES.checkout.link({ shopId });
+  }
+  return ROUTES[walk(current, 1, inputs)].link({ shopId });
+}
+
+/** The path of the page that precedes `current`; before the cart, the menu. */
+export function getPrevPage(
+  shopId: string,
+  current: CheckoutPageName,
+  config: FlowConfig,
+  collectionType: CollectionType | null | undefined,
+  paymentType: PaymentType | null | undefined,
+): string {
+  const inputs = { config, collectionType, paymentType };
+  warnInconsistencies(inputs);
+  if (current === "cart") return cafe.menu.categoryList.link({ shopId });
+  if (!isPageName(current)) {
+    console.error("Checkout flow back unhandled for page " + current + ", falling back to cart");
+    return ROUTES.cart.link({ shopId });
+  }
+  return ROUTES[walk(current, -1, inputs)].link({ shopId });
+}
