@@ -1,5 +1,6 @@
 import type { DocumentStore } from "./documents/store";
 import type { WireFields, WireValue } from "./protocol";
+import checkout from "../seed/checkout.json";
 import copperKettleMenu from "../seed/menus/copper-kettle.json";
 import pizzaPalaceMenu from "../seed/menus/pizza-palace.json";
 import remoteConfig from "../seed/remote-config.json";
@@ -44,6 +45,7 @@ export const SEED_FILES: Record<string, SeedFile> = {
   "remote-config.json": remoteConfig,
   "shops.json": shops,
   "shop-configs.json": shopConfigs,
+  "checkout.json": checkout,
   "whitelabel.json": whiteLabel,
   ...Object.fromEntries(
     SHOP_MENUS.flatMap(({ file, documents, shopIds }) =>

@@ -19,6 +19,8 @@ import {
   type WebEdition,
 } from "./http/editions";
 import { registerStaticWeb } from "./http/static-web";
+import { registerOrderRoutes } from "./ordering/orderRoutes";
+import { OrderPlacement } from "./ordering/placement";
 import { registerUserRoutes } from "./ordering/users";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
@@ -107,6 +109,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
+    registerOrderRoutes(app, { accounts, placement: new OrderPlacement(db, store, { clock }) });
     registerImageRoutes(app, { renders: limits.imageRenders });
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);

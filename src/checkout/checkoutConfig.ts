@@ -6,59 +6,14 @@ import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } f
 import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
-import { _cafe, type CheckoutConfig, type CollectionNameWording } from "../model/cafe";
-import { isFieldMap } from "../model/menu";
+import type { CheckoutConfig } from "../model/cafe";
 import { surchargeNotice } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { formatMoney } from "../ui/money";
+import { checkoutConfigOf, readCheckoutConfig } from "./readCheckoutConfig";
 
-const CONFIG_COLLECTION_TYPES: readonly unknown[] = Object.values(_cafe.config.CollectionType);
-const CONFIG_COLLECTION_TIMES: readonly unknown[] = Object.values(_cafe.config.CollectionTime);
-
-const FLAGS = [
-  "hasCollectionName",
-  "hasCollectionTime",
-  "hasComments",
-  "hasCoupons",
-  "hasCash",
-  "creditCardSurchargeEnabled",
-] as const;
-
-const NUMBERS = [
-  "creditCardSurchargeAmount",
-  "creditCardSurchargePercentage",
-  "creditCardSurchargeMinimumOrderValue",
-] as const;
-
-function readCollectionName(raw: unknown): CollectionNameWording | null {
-  if (!isFieldMap(raw)) return null;
-  return {
-    title: typeof raw.title === "string" ? raw.title : "",
-    subtitle: typeof raw.subtitle === "string" ? raw.subtitle : "",
-  };
-}
-
-/**
- * A stored checkout configuration as the app uses it: as stored, with no defaults filled in. A field
- * of the wrong type (or a value outside its enumeration) is left out, so it counts as absent: a
- * missing flag as false, a missing number as no value.
- */
-export function readCheckoutConfig(raw: unknown): CheckoutConfig {
-  if (!isFieldMap(raw)) return {};
-  const config: Record<string, unknown> = {};
-  if (CONFIG_COLLECTION_TYPES.includes(raw.collectionType)) config.collectionType = raw.collectionType;
-  if (CONFIG_COLLECTION_TIMES.includes(raw.collectionTime)) config.collectionTime = raw.collectionTime;
-  if (raw.collectionName === null || isFieldMap(raw.collectionName)) {
-    config.collectionName = readCollectionName(raw.collectionName);
-  }
-  for (const field of FLAGS) if (typeof raw[field] === "boolean") config[field] = raw[field];
-  for (const field of NUMBERS) {
-    const value = raw[field];
-    if (typeof value === "number" && Number.isFinite(value)) config[field] = value;
-  }
-  return config as CheckoutConfig;
-}
+export { readCheckoutConfig };
 
 export interface CheckoutConfigStoreOptions {
   log?: Pick<Console, "error">;
@@ -121,7 +76,7 @@ export class CheckoutConfigStore {
   private async read(shopId: string, entry: number): Promise<void> {
     try {
       const stored = await this.dao.getDoc(fspaths.cafe.CheckoutConfig(shopId));
-      const config = stored === null ? _cafe.config.defaultCheckout : readCheckoutConfig(stored);
+      const config = checkoutConfigOf(stored);
       // A read for a shop the customer has already left must not replace the current shop's.
       if (entry === this.entry) this.setCheckoutConfig(config);
     } catch (error) {

@@ -47,6 +47,11 @@ export interface StoreOptions {
   indexes?: readonly CompositeIndex[];
 }
 
+/** Writes whole documents inside a transaction of `DocumentStore.transact`. */
+export interface DocumentWriter {
+  set(path: string, data: WireFields): void;
+}
+
 interface Row {
   path: string;
   id: string;
@@ -143,14 +148,25 @@ export class DocumentStore {
 
   /** Writes all the documents in one transaction (replacing what is there): all of them land, or none. */
   setMany(writes: DocumentWrite[]): void {
-    for (const { path, data } of writes) {
-      assertDocumentPath(path);
-      assertWireFields(data, path);
-    }
-    const changes = this.db
-      .transaction(() => writes.map(({ path, data }) => this.write(path, data, {})))
-      .immediate();
-    this.notify(changes);
+    this.transact((writer) => writes.forEach(({ path, data }) => writer.set(path, data)));
+  }
+
+  /**
+   * Runs `work` in one transaction: the documents it sets and whatever else it does on the database
+   * commit together or not at all. Watchers hear of the documents after the commit.
+   */
+  transact<T>(work: (writer: DocumentWriter) => T): T {
+    const changes: DocumentChange[] = [];
+    const writer: DocumentWriter = {
+      set: (path, data) => {
+        assertDocumentPath(path);
+        assertWireFields(data, path);
+        changes.push(this.write(path, data, {}));
+      },
+    };
+    const result = this.db.transaction(() => work(writer)).immediate();
+    if (changes.length > 0) this.notify(changes);
+    return result;
   }
 
   delete(path: string): void {

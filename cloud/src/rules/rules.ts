@@ -51,6 +51,10 @@ export const rules: Rule[] = [
   { match: "cafes/{shopId}/orders/{orderId}", read: fieldIsCaller("uid"), write: never },
 
   { match: "buyers/{uid}", ...ownedBy("uid") },
+  // The checkout's saved entries and addresses: the customer's own, shared by every shop.
+  { match: "buyers/{uid}/collection_names/{entryId}", ...ownedBy("uid") },
+  { match: "buyers/{uid}/cafe_comments/{entryId}", ...ownedBy("uid") },
+  { match: "buyers/{uid}/addresses/{addressId}", ...ownedBy("uid") },
   { match: "buyers/{uid}/{rest=**}", ...ownedBy("uid") },
   { match: "users/{uid}", ...ownedBy("uid") },
   { match: "users/{uid}/{rest=**}", ...ownedBy("uid") },
