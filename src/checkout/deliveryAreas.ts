@@ -19,14 +19,14 @@ export interface DeliveryInfo {
 }
 
 /** A delivery address as saved and as the cart and the order carry it. */
-export interface AddressRecord {
+export type AddressRecord = {
   readonly id: string;
   readonly created: unknown;
   readonly updated: unknown;
   readonly line1: string;
   readonly suburb: string;
   readonly postcode: string;
-}
+};
 
 export const ADDRESS_LINE_MIN = 5;
 export const ADDRESS_LINE_MAX = 120;

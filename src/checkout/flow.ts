@@ -3,7 +3,7 @@
  * configuration and the two choices the cart holds (collection type and payment type). Stateless: every
  * answer is computed afresh, so a choice changed on one page reroutes every later "Continue" and "Back".
  */
-import { _routes } from "../app/routes";
+import { _routes } from "../routing/routes";
 import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
 
 /** The checkout pages, in flow order. */

@@ -16,6 +16,17 @@ import { ItemListPage } from "../../menu/ItemListPage";
 import { HalfAndHalfListPage, HalfAndHalfViewPage, PizzaPage } from "../../menu/pizza";
 import { Login } from "../../account/Login";
 import { Profile } from "../../account/Profile";
+import {
+  CheckoutPage,
+  CollectionNamePage,
+  CollectionScheduleRouter,
+  CollectionTypePage,
+  CommentsPage,
+  DeliveryAddressPage,
+  OrderSuccessPage,
+  PaymentTypePage,
+  ReviewItems,
+} from "../../checkout";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
@@ -68,20 +79,20 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.booking.thankyou, placeholder("Booking thank you")),
   exact(cafe.booking.history, placeholder("Booking history")),
   exact(cafe.booking.view, placeholder("Booking view")),
-  exact(shop.cart, placeholder("Review items")),
+  exact(shop.cart, cafePage(ReviewItems)),
   exact(cafe.contact, placeholder("Contact")),
   exact(cafe.offers, placeholder("Offers")),
   exact(cafe.businessHours, placeholder("Business hours")),
-  exact(cafe.checkout.collectionType, placeholder("Collection type")),
-  exact(cafe.checkout.collectionTime, placeholder("Collection time")),
-  exact(cafe.checkout.deliveryAddress, placeholder("Delivery address")),
-  exact(cafe.checkout.comments, placeholder("Comments")),
-  exact(cafe.checkout.collectionName, placeholder("Collection name")),
+  exact(cafe.checkout.collectionType, cafePage(CollectionTypePage)),
+  exact<CafeScreenProps>(cafe.checkout.collectionTime, CollectionScheduleRouter),
+  exact(cafe.checkout.deliveryAddress, cafePage(DeliveryAddressPage)),
+  exact(cafe.checkout.comments, cafePage(CommentsPage)),
+  exact(cafe.checkout.collectionName, cafePage(CollectionNamePage)),
   exact(cafe.checkout.redeemCoupon, placeholder("Redeem coupon")),
-  exact(cafe.checkout.paymentType, placeholder("Payment type")),
+  exact(cafe.checkout.paymentType, cafePage(PaymentTypePage)),
   exact(cafe.checkout.creditCard, placeholder("Credit card")),
-  exact(cafe.checkout.checkout, placeholder("Checkout")),
-  exact(cafe.checkout.success, placeholder("Order placed")),
+  exact(cafe.checkout.checkout, cafePage(CheckoutPage)),
+  exact(cafe.checkout.success, cafePage(OrderSuccessPage)),
   exact(cafe.orders.history, placeholder("Order history")),
   exact(cafe.orders.view, placeholder("Order view")),
 ];

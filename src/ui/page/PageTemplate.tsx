@@ -156,6 +156,14 @@ export abstract class PageTemplate<P extends object = object> {
     return null;
   }
 
+  /**
+   * While not empty, the page waits for something besides its resources (a setting being read): only
+   * the busy indicator with this message is shown. Empty by default.
+   */
+  get waitingMessage(): string {
+    return "";
+  }
+
   /** Called when the page is mounted, after its back handler is registered. */
   onPageEnter(): void {}
 
@@ -359,8 +367,10 @@ export function notFoundPage(page: PageTemplate<object>, label: string): ReactNo
   );
 }
 
-/** What the page shows now: the first of resources, promises, full screen, busy screen and layout that applies. */
+/** What the page shows now: the first of waiting, resources, promises, full screen, busy screen and layout that applies. */
 export function drawPage(page: PageTemplate<object>): ReactNode {
+  const waiting = page.waitingMessage;
+  if (waiting) return <BusyIndicator message={waiting} />;
   const resources = Object.entries(page.requiredResources ?? {});
   // Every binding is read first, so all their watches start together rather than one after another.
   const values = resources.map(([, binding]) => binding.current());

@@ -1,0 +1,82 @@
+/**
+ * One line of the cart on "Review Items": the item's name with the quantity between an increase and a
+ * decrease control, the item's summary, and the unit price times the quantity against the line amount.
+ */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { formats } from "../ui/formats";
+import { _card } from "../ui/pieces/card";
+import { buttonColors, colors } from "../ui/pieces/colors";
+import { H4, P } from "../ui/pieces/text";
+import type { CartLine } from "./orderPayload";
+
+/** A round control with a sign in it: plus or minus. */
+function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: string; onPress: () => void }) {
+  const colour = sign === "+" ? buttonColors.success : buttonColors.failure;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.control, { borderColor: colour }, pressed && styles.pressed]}
+    >
+      <View style={[styles.bar, { backgroundColor: colour }]} />
+      {sign === "+" ? <View style={[styles.bar, styles.upright, { backgroundColor: colour }]} /> : null}
+    </Pressable>
+  );
+}
+
+export function CartLineCard({
+  line,
+  onIncrease,
+  onDecrease,
+}: {
+  line: CartLine;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}) {
+  return (
+    <_card.Card>
+      <_card.Container>
+        <View style={styles.heading}>
+          <H4 style={styles.name} numberOfLines={2}>
+            {line.name}
+          </H4>
+          <QuantityControl sign="+" label={"Increase " + line.name} onPress={onIncrease} />
+          <Text style={styles.quantity} accessibilityLabel={"Quantity " + line.quantity}>
+            {line.quantity}
+          </Text>
+          <QuantityControl sign="-" label={"Decrease " + line.name} onPress={onDecrease} />
+        </View>
+        {line.summary ? <P style={styles.summary}>{line.summary}</P> : null}
+        <View style={styles.amounts}>
+          <Text style={styles.amount}>{line.quantity + " x " + formats.formatAmount(line.unitPrice)}</Text>
+          <Text style={[styles.amount, styles.total]}>
+            {formats.formatAmount(line.quantity * line.unitPrice)}
+          </Text>
+        </View>
+      </_card.Container>
+    </_card.Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: "row", alignItems: "center" },
+  name: { flex: 1, marginRight: 10, fontWeight: "bold" },
+  control: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  bar: { position: "absolute", width: 12, height: 2 },
+  upright: { transform: [{ rotate: "90deg" }] },
+  pressed: { opacity: 0.6 },
+  quantity: { minWidth: 32, textAlign: "center", fontSize: 18, fontWeight: "bold", color: colors.text },
+  summary: { marginTop: 6, fontSize: 15, color: colors.neutral },
+  amounts: { flexDirection: "row", justifyContent: "space-between", marginTop: 10 },
+  amount: { fontSize: 16, color: colors.text },
+  total: { fontWeight: "bold" },
+});

@@ -1,0 +1,97 @@
+/**
+ * Collection times from the shop's weekly business hours. The times are worked out when the cart's
+ * collection type or the hours change, not as the clock runs: "ASAP" and the minutes after it carry the
+ * moment the list was made.
+ */
+import { computed } from "mobx";
+import type { ReactNode } from "react";
+import { fspaths } from "../data/fspaths";
+import { isLoaded } from "../data/dao";
+import { dao } from "../data/services";
+import { humanizeCollectionType } from "../pricing/specPrice";
+import { _core } from "../shops/enums";
+import { MessagePage } from "../ui/page/MessagePage";
+import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
+import { cafeCart } from "./cart";
+import { ChoiceCard } from "./ChoiceRows";
+import { collectionTimeService } from "./collectionTimeService";
+import type { CheckoutPageName } from "./flow";
+import type { CollectionTimeRecord } from "./orderPayload";
+
+export class CollectionScheduleDefault extends BaseCheckoutFlow {
+  name = "Collection Time";
+  subtitle = "";
+  price = "";
+  promisesToResolve = {};
+  footer = null;
+  busyScreen = null;
+
+  $hours = dao.bindDoc(fspaths.cafe.WeeklyBusinessHours(this.props.shopId));
+  requiredResources = { "Business Hours": this.$hours };
+
+  /** Cached while shown, so a redraw does not move "ASAP" on. */
+  availability = computed(() => {
+    const hours = this.$hours.current();
+    const collectionType = cafeCart.collectionType;
+    if (!collectionType || !isLoaded(hours)) return null;
+    return collectionTimeService.getAvailabilityStatus(collectionType, hours);
+  });
+
+  getCurrentCheckoutPage(): CheckoutPageName {
+    return "collection_time";
+  }
+
+  get title(): string {
+    return humanizeCollectionType(cafeCart.collectionType) + " Time";
+  }
+
+  get fullScreen(): ReactNode {
+    const collectionType = cafeCart.collectionType;
+    const back = (label: string) => ({ label, type: _core.ButtonType.primary, onPress: this.goBack });
+    if (!collectionType) {
+      return (
+        <MessagePage
+          smiley="✋"
+          title="Not Applicable"
+          subtitle="Requested time is not applicable for this store. Please contact store for more info"
+          button={back("Back")}
+        />
+      );
+    }
+    const times = this.availability.get()?.collectionTimes;
+    if (!times || times.length > 0) return null;
+    return collectionType === "PICKUP" ? (
+      <MessagePage
+        smiley="✋"
+        title="No Pickup"
+        subtitle="Sorry pickup not available today, please try delivery"
+        button={back("Go Back")}
+      />
+    ) : (
+      <MessagePage
+        smiley="✋"
+        title="No Delivery"
+        subtitle="Sorry delivery not available today, please try pickup"
+        button={back("Go Back")}
+      />
+    );
+  }
+
+  choose = (time: CollectionTimeRecord): void => {
+    cafeCart.setCollectionTime(time);
+    this.next();
+  };
+
+  get content(): ReactNode {
+    const times = this.availability.get()?.collectionTimes ?? [];
+    return (
+      <ChoiceCard
+        choices={times.map((time, index) => ({
+          key: index + ":" + time.display,
+          title: time.display,
+          onPress: () => this.choose(time),
+        }))}
+      />
+    );
+  }
+}

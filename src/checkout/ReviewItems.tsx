@@ -1,0 +1,98 @@
+/**
+ * "Review Items" (`/shops/:shopId/cart`): the cart's lines with their quantities, the item total, and
+ * "Continue" into the checkout. Taking the last of a line away asks first.
+ */
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { _core } from "../shops/enums";
+import { showAlert } from "../ui/alerts";
+import { formats } from "../ui/formats";
+import { MessagePage } from "../ui/page/MessagePage";
+import { FilledButton } from "../ui/pieces/buttons";
+import { _card } from "../ui/pieces/card";
+import { colors } from "../ui/pieces/colors";
+import { V4 } from "../ui/pieces/gaps";
+import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
+import { CartLineCard } from "./CartLineCard";
+import { cafeCart } from "./cart";
+import { checkoutConfigStore } from "./checkoutConfig";
+import type { CheckoutPageName } from "./flow";
+
+export class ReviewItems extends BaseCheckoutFlow {
+  name = "Review Items";
+  title = "Review Items";
+  subtitle = "";
+  price = "";
+  requiredResources = {};
+  promisesToResolve = {};
+  busyScreen = null;
+
+  getCurrentCheckoutPage(): CheckoutPageName {
+    return "cart";
+  }
+
+  get fullScreen(): ReactNode {
+    if (!cafeCart.empty) return null;
+    return (
+      <MessagePage
+        smiley="🍽"
+        title="Cart Empty"
+        subtitle="Your cart is empty, let's fill it up!"
+        button={{ label: this.backLinkLabel, type: _core.ButtonType.primary, onPress: this.goBack }}
+      />
+    );
+  }
+
+  /** Down by one; the last one of a line goes only when the customer says so. */
+  decrease = (position: number): void => {
+    const line = cafeCart.items[position];
+    if (!line) return;
+    if (line.quantity > 1) {
+      cafeCart.dec(position);
+      return;
+    }
+    showAlert("Remove Item", "Do you want to remove this item from the cart?", [
+      { text: "No", style: "cancel" },
+      { text: "Yes", onPress: () => cafeCart.dec(position) },
+    ]);
+  };
+
+  get content(): ReactNode {
+    return (
+      <View>
+        {cafeCart.items.map((line, position) => (
+          <View key={position}>
+            <CartLineCard
+              line={line}
+              onIncrease={() => cafeCart.inc(position)}
+              onDecrease={() => this.decrease(position)}
+            />
+            <V4 />
+          </View>
+        ))}
+        <_card.Card>
+          <_card.Container style={styles.total}>
+            <Text style={styles.totalText}>Item Total</Text>
+            <Text style={styles.totalText}>{formats.formatAmount(cafeCart.itemTotal)}</Text>
+          </_card.Container>
+        </_card.Card>
+      </View>
+    );
+  }
+
+  get footer(): ReactNode {
+    return (
+      <FilledButton
+        label="Continue"
+        type={_core.ButtonType.primary}
+        disabled={checkoutConfigStore.loading}
+        onPress={this.next}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  total: { flexDirection: "row", justifyContent: "space-between" },
+  totalText: { fontSize: 18, fontWeight: "bold", color: colors.text },
+});

@@ -1,0 +1,10 @@
+/** The checkout's pages, as the routers show them. */
+export { CheckoutPage } from "./CheckoutPage";
+export { CollectionNamePage } from "./CollectionNamePage";
+export { CollectionScheduleRouter } from "./CollectionScheduleRouter";
+export { CollectionTypePage } from "./CollectionTypePage";
+export { CommentsPage } from "./CommentsPage";
+export { DeliveryAddressPage } from "./DeliveryAddressPage";
+export { OrderSuccessPage } from "./OrderSuccessPage";
+export { PaymentTypePage } from "./PaymentTypePage";
+export { ReviewItems } from "./ReviewItems";
