@@ -8,7 +8,10 @@
  *   own order history, newest first, 15 (budget: p99 at most 10 ms);
  * - a 17 KB document delivered to 1,000 watchers spread over four client processes (p50, p95, p99;
  *   budget: p95 at most 50 ms);
- * - the cloud's memory before and after 10,000 more watches.
+ * - the cloud's memory before and after 10,000 more watches;
+ * - order placement in the demo pizza shop, re-pricing included: the highest placement rate beside the
+ *   plain write rate, and the latency of 1,000 connected customers ordering at a combined 200 a second
+ *   (budget: p99 at most 100 ms, no errors).
  * The cloud runs as its own process on a file database in a temporary folder; everything stays on loopback.
  * Every phase is bounded in count and in time.
  */
@@ -20,6 +23,15 @@ import { performance } from "node:perf_hooks";
 import { openDatabase } from "../cloud/src/db";
 import { DocumentStore } from "../cloud/src/documents/store";
 import { startCloudProcess } from "../cloud/src/testing/cloud-process";
+import {
+  connectCustomers,
+  disconnect,
+  orderBodies,
+  placementRate,
+  prepareCustomers,
+  seedDemoShop,
+  steadyLoad,
+} from "./placement";
 import { BenchSocket, sharedNow } from "./socket";
 
 const ADMIN_TOKEN = "bench-admin-token";
@@ -39,6 +51,10 @@ const FANOUT_PROCESSES = 4;
 const FANOUT_WRITES = 60;
 const MEMORY_WATCHES = 10_000;
 const WATCHES_PER_SOCKET = 500;
+const ORDERING_CUSTOMERS = 1000;
+const PLACEMENT_COUNT = 3000;
+const LOAD_PER_SECOND = 200;
+const LOAD_SECONDS = 10;
 
 const ts = (seconds: number) => ({ __timestamp__: { seconds, nanoseconds: 0 } });
 const open = (url: string) => BenchSocket.open(url, ADMIN_TOKEN);
@@ -352,6 +368,8 @@ async function main(): Promise<void> {
   const dataDir = path.join(dir, "data");
   mkdirSync(dataDir, { recursive: true });
   seedOrders(path.join(dataDir, "cloud.sqlite"));
+  seedDemoShop(path.join(dataDir, "cloud.sqlite"));
+  const customerTokens = await prepareCustomers(dataDir, ORDERING_CUSTOMERS, ADMIN_TOKEN);
   const cloud = await startCloudProcess(dataDir, {
     CLOUD_ADMIN_TOKEN: ADMIN_TOKEN,
     // Every client of the benchmark comes from this one machine.
@@ -405,6 +423,30 @@ async function main(): Promise<void> {
       );
     }
     held.forEach((socket) => socket.close());
+
+    const customers = await connectCustomers(cloud.url, customerTokens);
+    const fastest = await placementRate(
+      cloud.url,
+      customers,
+      orderBodies(PLACEMENT_COUNT),
+      WRITE_WINDOW,
+      PHASE_LIMIT_MS,
+    );
+    console.log(
+      `placements/s, re-priced, 3 lines each:      ${fmt(fastest.rate)}  (${fastest.count} orders, ${fastest.errors} errors; plain writes/s of this run ${fmt(alone.rate).trim()})`,
+    );
+    const load = await steadyLoad(
+      cloud.url,
+      customers,
+      orderBodies(LOAD_PER_SECOND * LOAD_SECONDS),
+      LOAD_SECONDS,
+    );
+    const p99 = percentile(load.latencies, 99);
+    console.log(
+      `placement latency, ${ORDERING_CUSTOMERS} customers at ${LOAD_PER_SECOND}/s for ${LOAD_SECONDS} s (ms):  p50 ${ms(percentile(load.latencies, 50))}  p95 ${ms(percentile(load.latencies, 95))}  p99 ${ms(p99)}  (${load.latencies.length} placed, ${load.errors.length} errors)  ${budget("p99", p99, 100, " ms")}; ${budget("errors", load.errors.length, 0, "")}`,
+    );
+    if (load.errors.length > 0) console.log(`  first error: ${load.errors[0]}`);
+    disconnect(customers);
   } finally {
     cloud.child.kill("SIGTERM");
     await cloud.exited;

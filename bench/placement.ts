@@ -1,0 +1,197 @@
+/**
+ * Order placement benchmarks: registered customers prepared in the cloud's data folder before it starts,
+ * orders of a few lines of the demo pizza shop made by the app's own cart and item rules, and
+ * - the highest placement rate: a window of placements in flight, as fast as the cloud answers;
+ * - a steady load: each customer on a connection of its own, orders sent at random moments at a
+ *   combined rate, with the latency of every placement and the errors.
+ * Every placement is re-priced by the cloud; an answer other than SUCCESS counts as an error.
+ */
+import { mkdirSync } from "node:fs";
+import { Agent, request } from "node:http";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { Accounts } from "../cloud/src/auth/accounts";
+import { loadSigningKey } from "../cloud/src/auth/signingKey";
+import { IdentityTokens } from "../cloud/src/auth/tokens";
+import { openDatabase } from "../cloud/src/db";
+import { DocumentStore } from "../cloud/src/documents/store";
+import { seedDocuments } from "../cloud/src/seed";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody } from "../cloud/src/testing/orders";
+
+export interface Customer {
+  token: string;
+  agent: Agent;
+}
+
+/** The demo shops, written into the database of a cloud that has not started yet. */
+export function seedDemoShop(database: string): void {
+  const db = openDatabase(database);
+  try {
+    seedDocuments(new DocumentStore(db), { publicUrl: "http://localhost" });
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Registered customers (phone accounts) written into the data folder of a cloud that has not started
+ * yet, with identity tokens signed by the key it will use.
+ */
+export async function prepareCustomers(
+  dataDir: string,
+  count: number,
+  adminToken: string,
+): Promise<string[]> {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const keyFile = path.join(dataDir, "identity-signing-key.json");
+  const db = openDatabase(path.join(dataDir, "cloud.sqlite"));
+  try {
+    const accounts = await Accounts.open(db, { keyFile, adminToken });
+    const tokens = new IdentityTokens(await loadSigningKey(keyFile));
+    const made = db.transaction(() =>
+      Array.from({ length: count }, (_, i) =>
+        accounts.createPhoneAccount(`+6149${String(i).padStart(7, "0")}`, `Customer ${i}`),
+      ),
+    )();
+    return Promise.all(made.map(async (account) => (await tokens.issue(account)).token));
+  } finally {
+    db.close();
+  }
+}
+
+/** A few lines of the demo menu, varied from order to order: plain items, a pizza, a deal. */
+function orderLines(menu: DemoMenu, n: number) {
+  const choices = [
+    () => lineOf(menu.basic("spaghetti-bolognese", { Pasta: ["Penne"], Extras: ["Meatballs"] })),
+    () => lineOf(menu.basic("tiramisu"), 2),
+    () => lineOf(menu.pizza("margherita", "Large", ["Extra Mozzarella"])),
+    () =>
+      lineOf(menu.basic("gelato-cup", { Size: ["Double Scoop"], Flavours: ["Pistachio", "Mango Sorbet"] })),
+    () =>
+      lineOf(
+        menu.deal(
+          "two-large-pizzas",
+          ["meat-lovers", "pepperoni"],
+          [{ Flavour: ["Sprite"] }, { Flavour: ["Fanta"] }, {}],
+        ),
+      ),
+  ];
+  return [0, 1, 2].map((k) => choices[(n + k * 2) % choices.length]());
+}
+
+/** The request bodies of `count` orders, each a cart of its own. */
+export function orderBodies(count: number): string[] {
+  const menu = new DemoMenu(DEMO_SHOP);
+  return Array.from({ length: count }, (_, n) => JSON.stringify(orderBody(orderLines(menu, n))));
+}
+
+/** Places one order; resolves with the latency in ms, or rejects on anything but SUCCESS. */
+function place(url: string, customer: Customer, body: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}/cafes/${DEMO_SHOP}/orders`,
+      {
+        method: "POST",
+        agent: customer.agent,
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${customer.token}` },
+      },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => {
+          const latency = performance.now() - started;
+          if (res.statusCode === 200 && JSON.parse(text).status === "SUCCESS") resolve(latency);
+          else reject(new Error(`${res.statusCode} ${text}`));
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/** Each customer's own keep-alive connection, opened before the load starts. */
+export async function connectCustomers(url: string, tokens: string[]): Promise<Customer[]> {
+  const customers = tokens.map((token) => ({ token, agent: new Agent({ keepAlive: true, maxSockets: 1 }) }));
+  await Promise.all(
+    customers.map(
+      (customer) =>
+        new Promise<void>((resolve, reject) => {
+          request(`${url}/health`, { agent: customer.agent }, (res) => res.resume().on("end", resolve))
+            .on("error", reject)
+            .end();
+        }),
+    ),
+  );
+  return customers;
+}
+
+export function disconnect(customers: Customer[]): void {
+  for (const customer of customers) customer.agent.destroy();
+}
+
+/** Placements per second with `window` of them in flight, over `bodies` (bounded by `limitMs`). */
+export async function placementRate(
+  url: string,
+  customers: Customer[],
+  bodies: string[],
+  window: number,
+  limitMs: number,
+): Promise<{ rate: number; count: number; errors: number }> {
+  const started = performance.now();
+  let sent = 0;
+  let done = 0;
+  let errors = 0;
+  await new Promise<void>((resolve) => {
+    const sendNext = () => {
+      if (sent >= bodies.length || performance.now() - started > limitMs) {
+        if (done === sent) resolve();
+        return;
+      }
+      const i = sent++;
+      place(url, customers[i % customers.length], bodies[i])
+        .catch(() => errors++)
+        .finally(() => {
+          done++;
+          sendNext();
+        });
+    };
+    for (let k = 0; k < window; k++) sendNext();
+  });
+  return { rate: (done / (performance.now() - started)) * 1000, count: done, errors };
+}
+
+/**
+ * Orders at random moments over `seconds`, `perSecond` of them on average, each from a random customer
+ * on that customer's connection. Answers every latency, sorted, and the errors.
+ */
+export async function steadyLoad(
+  url: string,
+  customers: Customer[],
+  bodies: string[],
+  seconds: number,
+): Promise<{ latencies: number[]; errors: string[] }> {
+  const moments = bodies.map(() => Math.random() * seconds * 1000).sort((a, b) => a - b);
+  const latencies: number[] = [];
+  const errors: string[] = [];
+  const start = performance.now();
+  await Promise.all(
+    bodies.map(
+      (body, i) =>
+        new Promise<void>((resolve) => {
+          setTimeout(
+            () => {
+              const customer = customers[Math.floor(Math.random() * customers.length)];
+              place(url, customer, body)
+                .then((latency) => latencies.push(latency))
+                .catch((error: Error) => errors.push(error.message))
+                .finally(resolve);
+            },
+            Math.max(0, moments[i] - (performance.now() - start)),
+          );
+        }),
+    ),
+  );
+  return { latencies: latencies.sort((a, b) => a - b), errors };
+}
