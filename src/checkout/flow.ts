@@ -76,12 +76,54 @@ function warnInconsistencies({ config, collectionType, paymentType }: FlowInputs
   }
 }
 
-/** The first page after (step 1) or before (step -1) `from` that is part of the walk. */
-function walk(from: CheckoutPageName, step: 1 | -1, inputs: FlowInputs): CheckoutPageName {
-  for (let index = ORDER.indexOf(from) + step; index >= 0 && index < ORDER.length; index += step) {
-    if (SHOWN[ORDER[index]](inputs)) return ORDER[index];
+/** A direction of the walk: its step, the page it leaves the checkout from, and its fallback. */
+interface Direction {
+  readonly step: 1 | -1;
+  readonly word: "forward" | "back";
+  readonly last: CheckoutPageName;
+  readonly beyond: (shopId: string) => string;
+  readonly fallback: CheckoutPageName;
+}
+
+const FORWARD: Direction = {
+  step: 1,
+  word: "forward",
+  last: "checkout",
+  beyond: (shopId) => cafe.checkout.success.link({ shopId }),
+  fallback: "checkout",
+};
+
+const BACKWARD: Direction = {
+  step: -1,
+  word: "back",
+  last: "cart",
+  beyond: (shopId) => cafe.menu.categoryList.link({ shopId }),
+  fallback: "cart",
+};
+
+/** The path of the first page from `current` in `direction` that is part of the walk. */
+function pageFrom(
+  direction: Direction,
+  shopId: string,
+  current: CheckoutPageName,
+  inputs: FlowInputs,
+): string {
+  warnInconsistencies(inputs);
+  if (current === direction.last) return direction.beyond(shopId);
+  if (!isPageName(current)) {
+    console.error(
+      `Checkout flow ${direction.word} unhandled for page ${current}, falling back to ${direction.fallback}`,
+    );
+    return ROUTES[direction.fallback].link({ shopId });
   }
-  return step === 1 ? "checkout" : "cart";
+  for (
+    let index = ORDER.indexOf(current) + direction.step;
+    index >= 0 && index < ORDER.length;
+    index += direction.step
+  ) {
+    if (SHOWN[ORDER[index]](inputs)) return ROUTES[ORDER[index]].link({ shopId });
+  }
+  return ROUTES[direction.fallback].link({ shopId });
 }
 
 /** The path of the page that follows `current`; after the checkout page, the order success page. */
@@ -92,14 +134,7 @@ export function getNextPage(
   collectionType: CollectionType | null | undefined,
   paymentType: PaymentType | null | undefined,
 ): string {
-  const inputs = { config, collectionType, paymentType };
-  warnInconsistencies(inputs);
-  if (current === "checkout") return cafe.checkout.success.link({ shopId });
-  if (!isPageName(current)) {
-    console.error("Checkout flow forward unhandled for page " + current + ", falling back to checkout");
-    return ROUTES.checkout.link({ shopId });
-  }
-  return ROUTES[walk(current, 1, inputs)].link({ shopId });
+  return pageFrom(FORWARD, shopId, current, { config, collectionType, paymentType });
 }
 
 /** The path of the page that precedes `current`; before the cart, the menu. */
@@ -110,12 +145,5 @@ export function getPrevPage(
   collectionType: CollectionType | null | undefined,
   paymentType: PaymentType | null | undefined,
 ): string {
-  const inputs = { config, collectionType, paymentType };
-  warnInconsistencies(inputs);
-  if (current === "cart") return cafe.menu.categoryList.link({ shopId });
-  if (!isPageName(current)) {
-    console.error("Checkout flow back unhandled for page " + current + ", falling back to cart");
-    return ROUTES.cart.link({ shopId });
-  }
-  return ROUTES[walk(current, -1, inputs)].link({ shopId });
+  return pageFrom(BACKWARD, shopId, current, { config, collectionType, paymentType });
 }
