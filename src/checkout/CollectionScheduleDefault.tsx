@@ -19,7 +19,6 @@ import type { CheckoutPageName } from "./flow";
 import type { CollectionTimeRecord } from "./orderPayload";
 
 export class CollectionScheduleDefault extends BaseCheckoutFlow {
-  name = "Collection Time";
   subtitle = "";
   price = "";
   promisesToResolve = {};
@@ -43,6 +42,10 @@ export class CollectionScheduleDefault extends BaseCheckoutFlow {
 
   get title(): string {
     return humanizeCollectionType(cafeCart.collectionType) + " Time";
+  }
+
+  get name(): string {
+    return this.title;
   }
 
   get fullScreen(): ReactNode {
