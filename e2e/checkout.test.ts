@@ -6,6 +6,7 @@
  * times whenever it runs; everything else is the demo data (cloud/seed/).
  */
 import type { Page } from "playwright-core";
+import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
 
 const SHOP = "pizza-palace-surry-hills";
@@ -36,10 +37,12 @@ beforeAll(async () => {
 afterAll(() => app?.stop());
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
-const dialog = () => page.getByRole("alert");
+const dialog = () => page.getByRole("alertdialog");
 
+/** Waits for the page whose header reads `title`, and checks it as every page of a journey is checked. */
 async function onPage(title: string): Promise<void> {
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
+  await expectAccessible(page);
 }
 
 /** Presses a button of the open dialog and waits for it to close. */
@@ -96,6 +99,7 @@ async function placeOrder(): Promise<string> {
   await answerDialog("Place Order", "OK");
   await page.getByText("Order Placed", { exact: true }).waitFor();
   await waitForPath(page, `/shops/${SHOP}/checkout/success`);
+  await expectAccessible(page);
   return summary;
 }
 
@@ -109,6 +113,7 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
   await fillCart();
   await signInFromCart();
   await waitForPath(page, `/shops/${SHOP}/checkout/collection_type`);
+  await onPage("Collection Type");
   await button("Pickup").click();
   await onPage("Pickup Time");
   await button("ASAP").click();
@@ -150,6 +155,8 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
 
   // --- delivery, signed in by now
   await button("Go Home").click();
+  await waitForPath(page, `/shops/${SHOP}/home`);
+  await expectAccessible(page);
   await fillCart();
   await button("Continue").click();
   await onPage("Collection Type");

@@ -6,22 +6,25 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
 import { buttonColors, colors } from "../ui/pieces/colors";
+import { Icon, icons } from "../ui/pieces/Icon";
 import { H4, P } from "../ui/pieces/text";
 import type { CartLine } from "./orderPayload";
 
-/** A round control with a sign in it: plus or minus. */
+/** A green plus or a red minus in a circle. */
 function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: string; onPress: () => void }) {
-  const colour = sign === "+" ? buttonColors.success : buttonColors.failure;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={({ pressed }) => [styles.control, { borderColor: colour }, pressed && styles.pressed]}
+      style={({ pressed }) => pressed && styles.pressed}
     >
-      <View style={[styles.bar, { backgroundColor: colour }]} />
-      {sign === "+" ? <View style={[styles.bar, styles.upright, { backgroundColor: colour }]} /> : null}
+      {sign === "+" ? (
+        <Icon name={icons.increase} size={30} color={buttonColors.success} />
+      ) : (
+        <Icon name={icons.remove} size={30} color={buttonColors.failure} />
+      )}
     </Pressable>
   );
 }
@@ -63,16 +66,6 @@ export function CartLineCard({
 const styles = StyleSheet.create({
   heading: { flexDirection: "row", alignItems: "center" },
   name: { flex: 1, marginRight: 10, fontWeight: "bold" },
-  control: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  bar: { position: "absolute", width: 12, height: 2 },
-  upright: { transform: [{ rotate: "90deg" }] },
   pressed: { opacity: 0.6 },
   quantity: { minWidth: 32, textAlign: "center", fontSize: 18, fontWeight: "bold", color: colors.text },
   summary: { marginTop: 6, fontSize: 15, color: colors.neutral },

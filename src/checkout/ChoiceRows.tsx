@@ -2,10 +2,11 @@
  * The checkout's tappable choices: a card of rows (an optional heading, then a title, an optional
  * subtitle and a chevron per row, thin lines between them), and a stack of one-row cards.
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
+import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { H4 } from "../ui/pieces/text";
 
 export interface Choice {
@@ -15,24 +16,21 @@ export interface Choice {
   readonly onPress: () => void;
 }
 
+/** The title names the row's control; the subtitle is read as text of its own beside it. */
 function ChoiceRow({ choice, last }: { choice: Choice; last: boolean }) {
-  const label = choice.subtitle ? `${choice.title}, ${choice.subtitle}` : choice.title;
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={choice.onPress}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
+      <Surface onPress={choice.onPress} style={styles.row} pressedStyle={styles.pressed}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {choice.title}
-          </Text>
+          <SurfaceControl role="button" label={choice.title} style={styles.control}>
+            <Text style={styles.title} numberOfLines={2}>
+              {choice.title}
+            </Text>
+          </SurfaceControl>
           {choice.subtitle ? <Text style={styles.subtitle}>{choice.subtitle}</Text> : null}
         </View>
         <_card.Chevron />
-      </Pressable>
+      </Surface>
       {last ? null : <_card.Line />}
     </View>
   );
@@ -77,8 +75,9 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingVertical: 8,
   },
-  pressed: { backgroundColor: colors.rule },
+  pressed: { backgroundColor: colors.pressed },
   texts: { flex: 1, marginRight: 10 },
+  control: { alignSelf: "stretch" },
   title: { fontSize: 18, color: colors.text },
   subtitle: { fontSize: 14, color: colors.lightText, marginTop: 2 },
   heading: { fontWeight: "bold" },

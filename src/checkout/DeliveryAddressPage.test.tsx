@@ -74,7 +74,7 @@ test("the areas filter by postcode or name as typed; a choice sets the area and 
   press("Redfern (2016)");
 
   expect(title()).toHaveTextContent("Enter Address");
-  expect(screen.getByRole("button", { name: "Delivery Area Redfern (2016)" })).toBeOnTheScreen();
+  expect(screen.getByText("Redfern (2016)")).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText("Enter Address"), "1 Pitt Street");
   press("Save & Continue");
   await eventually(() => expect(history.path).toBe(next));
@@ -124,13 +124,10 @@ describe("saved addresses", () => {
     const { history } = await showPage();
     expect(title()).toHaveTextContent("Delivery Address");
     const rows = screen.getAllByRole("button").map((row) => row.props.accessibilityLabel);
-    expect(rows).toEqual(
-      expect.arrayContaining(["5 Oxford Street, Paddington (2021)", "12 Crown Street, Surry Hills (2010)"]),
-    );
-    expect(rows.indexOf("5 Oxford Street, Paddington (2021)")).toBeLessThan(
-      rows.indexOf("12 Crown Street, Surry Hills (2010)"),
-    );
-    press("12 Crown Street, Surry Hills (2010)");
+    expect(rows.indexOf("5 Oxford Street")).toBeGreaterThan(-1);
+    expect(rows.indexOf("5 Oxford Street")).toBeLessThan(rows.indexOf("12 Crown Street"));
+    expect(screen.getByText("Paddington (2021)")).toBeOnTheScreen();
+    press("12 Crown Street");
     expect(history.path).toBe(next);
     expect(cafeCart.deliveryFee).toBe(4);
     expect(cafeCart.deliveryAddress).toMatchObject({ id: "a1", line1: "12 Crown Street" });
@@ -143,7 +140,8 @@ describe("saved addresses", () => {
     const uid = await registerCustomer();
     saved(uid, "a1", "12 Crown Street", suburb, "2010", 1_700_000_000);
     const { history } = await showPage();
-    press(`12 Crown Street, ${suburb} (2010)`);
+    expect(screen.getByText(`${suburb} (2010)`)).toBeOnTheScreen();
+    press("12 Crown Street");
     expect(alerts()).toEqual([
       [
         "Failure",

@@ -8,7 +8,7 @@
  */
 import { randomUUID } from "expo-crypto";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { isLoaded } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { dao } from "../data/services";
@@ -18,6 +18,7 @@ import { alertMsg, handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
+import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { colors } from "../ui/pieces/colors";
 import { TextField } from "../ui/pieces/TextField";
 import { AreaSelector } from "./AreaSelector";
@@ -125,6 +126,10 @@ export class DeliveryAddressPage extends BaseCheckoutFlow {
     this.showSuburbSelector = false;
   };
 
+  openSelector = (): void => {
+    this.showSuburbSelector = true;
+  };
+
   setLine1 = (line1: string): void => {
     this.address = { ...this.address, line1 };
   };
@@ -191,14 +196,12 @@ export class DeliveryAddressPage extends BaseCheckoutFlow {
     return (
       <_card.Card>
         <_card.Container>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={"Delivery Area " + area}
-            onPress={() => (this.showSuburbSelector = true)}
-          >
-            <Text style={styles.label}>Delivery Area</Text>
+          <Surface onPress={this.openSelector}>
+            <SurfaceControl role="button" label="Delivery Area">
+              <Text style={styles.label}>Delivery Area</Text>
+            </SurfaceControl>
             <Text style={styles.value}>{area}</Text>
-          </Pressable>
+          </Surface>
           <_card.Separator />
           <Text style={styles.label}>Enter Address</Text>
           <TextField value={line1} onChangeText={this.setLine1} label="Enter Address" textAlign="left" />

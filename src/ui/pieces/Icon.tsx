@@ -57,6 +57,7 @@ export const icons = Object.freeze({
   chevron: "chevron-forward",
   plus: "add",
   remove: "remove-circle-outline",
+  increase: "add-circle-outline",
   checked: "checkbox",
   unchecked: "square-outline",
   radioOn: "radio-button-on",
