@@ -2,8 +2,8 @@
  * Order placement benchmarks: registered customers prepared in the cloud's data folder before it starts,
  * orders of a few lines of the demo pizza shop made by the app's own cart and item rules, and
  * - the highest placement rate: a window of placements in flight, as fast as the cloud answers;
- * - a steady load: each customer on a connection of its own, orders sent at random moments at a
- *   combined rate, with the latency of every placement and the errors.
+ * - a steady load: each customer on connections of its own, watching its order history live, orders
+ *   sent at random moments at a combined rate, with the latency of every placement and the errors.
  * Every placement is re-priced by the cloud; an answer other than SUCCESS counts as an error.
  */
 import { mkdirSync } from "node:fs";
@@ -17,10 +17,20 @@ import { openDatabase } from "../cloud/src/db";
 import { DocumentStore } from "../cloud/src/documents/store";
 import { seedDocuments } from "../cloud/src/seed";
 import { DEMO_SHOP, DemoMenu, lineOf, orderBody } from "../cloud/src/testing/orders";
+import { BenchSocket } from "./socket";
 
 export interface Customer {
+  uid: string;
   token: string;
+  /** The customer's own keep-alive connection to the ordering server. */
   agent: Agent;
+  /** The customer's live channel, watching its order history in the shop as the app does. */
+  live: BenchSocket;
+}
+
+export interface RegisteredCustomer {
+  uid: string;
+  token: string;
 }
 
 /** The demo shops, written into the database of a cloud that has not started yet. */
@@ -41,7 +51,7 @@ export async function prepareCustomers(
   dataDir: string,
   count: number,
   adminToken: string,
-): Promise<string[]> {
+): Promise<RegisteredCustomer[]> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const keyFile = path.join(dataDir, "identity-signing-key.json");
   const db = openDatabase(path.join(dataDir, "cloud.sqlite"));
@@ -53,7 +63,9 @@ export async function prepareCustomers(
         accounts.createPhoneAccount(`+6149${String(i).padStart(7, "0")}`, `Customer ${i}`),
       ),
     )();
-    return Promise.all(made.map(async (account) => (await tokens.issue(account)).token));
+    return Promise.all(
+      made.map(async (account) => ({ uid: account.uid, token: (await tokens.issue(account)).token })),
+    );
   } finally {
     db.close();
   }
@@ -111,24 +123,45 @@ function place(url: string, customer: Customer, body: string): Promise<number> {
   });
 }
 
-/** Each customer's own keep-alive connection, opened before the load starts. */
-export async function connectCustomers(url: string, tokens: string[]): Promise<Customer[]> {
-  const customers = tokens.map((token) => ({ token, agent: new Agent({ keepAlive: true, maxSockets: 1 }) }));
-  await Promise.all(
-    customers.map(
-      (customer) =>
-        new Promise<void>((resolve, reject) => {
-          request(`${url}/health`, { agent: customer.agent }, (res) => res.resume().on("end", resolve))
-            .on("error", reject)
-            .end();
-        }),
-    ),
+/**
+ * Each customer connected as a phone with the app open on its order history: a keep-alive connection to
+ * the ordering server and a live channel watching the customer's own orders, newest first, 15.
+ */
+export async function connectCustomers(
+  url: string,
+  registered: RegisteredCustomer[],
+): Promise<{ customers: Customer[]; deliveries: () => number }> {
+  let deliveries = 0;
+  const customers = await Promise.all(
+    registered.map(async ({ uid, token }) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      await new Promise<void>((resolve, reject) => {
+        request(`${url}/health`, { agent }, (res) => res.resume().on("end", resolve))
+          .on("error", reject)
+          .end();
+      });
+      const live = await BenchSocket.open(url, token);
+      live.onWatch = () => deliveries++;
+      await live.request({
+        op: "watchQuery",
+        query: {
+          collection: `cafes/${DEMO_SHOP}/orders`,
+          where: [["uid", uid]],
+          orderBy: { field: "placedAt", direction: "desc" },
+          limit: 15,
+        },
+      });
+      return { uid, token, agent, live };
+    }),
   );
-  return customers;
+  return { customers, deliveries: () => deliveries };
 }
 
 export function disconnect(customers: Customer[]): void {
-  for (const customer of customers) customer.agent.destroy();
+  for (const customer of customers) {
+    customer.agent.destroy();
+    customer.live.close();
+  }
 }
 
 /** Placements per second with `window` of them in flight, over `bodies` (bounded by `limitMs`). */

@@ -369,7 +369,7 @@ async function main(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
   seedOrders(path.join(dataDir, "cloud.sqlite"));
   seedDemoShop(path.join(dataDir, "cloud.sqlite"));
-  const customerTokens = await prepareCustomers(dataDir, ORDERING_CUSTOMERS, ADMIN_TOKEN);
+  const registered = await prepareCustomers(dataDir, ORDERING_CUSTOMERS, ADMIN_TOKEN);
   const cloud = await startCloudProcess(dataDir, {
     CLOUD_ADMIN_TOKEN: ADMIN_TOKEN,
     // Every client of the benchmark comes from this one machine.
@@ -424,7 +424,7 @@ async function main(): Promise<void> {
     }
     held.forEach((socket) => socket.close());
 
-    const customers = await connectCustomers(cloud.url, customerTokens);
+    const { customers, deliveries } = await connectCustomers(cloud.url, registered);
     const fastest = await placementRate(
       cloud.url,
       customers,
@@ -443,7 +443,7 @@ async function main(): Promise<void> {
     );
     const p99 = percentile(load.latencies, 99);
     console.log(
-      `placement latency, ${ORDERING_CUSTOMERS} customers at ${LOAD_PER_SECOND}/s for ${LOAD_SECONDS} s (ms):  p50 ${ms(percentile(load.latencies, 50))}  p95 ${ms(percentile(load.latencies, 95))}  p99 ${ms(p99)}  (${load.latencies.length} placed, ${load.errors.length} errors)  ${budget("p99", p99, 100, " ms")}; ${budget("errors", load.errors.length, 0, "")}`,
+      `placement latency, ${ORDERING_CUSTOMERS} customers watching their history, at ${LOAD_PER_SECOND}/s for ${LOAD_SECONDS} s (ms):  p50 ${ms(percentile(load.latencies, 50))}  p95 ${ms(percentile(load.latencies, 95))}  p99 ${ms(p99)}  (${load.latencies.length} placed, ${load.errors.length} errors, ${deliveries()} history deliveries)  ${budget("p99", p99, 100, " ms")}; ${budget("errors", load.errors.length, 0, "")}`,
     );
     if (load.errors.length > 0) console.log(`  first error: ${load.errors[0]}`);
     disconnect(customers);
