@@ -9,8 +9,12 @@ interface BoxProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function Card({ children, style }: BoxProps) {
-  return <View style={[styles.card, style]}>{children}</View>;
+function Card({ children, style, testID }: BoxProps & { testID?: string }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 function Container({ children, style }: BoxProps) {

@@ -7,6 +7,7 @@ export { _card } from "./card";
 export { Divider } from "./Divider";
 export { TextField, TEXT_FIELD_MAX_LENGTH, type TextFieldProps } from "./TextField";
 export { CardListItem, type CardListItemProps } from "./CardListItem";
+export { StatusCard, type StatusCardProps } from "./StatusCard";
 export { FilledButton, OutlinedButton, ButtonBar, type ButtonSpec } from "./buttons";
 export { TextLink, DangerLink, type LinkSpec } from "./links";
 export { SmileyMessage, IconMessage } from "./messages";

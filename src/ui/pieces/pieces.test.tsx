@@ -4,6 +4,7 @@ import { FilledButton } from "./buttons";
 import { getBottomSpace, getStatusBarHeight, isNotchedIphone } from "./iphoneXLater";
 import { TextLink } from "./links";
 import { Price } from "./Price";
+import { StatusCard } from "./StatusCard";
 import { Surface, SurfaceControl } from "./Surface";
 
 describe("Price", () => {
@@ -68,6 +69,35 @@ describe("buttons and links", () => {
   test("a text link with an empty label shows nothing", () => {
     render(<TextLink label="" onPress={() => {}} />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe("status card", () => {
+  test("shows each part only when given, and both buttons act", () => {
+    const left = jest.fn();
+    const right = jest.fn();
+    render(
+      <StatusCard
+        title="Success"
+        subtitle="Coupon Redeemed"
+        head="$5.00"
+        subhead="Five off"
+        tnc="One per customer"
+        left={{ label: "Change Coupon", type: "primary", onPress: left }}
+        right={{ label: "Continue", type: "success", onPress: right }}
+      />,
+    );
+    for (const text of ["Success", "Coupon Redeemed", "$5.00", "Five off", "One per customer"])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Change Coupon" }));
+    fireEvent.press(screen.getByRole("button", { name: "Continue" }));
+    expect([left.mock.calls.length, right.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test("a card of a title alone draws no empty texts and no buttons", () => {
+    render(<StatusCard title="Failure" subtitle="" subhead={null} tnc="" testID="card" />);
+    expect(screen.getByTestId("card")).toHaveTextContent("Failure", { exact: true });
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });
 

@@ -1,0 +1,57 @@
+/**
+ * The status card: a title (and an optional subtitle at the right) over a line, then, each only when
+ * given, a large centred head, a centred subhead, centred small print and a row of one or two buttons.
+ * Coupon answers, offers and the order and booking histories all show themselves on it.
+ */
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { ButtonBar, type ButtonSpec } from "./buttons";
+import { _card } from "./card";
+import { colors } from "./colors";
+
+export interface StatusCardProps {
+  title: string;
+  subtitle?: string | null;
+  head?: ReactNode;
+  subhead?: ReactNode;
+  tnc?: string | null;
+  left?: ButtonSpec | null;
+  right?: ButtonSpec | null;
+  testID?: string;
+}
+
+/** Given means present and, for texts, not empty: an empty line would only leave a gap. */
+const given = (value: ReactNode) => value !== undefined && value !== null && value !== "";
+
+export function StatusCard({ title, subtitle, head, subhead, tnc, left, right, testID }: StatusCardProps) {
+  return (
+    <_card.Card testID={testID}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        {given(subtitle) ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <_card.Line />
+      <View style={styles.body}>
+        {given(head) ? <Text style={styles.head}>{head}</Text> : null}
+        {given(subhead) ? <Text style={styles.subhead}>{subhead}</Text> : null}
+        {given(tnc) ? <Text style={styles.tnc}>{tnc}</Text> : null}
+        {left ? (
+          <View style={styles.buttons}>
+            <ButtonBar left={left} right={right} />
+          </View>
+        ) : null}
+      </View>
+    </_card.Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text },
+  subtitle: { marginLeft: 10, fontSize: 16, color: colors.lightText },
+  body: { paddingHorizontal: 15, paddingVertical: 5, alignItems: "stretch" },
+  head: { marginTop: 10, fontSize: 30, fontWeight: "bold", textAlign: "center", color: colors.text },
+  subhead: { marginTop: 10, fontSize: 17, textAlign: "center", color: colors.text },
+  tnc: { marginTop: 10, fontSize: 13, fontStyle: "italic", textAlign: "center", color: colors.lightText },
+  buttons: { marginVertical: 10 },
+});
