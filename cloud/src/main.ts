@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     ],
     seed: settings.seed,
     limits: settings.limits,
+    search: settings.search,
   });
   console.log(`Cloud listening at ${cloud.url} (live channel at ${cloud.url.replace(/^http/, "ws")}/live)`);
   const publicUrl = randomPort ? `http://localhost:${cloud.port}` : settings.publicUrl;

@@ -1,6 +1,7 @@
 import type { DocumentStore } from "./documents/store";
 import type { WireFields, WireValue } from "./protocol";
 import checkout from "../seed/checkout.json";
+import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
 import copperKettleMenu from "../seed/menus/copper-kettle.json";
 import pizzaPalaceMenu from "../seed/menus/pizza-palace.json";
 import remoteConfig from "../seed/remote-config.json";
@@ -63,6 +64,8 @@ function underShop(shopId: string, documents: SeedFile): SeedFile {
 export interface SeedSettings {
   /** The address the app reaches this cloud at; the remote configuration points the app's services here. */
   publicUrl: string;
+  /** The shop search's application id and search-only key, handed to the app by the remote configuration. */
+  search?: SearchCredentials;
 }
 
 export interface SeedDocument {
@@ -89,7 +92,12 @@ export function seedDocumentList(
   settings: SeedSettings,
   files: Record<string, SeedFile> = SEED_FILES,
 ): SeedDocument[] {
-  const values = { CLOUD_URL: settings.publicUrl.replace(/\/+$/, "") };
+  const search = settings.search ?? LOCAL_SEARCH_CREDENTIALS;
+  const values = {
+    CLOUD_URL: settings.publicUrl.replace(/\/+$/, ""),
+    SEARCH_APP_ID: search.applicationId,
+    SEARCH_KEY: search.searchKey,
+  };
   return Object.values(files).flatMap((file) =>
     Object.entries(file).map(([path, data]) => ({
       path,

@@ -26,8 +26,11 @@ import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { AccessRules } from "./rules/access";
-import { seedDocuments } from "./seed";
 import { DEFAULT_LIMITS, type Limits } from "./settings";
+import { seedDocuments, type SeedSettings } from "./seed";
+import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
+import { registerSearchRoutes } from "./search/routes";
+import { ShopSearch } from "./search/shopSearch";
 
 export interface CloudOptions {
   /** 0 (the default) picks a free port. */
@@ -55,6 +58,8 @@ export interface CloudOptions {
   phone?: PhoneSettings;
   /** What one client may use; the defaults where not given. */
   limits?: Partial<Limits>;
+  /** What the shop search's callers must present; the local defaults when not given. */
+  search?: SearchCredentials;
 }
 
 export interface AdminDocs {
@@ -75,6 +80,8 @@ export interface RunningCloud {
   admin: AdminDocs;
   /** Where each edition of the web build is served (none without a web build). */
   editions: ServedEdition[];
+  /** The application id and search-only key the shop search answers to. */
+  searchCredentials: SearchCredentials;
   stop(): Promise<void>;
 }
 
@@ -99,6 +106,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       limits,
     });
     const watches = new WatchEngine(store);
+    const shopSearch = new ShopSearch(store);
+    const searchCredentials = options.search ?? LOCAL_SEARCH_CREDENTIALS;
     let publicUrl = options.publicUrl ?? "";
 
     app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
@@ -106,11 +115,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     parseJsonBodies(app, { maxDepth: limits.maxJsonDepth });
     allowCrossOrigin(app);
     app.get("/health", async () => ({ ok: true }));
-    registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, { publicUrl }) });
+    registerAdminDocRoutes(app, {
+      store,
+      accounts,
+      seed: () => seedDocuments(store, { publicUrl, search: searchCredentials }),
+    });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
     registerOrderRoutes(app, { accounts, placement: new OrderPlacement(db, store, { clock }) });
     registerImageRoutes(app, { renders: limits.imageRenders });
+    registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 
@@ -138,7 +152,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     await app.listen({ port: options.port ?? 0, host });
     const port = (app.server.address() as { port: number }).port;
     publicUrl ||= `http://localhost:${port}`;
-    seed(store, options.seed ?? "none", publicUrl);
+    seed(store, options.seed ?? "none", { publicUrl, search: searchCredentials });
     if (options.webDir) {
       editions = await listenForEditions(app, options.webEditions ?? [{ name: "web" }], {
         port,
@@ -155,10 +169,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       accounts,
       admin: adminDocs(store),
       editions: editions?.served ?? [],
+      searchCredentials,
       stop: once(async () => {
         await editions?.close();
         await live!.close();
         watches.close();
+        shopSearch.close();
         await app!.close();
         db.close();
       }),
@@ -172,9 +188,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   }
 }
 
-function seed(store: DocumentStore, setting: NonNullable<CloudOptions["seed"]>, publicUrl: string): void {
+function seed(
+  store: DocumentStore,
+  setting: NonNullable<CloudOptions["seed"]>,
+  settings: SeedSettings,
+): void {
   if (typeof setting === "function") setting(store);
-  else if (setting === "demo" && store.isEmpty()) seedDocuments(store, { publicUrl });
+  else if (setting === "demo" && store.isEmpty()) seedDocuments(store, settings);
 }
 
 function adminDocs(store: DocumentStore): AdminDocs {

@@ -42,6 +42,8 @@ test("every setting can be set from the environment", () => {
     CLOUD_ENV: "production",
     CLOUD_LIVE_MAX_WATCHES: "20",
     CLOUD_BYTES_PER_ACCOUNT: "4096",
+    CLOUD_SEARCH_APP_ID: "SEARCHAPP",
+    CLOUD_SEARCH_KEY: "search-only-key-of-this-deployment",
   });
   expect(settings.limits).toEqual({ ...DEFAULT_LIMITS, liveMaxWatches: 20, bytesPerAccount: 4096 });
   expect(settings).toMatchObject({
@@ -54,7 +56,9 @@ test("every setting can be set from the environment", () => {
     adminTokenFile: null,
     webDir: "/srv/web",
     seed: "none",
+    search: { applicationId: "SEARCHAPP", searchKey: "search-only-key-of-this-deployment" },
   });
+  expect(describeSettings(settings).join("\n")).not.toContain("search-only-key-of-this-deployment");
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
 
 /** The repository root: settings default to folders inside it. */
 const REPO_ROOT = path.resolve(__dirname, "..", "..");
@@ -115,6 +116,8 @@ export interface Settings {
   /** CLOUD_ENV=production: development aids are off and secrets are never printed. */
   production: boolean;
   limits: Limits;
+  /** What the shop search's callers present (the remote configuration hands them to the app). */
+  search: SearchCredentials;
 }
 
 /**
@@ -126,6 +129,8 @@ export interface Settings {
  * (com.brontel.pizzapalace, the demo white-label app), and the title and icon of its page,
  * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo), CLOUD_ENV
  * (local) and the limits (`LIMIT_VARIABLES`).
+ * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo), and the
+ * shop search's application id and search-only key, CLOUD_SEARCH_APP_ID and CLOUD_SEARCH_KEY.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
@@ -147,6 +152,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed: parseSeed(env.CLOUD_SEED),
     production: parseCloudEnv(env.CLOUD_ENV) === "production",
     limits: loadLimits(env),
+    search: {
+      applicationId: env.CLOUD_SEARCH_APP_ID || LOCAL_SEARCH_CREDENTIALS.applicationId,
+      searchKey: env.CLOUD_SEARCH_KEY || LOCAL_SEARCH_CREDENTIALS.searchKey,
+    },
   };
 }
 
@@ -187,6 +196,7 @@ export function describeSettings(settings: Settings): string[] {
     ...(Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>)
       .filter((key) => settings.limits[key] !== DEFAULT_LIMITS[key])
       .map((key) => `${LIMIT_VARIABLES[key]} ${settings.limits[key]}`),
+    `search     application ${settings.search.applicationId}, key ********`,
   ];
 }
 

@@ -10,10 +10,13 @@
 import { Dao } from "./dao";
 import type { Authentication } from "./hosted/auth";
 import type { DocumentDatabase } from "./hosted/database";
+import type { SearchClientFactory } from "./hosted/search";
 
 export interface Services {
   database: DocumentDatabase;
   auth: Authentication;
+  /** The shop search; a test that never searches may leave it out. */
+  search?: SearchClientFactory;
 }
 
 let installed: Services | null = null;
@@ -68,6 +71,13 @@ export const auth: Authentication = {
     getServices().auth.signInWithEmailAndPassword(email, password),
   updateDisplayName: (displayName) => getServices().auth.updateDisplayName(displayName),
   signOut: () => getServices().auth.signOut(),
+};
+
+/** Makes a client of the installed shop search. */
+export const searchClients: SearchClientFactory = (applicationId, searchKey) => {
+  const search = getServices().search;
+  if (!search) throw new Error("The installed services have no shop search");
+  return search(applicationId, searchKey);
 };
 
 /** The app's document access over the installed database. */

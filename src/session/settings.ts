@@ -25,6 +25,8 @@ export interface AppSettings {
   testEmail: string;
   /** Where the local cloud answers (documents, accounts, ordering server). */
   cloudUrl: string;
+  /** The maker's web site, opened by the "Powered by Brontel" line. */
+  makerSiteUrl: string;
 }
 
 export const MALL_APPLICATION_ID = "com.brontel.kulo";
@@ -79,6 +81,7 @@ function fromBuild(): Partial<AppSettings> {
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     testEmail: process.env.EXPO_PUBLIC_TEST_EMAIL,
     cloudUrl: process.env.EXPO_PUBLIC_CLOUD_URL,
+    makerSiteUrl: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
   };
   return Object.fromEntries(Object.entries(env).filter(([, v]) => usable(v)));
 }
@@ -101,6 +104,7 @@ export function loadSettings(sources: SettingSources = currentSources()): AppSet
     supportPhone: "1300 000 000",
     testEmail: "tester@brontel.local",
     cloudUrl: sources.origin ?? "http://localhost:8080",
+    makerSiteUrl: "https://www.brontel.com",
   };
   const page = Object.fromEntries(Object.entries(sources.page).filter(([, v]) => usable(v)));
   return {

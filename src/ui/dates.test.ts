@@ -1,5 +1,5 @@
 import { Timestamp } from "../data/hosted/timestamp";
-import { dates, displayFirestoreDateAsDate, displayFirestoreDateAsTime, toJsDate } from "./dates";
+import { dates, displayFirestoreDateAsDate, displayFirestoreDateAsTime, timeSince, toJsDate } from "./dates";
 
 const NOW = new Date("2030-06-15T08:00:00Z");
 const DAY_TWO_OF_1970 = "1970-01-02T00:00:00.000Z";
@@ -82,5 +82,17 @@ describe("date formats", () => {
     const minutes = String(local.getUTCMinutes()).padStart(2, "0");
     const half = local.getUTCHours() < 12 ? "AM" : "PM";
     expect(displayFirestoreDateAsTime(instant)).toBe(`${day} Mar 2024 ${hour12}:${minutes} ${half}`);
+  });
+});
+
+describe("time since", () => {
+  const now = new Date("2024-03-01T12:00:00Z");
+  test.each([
+    ["2024-03-01T11:59:50Z", "a few seconds ago"],
+    ["2024-03-01T09:00:00Z", "3 hours ago"],
+    ["2024-02-29T12:00:00Z", "a day ago"],
+    ["2024-01-20T12:00:00Z", "a month ago"],
+  ])("%s reads %s", (instant, words) => {
+    expect(timeSince(Timestamp.fromDate(new Date(instant)), now)).toBe(words);
   });
 });

@@ -1,6 +1,7 @@
 /** Date-times from whatever the database or the app holds, and their display in the device's time zone. */
 import dayjs from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
+import relativeTime from "dayjs/plugin/relativeTime";
 import timezone from "dayjs/plugin/timezone";
 import utc from "dayjs/plugin/utc";
 import { Timestamp } from "../data/hosted/timestamp";
@@ -8,6 +9,7 @@ import { Timestamp } from "../data/hosted/timestamp";
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(advancedFormat);
+dayjs.extend(relativeTime);
 
 /**
  * A date-time from: nothing (now), a text (ISO 8601, RFC 2822 or whatever the platform parses), seconds
@@ -61,4 +63,9 @@ export function displayFirestoreDateAsTime(value: unknown, timeZone?: string): s
   return inZone(value, timeZone).format("DD MMM YYYY hh:mm A");
 }
 
-export const dates = { toJsDate, displayFirestoreDateAsDate, displayFirestoreDateAsTime };
+/** How long ago the date-time was, in English words: "a few seconds ago", "3 hours ago", "a month ago". */
+export function timeSince(value: unknown, now: Date = new Date()): string {
+  return dayjs(toJsDate(value)).from(now);
+}
+
+export const dates = { toJsDate, displayFirestoreDateAsDate, displayFirestoreDateAsTime, timeSince };

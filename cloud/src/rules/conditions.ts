@@ -66,3 +66,20 @@ export function all(...conditions: Condition[]): Condition {
     return conditions.every((condition) => condition(context));
   };
 }
+
+/** The document's `field` equals the path segment `{param}` (a document that carries its own id). */
+export function fieldIsParam(field: string, param: string): Condition {
+  return function fieldIsParam({ operation, params, stored, incoming }) {
+    const doc = operation === "delete" ? stored : incoming;
+    return doc !== null && params[param] !== undefined && fieldAt(doc, field) === params[param];
+  };
+}
+
+/** The document being written holds a text of `min` to `max` characters at `field`. */
+export function textLength(field: string, min: number, max: number): Condition {
+  return function textLength({ incoming }) {
+    const value = incoming === null ? undefined : fieldAt(incoming, field);
+    // Characters as people count them: an emoji is one, as in the app's field.
+    return typeof value === "string" && [...value].length >= min && [...value].length <= max;
+  };
+}

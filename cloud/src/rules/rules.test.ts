@@ -28,6 +28,22 @@ const expected: Record<string, Allowed> = {
   "shops/{shopId}/contacts/{contactId}": publicData,
   "shops/{shopId}/shortlink/{linkId}": publicData,
   "shops/{shopId}/loyalty_program/{programId}": publicData,
+  "shops/{shopId}/posts/{postId}/likes/{uid}": { owner: "rqwd", other: "rq", anonymous: "rq", none: "" },
+  // The sample document is no valid share or comment (its id is not the path's, it holds no text): only
+  // its author's delete passes. What may be written is in socialRules.test.ts.
+  "shops/{shopId}/posts/{postId}/shares/{shareId}": { owner: "rqd", other: "rq", anonymous: "rq", none: "" },
+  "shops/{shopId}/posts/{postId}/comments/{commentId}": {
+    owner: "rqd",
+    other: "rq",
+    anonymous: "rq",
+    none: "",
+  },
+  "shops/{shopId}/posts/{postId}/comments/{commentId}/abuse_reports/{uid}": {
+    owner: "rw",
+    other: "",
+    anonymous: "",
+    none: "",
+  },
   "cafes/{shopId}": publicData,
   "cafes/{shopId}/menus/{menuId}": publicData,
   "cafes/{shopId}/items/{itemId}": publicData,

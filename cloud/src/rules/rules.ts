@@ -1,4 +1,13 @@
-import { fieldIsCaller, never, owner, signedIn, type Condition } from "./conditions";
+import {
+  all,
+  fieldIsCaller,
+  fieldIsParam,
+  never,
+  owner,
+  signedIn,
+  textLength,
+  type Condition,
+} from "./conditions";
 
 /**
  * Who may read and write which documents, as one table.
@@ -23,6 +32,9 @@ export interface Rule {
   delete?: Condition;
 }
 
+/** The most characters a comment on a post may hold. */
+const COMMENT_LIMIT = 240;
+
 /** Shop data and app configuration: any signed-in user reads, only the shop side writes. */
 const publicData = { read: signedIn, write: never };
 /** A user's own records. */
@@ -40,6 +52,37 @@ export const rules: Rule[] = [
   { match: "shops/{shopId}/contacts/{contactId}", ...publicData },
   { match: "shops/{shopId}/shortlink/{linkId}", ...publicData },
   { match: "shops/{shopId}/loyalty_program/{programId}", ...publicData },
+  // A post's likes (one per user, under the user's id), shares and comments are read by everyone and
+  // written by their author; a comment holds 1 to 240 characters and only its author deletes it.
+  {
+    match: "shops/{shopId}/posts/{postId}/likes/{uid}",
+    read: signedIn,
+    write: all(owner("uid"), fieldIsCaller("uid")),
+    delete: owner("uid"),
+  },
+  {
+    match: "shops/{shopId}/posts/{postId}/shares/{shareId}",
+    read: signedIn,
+    write: all(fieldIsCaller("uid"), fieldIsParam("id", "shareId")),
+    delete: fieldIsCaller("uid"),
+  },
+  {
+    match: "shops/{shopId}/posts/{postId}/comments/{commentId}",
+    read: signedIn,
+    write: all(
+      fieldIsCaller("uid"),
+      fieldIsParam("id", "commentId"),
+      textLength("comment", 1, COMMENT_LIMIT),
+    ),
+    delete: fieldIsCaller("uid"),
+  },
+  // A report of a comment, one per reporting user; the shop side reviews them.
+  {
+    match: "shops/{shopId}/posts/{postId}/comments/{commentId}/abuse_reports/{uid}",
+    read: owner("uid"),
+    write: all(owner("uid"), fieldIsCaller("uid")),
+    delete: never,
+  },
 
   { match: "cafes/{shopId}", ...publicData },
   { match: "cafes/{shopId}/menus/{menuId}", ...publicData },

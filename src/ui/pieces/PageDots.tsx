@@ -1,12 +1,23 @@
 import { StyleSheet, View } from "react-native";
 import { colors } from "./colors";
 
-/** Three dots in a row, the `active` one (0, 1 or 2) stronger. */
-export function PageDots({ active, count = 3 }: { active: number; count?: number }) {
+/**
+ * A row of dots, one per page, the `active` one (counted from 0) in full blue and the others in the
+ * same blue, fainter. Read as "Page 2 of 3" unless `label` names the pages otherwise ("Picture").
+ */
+export function PageDots({
+  active,
+  count = 3,
+  label = "Page",
+}: {
+  active: number;
+  count?: number;
+  label?: string;
+}) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Page ${active + 1} of ${count}`}>
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${active + 1} of ${count}`}>
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={[styles.dot, index === active && styles.active]} />
+        <View key={index} style={[styles.dot, index !== active && styles.passive]} />
       ))}
     </View>
   );
@@ -14,6 +25,6 @@ export function PageDots({ active, count = 3 }: { active: number; count?: number
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.disabled },
-  active: { backgroundColor: colors.text },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.link },
+  passive: { opacity: 0.4 },
 });

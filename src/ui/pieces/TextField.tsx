@@ -1,4 +1,4 @@
-/** The app's text field: one line, centred, no autocorrection, "done" closes the keyboard. */
+/** The app's text field: one line, centred, no autocorrection unless asked, "done" closes the keyboard. */
 import {
   StyleSheet,
   TextInput,
@@ -23,6 +23,9 @@ export interface TextFieldProps {
   disabled?: boolean;
   secureTextEntry?: boolean;
   autoFocus?: boolean;
+  /** At most this many characters; 160 unless given. */
+  maxLength?: number;
+  autoCorrect?: boolean;
   onSubmitEditing?: () => void;
   testID?: string;
   style?: StyleProp<TextStyle>;
@@ -40,6 +43,8 @@ export function TextField({
   disabled = false,
   secureTextEntry,
   autoFocus,
+  maxLength = TEXT_FIELD_MAX_LENGTH,
+  autoCorrect = false,
   onSubmitEditing,
   testID,
   style,
@@ -55,10 +60,10 @@ export function TextField({
       keyboardType={keyboardType}
       multiline={multiline}
       textAlign={textAlign}
-      autoCorrect={false}
+      autoCorrect={autoCorrect}
       returnKeyType="done"
       submitBehavior="blurAndSubmit"
-      maxLength={TEXT_FIELD_MAX_LENGTH}
+      maxLength={maxLength}
       editable={!disabled}
       secureTextEntry={secureTextEntry}
       autoFocus={autoFocus}

@@ -5,6 +5,8 @@ import type { KeyValueStorage } from "./keyValueStorage";
 import { LiveConnection, type WebSocketConstructor } from "./liveConnection";
 import { LocalAuth, type HttpFetch } from "./localAuth";
 import { LocalDatabase } from "./localDatabase";
+import { localSearchClients } from "./localSearch";
+import type { SearchClientFactory } from "../search";
 
 export interface LocalServicesOptions {
   /** The cloud's address, e.g. "http://localhost:8080". */
@@ -19,6 +21,7 @@ export interface LocalServicesOptions {
 export interface LocalServices {
   database: DocumentDatabase;
   auth: Authentication;
+  search: SearchClientFactory;
   /** Stops token renewal and closes the connection. */
   close(): void;
 }
@@ -34,6 +37,7 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
   return {
     database: new LocalDatabase(connection),
     auth,
+    search: localSearchClients(options.cloudUrl, options.fetch),
     close() {
       auth.close();
       connection.close();

@@ -1,0 +1,69 @@
+/**
+ * A post's pictures: a horizontal carousel, one picture per slide, each as wide as the card and as high
+ * as the ratio gives; with two or more pictures, dots under it mark the slide in view.
+ */
+import { useState } from "react";
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { CARD_IMAGE_INSET } from "../menu/CardImage";
+import { heightForWidth } from "../menu/aspect";
+import { getImageUrl } from "../ui/formats";
+import { PageDots } from "../ui/pieces/PageDots";
+import type { PostPictures } from "./posts";
+
+/** The slide in view of a carousel scrolled `offset` across slides `width` wide. */
+export function slideAt(offset: number, width: number, count: number): number {
+  if (width <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+}
+
+export function CardImages({ pictures }: { pictures: PostPictures | null }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [active, setActive] = useState(0);
+  if (!pictures) return null;
+  const width = windowWidth - CARD_IMAGE_INSET;
+  const height = heightForWidth(pictures.aspectRatio, width);
+  const count = pictures.paths.length;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setActive(slideAt(event.nativeEvent.contentOffset.x, width, count));
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ width, height }}
+        testID="post_pictures"
+      >
+        {pictures.paths.map((path, index) => (
+          <Image
+            key={index + path}
+            source={{ uri: getImageUrl(path, width), width, height }}
+            style={{ width, height }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            testID="post_picture"
+          />
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.dots}>
+          <PageDots active={active} count={count} label="Picture" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { marginTop: 8 },
+});

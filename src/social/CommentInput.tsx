@@ -1,0 +1,62 @@
+/**
+ * The comment field: several lines, at most 240 characters, with a send arrow beside it. An empty text
+ * alerts "Please comment!"; otherwise the text is handed to `onSend`, and the field empties once that
+ * answers it should.
+ */
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { alertMsg } from "../ui/alerts";
+import { colors } from "../ui/pieces/colors";
+import { Icon, icons } from "../ui/pieces/Icon";
+import { TextField } from "../ui/pieces/TextField";
+import { MAX_COMMENT_LENGTH } from "./comments";
+import { PLEASE_COMMENT } from "./socialActions";
+
+export function CommentInput({
+  onSend,
+  label = "Comment",
+}: {
+  /** Answers whether the field should be emptied. */
+  onSend: (text: string) => Promise<boolean>;
+  label?: string;
+}) {
+  const [text, setText] = useState("");
+  const send = async () => {
+    if (text.trim() === "") {
+      alertMsg(PLEASE_COMMENT);
+      return;
+    }
+    if (await onSend(text)) setText("");
+  };
+  return (
+    <View style={styles.row}>
+      <TextField
+        value={text}
+        onChangeText={setText}
+        placeholder="Enter comments ..."
+        label={label}
+        multiline
+        autoCorrect
+        maxLength={MAX_COMMENT_LENGTH}
+        textAlign="left"
+        height={60}
+        style={styles.field}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={"Send " + label.toLowerCase()}
+        onPress={() => void send()}
+        hitSlop={8}
+        style={styles.send}
+      >
+        <Icon name={icons.send} size={34} color={colors.link} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  field: { flex: 1 },
+  send: { marginLeft: 8 },
+});

@@ -1,0 +1,27 @@
+/** The line that closes a post list and the mall hub: "Powered by Brontel", the name opening the maker's site. */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { openAddress } from "../device/links";
+import { settings } from "../session/settings";
+import { colors } from "../ui/pieces/colors";
+
+export function PoweredByBrontel() {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>Powered by </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Brontel"
+        onPress={() => void openAddress(settings.makerSiteUrl)}
+        hitSlop={8}
+      >
+        <Text style={[styles.text, styles.link]}>Brontel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", justifyContent: "center", alignItems: "center", paddingVertical: 15 },
+  text: { fontSize: 13, color: colors.lightText },
+  link: { textDecorationLine: "underline" },
+});
