@@ -15,10 +15,14 @@ import { PLEASE_COMMENT } from "./socialActions";
 export function CommentInput({
   onSend,
   label = "Comment",
+  sendLabel = "Send comment",
 }: {
   /** Answers whether the field should be emptied. */
   onSend: (text: string) => Promise<boolean>;
+  /** The field's name. */
   label?: string;
+  /** The send arrow's name. */
+  sendLabel?: string;
 }) {
   const [text, setText] = useState("");
   const send = async () => {
@@ -44,7 +48,7 @@ export function CommentInput({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={"Send " + label.toLowerCase()}
+        accessibilityLabel={sendLabel}
         onPress={() => void send()}
         hitSlop={8}
         style={styles.send}

@@ -56,6 +56,7 @@ export const CommentItem = observer(function CommentItem({
         <View style={styles.replyInput}>
           <CommentInput
             label={"Reply to " + author}
+            sendLabel="Send reply"
             onSend={(text) => {
               setReplying(false);
               return socialActions.postComment(post, text, comment);

@@ -33,7 +33,7 @@ export interface PostProps {
 export const Post = observer(function Post({ shopId, post, social }: PostProps) {
   return (
     <_card.Card style={styles.card}>
-      <View style={styles.body}>
+      <View style={styles.body} testID={"post_" + post.id}>
         <CardImages pictures={post.pictures} />
         {post.pictures ? <View style={styles.gap} /> : null}
         <Text style={styles.date}>{displayFirestoreDateAsDate(post.created)}</Text>
@@ -53,18 +53,25 @@ export const Post = observer(function Post({ shopId, post, social }: PostProps) 
 const SocialPart = observer(function SocialPart({ shopId, postId }: { shopId: string; postId: string }) {
   const [card] = useState(() => new PostCardState(shopId, postId, userStore, dao));
   const post = { shopId, postId };
+  // Read in both states, so the card's watches run as long as the card is shown.
+  const loaded = card.loaded;
+  if (card.commentsOpen) {
+    return (
+      <View>
+        <TextButton label={HIDE_COMMENTS} onPress={() => card.toggleComments()} />
+        <_card.Separator gap={8} />
+        <CommentsSection post={post} onHide={() => card.closeComments()} />
+      </View>
+    );
+  }
+  // The counts and Like are drawn once known, so they never show a state they are about to leave.
+  if (!loaded) return <V3 />;
   const line = statisticsLine(card.stats);
   return (
     <View>
-      {card.commentsOpen ? (
-        <TextButton label={HIDE_COMMENTS} onPress={() => card.toggleComments()} />
-      ) : line ? (
-        <TextButton label={line} onPress={() => card.toggleComments()} />
-      ) : null}
+      {line ? <TextButton label={line} onPress={() => card.toggleComments()} /> : null}
       <_card.Separator gap={8} />
-      {card.commentsOpen ? (
-        <CommentsSection post={post} onHide={() => card.closeComments()} />
-      ) : (
+      {
         <View style={styles.actions}>
           <Action
             label="Like"
@@ -80,7 +87,7 @@ const SocialPart = observer(function SocialPart({ shopId, postId }: { shopId: st
             onPress={() => void socialActions.sharePost(post, card.shortLink)}
           />
         </View>
-      )}
+      }
     </View>
   );
 });

@@ -45,6 +45,16 @@ export class PostCardState {
     return like !== undefined && isLoaded(like) && like !== null;
   }
 
+  /** Every watch has answered, so the card draws its statistics and Like as they are, without a flicker. */
+  get loaded(): boolean {
+    const like = this.$like;
+    return (
+      isLoaded(this.$stats.current()) &&
+      isLoaded(this.$shortLink.current()) &&
+      (!like || isLoaded(like.current()))
+    );
+  }
+
   get stats(): SocialStats {
     const stats = this.$stats.current();
     return readStats(isLoaded(stats) ? stats : null);
