@@ -56,7 +56,9 @@ function Pair({ title, value, last = false }: { title: ReactNode; value: ReactNo
         <View style={styles.pairTitle}>
           {typeof title === "string" ? <Text style={styles.pairText}>{title}</Text> : title}
         </View>
-        <View>{typeof value === "string" ? <Text style={styles.pairText}>{value}</Text> : value}</View>
+        <View style={styles.pairValue}>
+          {typeof value === "string" ? <Text style={styles.pairText}>{value}</Text> : value}
+        </View>
       </View>
       {last ? null : <Line />}
     </View>
@@ -90,5 +92,7 @@ const styles = StyleSheet.create({
   mark: { marginLeft: 4 },
   pair: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
   pairTitle: { flex: 1, marginRight: 10 },
+  // A long value (an address) wraps instead of pushing its title off the card.
+  pairValue: { flexShrink: 1 },
   pairText: { fontSize: 16, color: colors.text },
 });
