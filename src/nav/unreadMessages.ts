@@ -24,10 +24,18 @@ export function timeMillis(value: unknown): number | null {
   return null;
 }
 
+/**
+ * How many of `records` have a `field` time later than `since` (milliseconds), at most `max`; a record
+ * without a readable time counts as old.
+ */
+export function countNewer(records: readonly DocFields[], field: string, since: number, max: number): number {
+  const newer = records.filter((record) => (timeMillis(record[field]) ?? -Infinity) > since);
+  return Math.min(newer.length, max);
+}
+
 /** The number of `messages` whose `timeCreated` is later than `lastOpened`; a message without a time is read. */
 export function countUnread(messages: readonly DocFields[], lastOpened: number): number {
-  const unread = messages.filter((message) => (timeMillis(message.timeCreated) ?? -Infinity) > lastOpened);
-  return Math.min(unread.length, NEWEST_MESSAGES);
+  return countNewer(messages, "timeCreated", lastOpened, NEWEST_MESSAGES);
 }
 
 interface InboxWatches {
