@@ -58,7 +58,7 @@ test("first launch of the mall edition: the gates pass in order, then the app op
   expect(await screen.findByText("Loading shop config ...")).toBeTruthy();
 
   act(() => cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG));
-  expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Home");
+  expect(await screen.findByRole("header", { name: "My Shops" })).toBeTruthy();
   expect([...messages]).toEqual([
     "Setting up profile ...",
     "Fetching ID token ...",
@@ -77,7 +77,7 @@ test("first launch of the mall edition: the gates pass in order, then the app op
   act(() => memoryHistory.push("/shops/s1"));
   expect(await screen.findByText("Corner Cafe")).toBeTruthy();
   expect(screen.getByText("Newtown")).toBeTruthy();
-  expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Posts");
+  expect(await screen.findByRole("header", { name: "What's New" })).toBeTruthy();
   expect(memoryHistory.path).toBe("/shops/s1/home");
 });
 

@@ -62,6 +62,7 @@ describe("the trading hours", () => {
       expect(hoursOf("Delivery", "Sunday")).toEqual(["12:00 pm - 2:00 pm"]);
     } finally {
       cloud().admin.set("cafes/s1/weekly_business_hours/default", before);
+      await settle(() => screen.queryByText("12:00 pm - 2:00 pm") === null);
     }
     fireEvent.press(screen.getByRole("button", { name: "Back to Home" }));
     expect(history.path).toBe("/shops/s1/nav");

@@ -27,6 +27,11 @@ import {
   PaymentTypePage,
   ReviewItems,
 } from "../../checkout";
+import { PostsPage } from "../../social/PostsPage";
+import { PostPage } from "../../social/PostPage";
+import { NavSwitcher } from "../../nav/NavSwitcher";
+import { ContactPage } from "../../menu/ContactPage";
+import { BusinessHoursPage } from "../../menu/BusinessHoursPage";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
@@ -56,9 +61,9 @@ const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScr
 export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.root, ShopRootRedirect),
   exact(shop.loyaltyCard, placeholder("Loyalty card")),
-  exact(shop.home, placeholder("Posts")),
-  exact(shop.post, placeholder("Post")),
-  exact(shop.nav, placeholder("Shop nav")),
+  exact(shop.home, cafePage(PostsPage)),
+  exact(shop.post, cafePage(PostPage)),
+  exact(shop.nav, cafePage(NavSwitcher)),
   exact(shop.messages, placeholder("Messages")),
   exact(shop.login, cafePage(Login)),
   exact(shop.profile, cafePage(Profile)),
@@ -80,9 +85,9 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.booking.history, placeholder("Booking history")),
   exact(cafe.booking.view, placeholder("Booking view")),
   exact(shop.cart, cafePage(ReviewItems)),
-  exact(cafe.contact, placeholder("Contact")),
+  exact(cafe.contact, cafePage(ContactPage)),
   exact(cafe.offers, placeholder("Offers")),
-  exact(cafe.businessHours, placeholder("Business hours")),
+  exact(cafe.businessHours, cafePage(BusinessHoursPage)),
   exact(cafe.checkout.collectionType, cafePage(CollectionTypePage)),
   exact<CafeScreenProps>(cafe.checkout.collectionTime, CollectionScheduleRouter),
   exact(cafe.checkout.deliveryAddress, cafePage(DeliveryAddressPage)),

@@ -6,6 +6,10 @@ import { LoginWithEmail } from "../../account/LoginWithEmail";
 import { Profile } from "../../account/Profile";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
 import { DemoPage } from "../../ui/DemoPage";
+import { HomePage } from "../../nav/HomePage";
+import { ShopSearchPage } from "../../nav/ShopSearchPage";
+import { NavPage } from "../../nav/NavPage";
+import { RemoveShopPage } from "../../nav/RemoveShopPage";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
@@ -24,14 +28,14 @@ export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
   exact(core.demoPage, pageScreen(DemoPage)),
   exact(core.login, pageScreen(Login)),
   exact(core.loginWithEmail, pageScreen(LoginWithEmail)),
-  exact(core.home, placeholder("Home")),
+  exact(core.home, pageScreen(HomePage)),
   exact(core.messages, placeholder("Messages")),
-  exact(core.shopSearch, placeholder("Shop search")),
-  exact(core.nav, placeholder("Nav")),
+  exact(core.shopSearch, pageScreen(ShopSearchPage)),
+  exact(core.nav, pageScreen(NavPage)),
   exact(core.profile, pageScreen(Profile)),
   exact(core.creditCardManage, placeholder("Saved cards")),
   exact(core.addressBook, placeholder("Address book")),
-  exact(core.shopRemove, placeholder("Remove shops")),
+  exact(core.shopRemove, pageScreen(RemoveShopPage)),
   exact(core.notificationSettings, placeholder("Notification settings")),
 ];
 

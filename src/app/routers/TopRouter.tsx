@@ -2,13 +2,14 @@
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { ShopSelectPage } from "../../shops/ShopSelectPage";
+import { TourOnePage, TourThreePage, TourTwoPage } from "../../nav/tour/TourPage";
+import { pageScreen, type ScreenParams } from "./pageScreen";
 import { PageView } from "../../ui/page/PageTemplate";
 import { iphoneXLater } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { CoreRouter } from "./CoreRouter";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
-import { placeholder } from "./ScreenPlaceholder";
 import { ShopEntry } from "./ShopEntry";
 
 function ShopSelectScreen() {
@@ -20,15 +21,17 @@ function ShopSelectScreen() {
   );
 }
 
-export const topScreens: readonly RouteEntry<object>[] = [
-  exact(_routes.core.tourOne, placeholder("Tour one")),
-  exact(_routes.core.tourTwo, placeholder("Tour two")),
-  exact(_routes.core.tourThree, placeholder("Tour three")),
+export const topScreens: readonly RouteEntry<ScreenParams>[] = [
+  exact(_routes.core.tourOne, pageScreen(TourOnePage)),
+  exact(_routes.core.tourTwo, pageScreen(TourTwoPage)),
+  exact(_routes.core.tourThree, pageScreen(TourThreePage)),
   exact(_routes.core.shopSelect, ShopSelectScreen),
   { route: _routes.shop.root, exact: false, screen: ShopEntry },
 ];
 
 export const TopRouter = observer(function TopRouter() {
-  const Screen = firstMatch(topScreens, memoryHistory.location.pathname)?.entry.screen ?? CoreRouter;
-  return <Screen />;
+  const match = firstMatch(topScreens, memoryHistory.location.pathname);
+  if (!match) return <CoreRouter />;
+  const Screen = match.entry.screen;
+  return <Screen params={match.params} />;
 });

@@ -1,5 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { memoryHistory } from "../../routing/history";
+import { useInstalledCloud } from "../../testing/installedCloud";
+import { quietConsole } from "../../testing/quietConsole";
 import { CafeRouter, cafeScreens } from "./CafeRouter";
 import { CoreRouter, coreScreens } from "./CoreRouter";
 import { firstMatch, type RouteEntry } from "./routeTable";
@@ -42,10 +44,14 @@ describe("which screen a shop path opens", () => {
 });
 
 describe("router fallbacks", () => {
+  // The pages shown read their documents from a cloud of their own.
+  useInstalledCloud({ "shops/s1": { id: "s1", name: "Corner Cafe" } });
+  quietConsole("log");
+
   test.each([
     ["/", "Check CoreRouter"],
     ["/home/extra", "Check CoreRouter"],
-    ["/search/", "Shop search"],
+    ["/search/", "Shop Search"],
   ])("the core router at %s shows %s", async (path, text) => {
     act(() => memoryHistory.push(path));
     render(<CoreRouter />);
@@ -62,7 +68,7 @@ describe("router fallbacks", () => {
     act(() => memoryHistory.push("/shops/s1"));
     const entries = memoryHistory.length;
     render(<CafeRouter shop={{ id: "s1", type: "CAFE" }} />);
-    expect(await screen.findByTestId("screen_placeholder")).toHaveTextContent("Posts");
+    expect(await screen.findByRole("header", { name: "What's New" })).toBeTruthy();
     expect(memoryHistory.path).toBe("/shops/s1/home");
     expect(memoryHistory.length).toBe(entries);
   });

@@ -1,0 +1,125 @@
+/**
+ * The mall's home, "My Shops" (`/home`): the followed shops as a grid of icons, three to a row, each with
+ * its unread-post badge; without any, a search box that opens the shop search.
+ */
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { isLoaded } from "../data/dao";
+import { dao } from "../data/services";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
+import { BusyIndicator } from "../ui/BusyIndicator";
+import { EXIT, PageTemplate } from "../ui/page/PageTemplate";
+import { colors } from "../ui/pieces/colors";
+import { Divider } from "../ui/pieces/Divider";
+import { V3 } from "../ui/pieces/gaps";
+import { myShopIds } from "./myShops";
+import { ShopIcon } from "./ShopIcon";
+
+export const GET_STARTED = "To get started, type the shop’s name in the search bar above";
+const PER_ROW = 3;
+
+export class HomePage extends PageTemplate {
+  name = "Home";
+  title = "My Shops";
+  subtitle = "";
+  price = "";
+  backLink = EXIT;
+  backLinkLabel = "";
+  requiredResources = {};
+  promisesToResolve = {};
+  footer = null;
+  fullScreen = null;
+  busyScreen = null;
+
+  myShops = myShopIds(userStore, dao);
+
+  /** The followed shop ids; null while they load. */
+  get shopIds(): string[] | null {
+    const ids = this.myShops.get().current();
+    return isLoaded(ids) ? ids : null;
+  }
+
+  get content(): ReactNode {
+    const ids = this.shopIds;
+    const uid = userStore.user?.uid;
+    return (
+      <View>
+        <Divider />
+        <V3 />
+        {ids === null || !uid ? (
+          <BusyIndicator message="Loading my shops ..." />
+        ) : ids.length === 0 ? (
+          <GetStarted onSearch={() => this.history.push(_routes.core.shopSearch.link({}))} />
+        ) : (
+          <ShopGrid
+            uid={uid}
+            shopIds={ids}
+            onOpen={(shopId) => this.history.push(_routes.shop.home.link({ shopId }))}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+function GetStarted({ onSearch }: { onSearch: () => void }) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Shop Search"
+        onPress={onSearch}
+        style={styles.searchBox}
+      >
+        <Text style={styles.placeholder}>Shop Search</Text>
+      </Pressable>
+      <V3 />
+      <Text style={styles.getStarted}>{GET_STARTED}</Text>
+    </View>
+  );
+}
+
+function ShopGrid({
+  uid,
+  shopIds,
+  onOpen,
+}: {
+  uid: string;
+  shopIds: string[];
+  onOpen: (shopId: string) => void;
+}) {
+  const rows: string[][] = [];
+  for (let at = 0; at < shopIds.length; at += PER_ROW) rows.push(shopIds.slice(at, at + PER_ROW));
+  return (
+    <View>
+      {rows.map((row) => (
+        <View key={row.join("/")} style={styles.row}>
+          {row.map((shopId, index) => (
+            <ShopIcon
+              key={shopId}
+              uid={uid}
+              shopId={shopId}
+              last={index === PER_ROW - 1}
+              onPress={() => onOpen(shopId)}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    justifyContent: "center",
+  },
+  placeholder: { fontSize: 16, color: colors.lightText },
+  getStarted: { fontSize: 16, color: colors.text, textAlign: "center" },
+  row: { flexDirection: "row" },
+});

@@ -1,0 +1,91 @@
+/**
+ * "Remove Shop" (`/shops_remove`): each followed shop with UNFOLLOW, which takes it off "My Shops" and
+ * stops its post notifications (remembering the opt-out, so a later visit does not subscribe again).
+ */
+import type { ReactNode } from "react";
+import { View } from "react-native";
+import { isLoaded } from "../data/dao";
+import { dao } from "../data/services";
+import { fspaths } from "../data/fspaths";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
+import { _shop } from "../shops/enums";
+import type { ShopDoc } from "../shops/shop";
+import { ShopListItem } from "../shops/ShopListItem";
+import { postTopics } from "../social/postTopics";
+import { handleException } from "../ui/alerts";
+import { promiseView } from "../ui/formats";
+import { PageTemplate } from "../ui/page/PageTemplate";
+import { _card } from "../ui/pieces/card";
+import { H3, P } from "../ui/pieces/text";
+import { track, type TrackedResult } from "../ui/tracked";
+import { Bind } from "./Bind";
+import { myShopIds } from "./myShops";
+
+export const NOT_FOLLOWING_TITLE = "Let's get started";
+export const NOT_FOLLOWING_TEXT =
+  "You are not following any shops at the moment. Click on SEARCH icon below to find your favourite shops.";
+
+export class RemoveShopPage extends PageTemplate {
+  name = "Remove Shop";
+  title = "Remove Shop";
+  subtitle = "";
+  price = "";
+  backLink = _routes.core.nav.link({});
+  backLinkLabel = "Back";
+  promisesToResolve = {};
+  footer = null;
+  fullScreen = null;
+  busyScreen = null;
+
+  myShops = myShopIds(userStore, dao);
+  /** The running removal; none before the first. */
+  removal: TrackedResult<void> | null = null;
+
+  get requiredResources() {
+    return { "My Shops": this.myShops.get() };
+  }
+
+  unfollow = (shopId: string): void => {
+    const uid = userStore.user?.uid;
+    if (!uid) return;
+    this.removal = track(dao.deleteDoc(fspaths.buyer.Shop(uid, shopId)));
+    postTopics.unsubscribe(shopId).catch(handleException);
+  };
+
+  get content(): ReactNode {
+    const removing = promiseView(this.removal, "Removing Shop");
+    if (removing) return removing;
+    const ids = this.myShops.get().current();
+    const shopIds = isLoaded(ids) ? ids : [];
+    if (shopIds.length === 0) {
+      return (
+        <_card.Card>
+          <_card.header.Container>
+            <H3>{NOT_FOLLOWING_TITLE}</H3>
+          </_card.header.Container>
+          <_card.body.Container>
+            <P>{NOT_FOLLOWING_TEXT}</P>
+          </_card.body.Container>
+        </_card.Card>
+      );
+    }
+    return (
+      <View>
+        {shopIds.map((shopId) => (
+          <Bind
+            key={shopId}
+            path={fspaths.Shop(shopId)}
+            render={(shop) => (
+              <ShopListItem
+                shop={shop as ShopDoc}
+                action={_shop.Action.UNFOLLOW}
+                onPress={() => this.unfollow(shopId)}
+              />
+            )}
+          />
+        ))}
+      </View>
+    );
+  }
+}

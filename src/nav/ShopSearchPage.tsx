@@ -1,0 +1,157 @@
+/**
+ * The mall's shop search (`/search`): shops of the user's country by name, searched 300 ms after the
+ * last keystroke; each hit opens the shop when it is one of "My Shops", and can be followed otherwise.
+ */
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { getCountry } from "../account/getCountry";
+import { isLoaded } from "../data/dao";
+import { dao } from "../data/services";
+import { fspaths } from "../data/fspaths";
+import { _routes } from "../routing/routes";
+import { userStore } from "../session/userStore";
+import { _shop } from "../shops/enums";
+import type { ShopDoc } from "../shops/shop";
+import { ShopListItem } from "../shops/ShopListItem";
+import { postTopics } from "../social/postTopics";
+import { alertMsg, handleException } from "../ui/alerts";
+import { PageTemplate } from "../ui/page/PageTemplate";
+import { colors } from "../ui/pieces/colors";
+import { Divider } from "../ui/pieces/Divider";
+import { V4 } from "../ui/pieces/gaps";
+import { TextField } from "../ui/pieces/TextField";
+import { algoliaStore } from "./algoliaStore";
+import { Debouncer } from "./debounce";
+import { myShopIds } from "./myShops";
+import { countryFilter, hitToShop, noResultsText } from "./shopSearch";
+
+export const SEARCH_WAIT_MS = 300;
+
+type Hit = ShopDoc & { id: string };
+
+export class ShopSearchPage extends PageTemplate {
+  name = "Shop Search";
+  title = "Shop Search";
+  subtitle = "";
+  price = "";
+  backLink = _routes.core.home.link({});
+  backLinkLabel = "Home";
+  requiredResources = {};
+  promisesToResolve = {};
+  footer = null;
+  fullScreen = null;
+  busyScreen = null;
+
+  q = "";
+  searchResults: Hit[] = [];
+  /** The text the results are for; the "no match" text waits for the answer to what was typed. */
+  answeredQuery = "";
+  myShops = myShopIds(userStore, dao);
+  debouncer = new Debouncer(SEARCH_WAIT_MS);
+  /** Answers are taken in order: one that comes after a later search has answered is dropped. */
+  searchesSent = 0;
+  latestAnswered = 0;
+
+  get followed(): ReadonlySet<string> {
+    const ids = this.myShops.get().current();
+    return new Set(isLoaded(ids) ? ids : []);
+  }
+
+  onPageLeave(): void {
+    this.debouncer.cancel();
+  }
+
+  setQuery = (text: string): void => {
+    this.q = text;
+    if (text === "") {
+      this.debouncer.cancel();
+      this.searchResults = [];
+      this.answeredQuery = "";
+      return;
+    }
+    this.debouncer.schedule(() => void this.search(text));
+  };
+
+  search = async (query: string): Promise<void> => {
+    const index = algoliaStore.shopsIndex;
+    if (!index) return;
+    const sent = ++this.searchesSent;
+    try {
+      const answer = await index.search(query, { filters: countryFilter(getCountry(userStore.user)) });
+      if (sent < this.latestAnswered || this.q === "") return;
+      this.latestAnswered = sent;
+      this.searchResults = answer.hits.map(hitToShop).filter((hit): hit is Hit => hit !== null);
+      this.answeredQuery = query;
+    } catch (error) {
+      alertMsg(error instanceof Error ? error.message : error);
+    }
+  };
+
+  follow = (shopId: string): void => {
+    const uid = userStore.user?.uid;
+    if (!uid) return;
+    dao.putDoc(fspaths.buyer.Shop(uid, shopId), { lastVisitedTime: new Date() }).catch(handleException);
+    postTopics.subscribe(shopId).catch(handleException);
+  };
+
+  open = (shopId: string): void => {
+    this.history.push(_routes.shop.home.link({ shopId }));
+  };
+
+  renderHeader(): ReactNode {
+    return (
+      <View>
+        {super.renderHeader()}
+        <TextField
+          value={this.q}
+          onChangeText={this.setQuery}
+          placeholder="Enter shop name"
+          textAlign="left"
+          autoFocus
+          height={40}
+        />
+        <V4 />
+        <Divider />
+        <V4 />
+      </View>
+    );
+  }
+
+  get content(): ReactNode {
+    const followed = this.followed;
+    const results = this.searchResults;
+    const nothingFound = this.q !== "" && results.length === 0 && this.answeredQuery === this.q;
+    return (
+      <View>
+        {nothingFound ? (
+          <Text style={styles.noResults}>
+            {noResultsText(userStore.hasPhoneNumber, getCountry(userStore.user))}
+          </Text>
+        ) : null}
+        {results.map((shop) =>
+          followed.has(shop.id) ? (
+            <ShopListItem
+              key={shop.id}
+              shop={shop}
+              action={_shop.Action.OPEN}
+              onPress={() => this.open(shop.id)}
+            />
+          ) : (
+            <ShopListItem
+              key={shop.id}
+              shop={shop}
+              action={_shop.Action.FOLLOW}
+              onPress={() => this.follow(shop.id)}
+            />
+          ),
+        )}
+        <Text style={styles.attribution}>search by algolia</Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  noResults: { fontSize: 16, color: colors.text, textAlign: "center", marginVertical: 20 },
+  attribution: { alignSelf: "flex-end", fontSize: 12, color: colors.lightText, marginTop: 6 },
+});
