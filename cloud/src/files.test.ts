@@ -79,7 +79,9 @@ test.each([
 );
 
 test("a kill during the demo seed leaves the whole seed or none of it", async () => {
-  const full = seedDocumentList({ publicUrl: "http://localhost" }).length;
+  // The seed's own documents; what the cloud makes from them afterwards (short links, statistics) is not counted.
+  const seedPaths = seedDocumentList({ publicUrl: "http://localhost" }).map((doc) => doc.path);
+  const full = seedPaths.length;
   const counts: number[] = [];
   // Killed once the write-ahead log has grown past each size: before, while and after the seed lands.
   for (const walBytes of [64 * 1024, 256 * 1024, 512 * 1024, 1024 * 1024]) {
@@ -97,7 +99,10 @@ test("a kill during the demo seed leaves the whole seed or none of it", async ()
     cloud.child.kill("SIGKILL");
     await cloud.exited;
     const db = openDatabase(database);
-    counts.push((db.prepare("SELECT count(*) AS n FROM documents").get() as { n: number }).n);
+    const seeded = db.prepare(
+      "SELECT count(*) AS n FROM documents WHERE path IN (SELECT value FROM json_each(?))",
+    );
+    counts.push((seeded.get(JSON.stringify(seedPaths)) as { n: number }).n);
     db.close();
   }
   expect(counts.filter((count) => count !== 0 && count !== full)).toEqual([]);

@@ -31,6 +31,8 @@ import { seedDocuments, type SeedSettings } from "./seed";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
 import { registerSearchRoutes } from "./search/routes";
 import { ShopSearch } from "./search/shopSearch";
+import { registerShortLinkRoutes, ShortLinks } from "./social/shortLinks";
+import { SocialStats } from "./social/socialStats";
 
 export interface CloudOptions {
   /** 0 (the default) picks a free port. */
@@ -109,6 +111,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const shopSearch = new ShopSearch(store);
     const searchCredentials = options.search ?? LOCAL_SEARCH_CREDENTIALS;
     let publicUrl = options.publicUrl ?? "";
+    const shortLinks = new ShortLinks(store, () => publicUrl);
+    const socialStats = new SocialStats(store);
 
     app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
     registerErrorHandling(app);
@@ -125,6 +129,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerOrderRoutes(app, { accounts, placement: new OrderPlacement(db, store, { clock }) });
     registerImageRoutes(app, { renders: limits.imageRenders });
     registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
+    registerShortLinkRoutes(app, shortLinks);
     if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
     else app.setNotFoundHandler(answerNotFound);
 
@@ -175,6 +180,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         await live!.close();
         watches.close();
         shopSearch.close();
+        shortLinks.close();
+        socialStats.close();
         await app!.close();
         db.close();
       }),

@@ -10,7 +10,7 @@ import { quietConsole } from "../testing/quietConsole";
 import { isLoaded } from "../data/dao";
 import { NavCafe, NavCafeWhiteLabel, NavSwitcher } from "./NavSwitcher";
 
-const { user: anonymous } = useInstalledCloud({
+const { cloud, user: anonymous } = useInstalledCloud({
   "shops/s1": { id: "s1", name: "Corner Cafe", description: "Coffee and cake", country: "AU" },
   "shops/s1/shortlink/default": { shortLink: "http://localhost/l/s1link" },
   "shops/s1/loyalty_program/default": { enabled: true },
@@ -66,6 +66,8 @@ describe("the mall's hub", () => {
   });
 
   test("a shop without loyalty, booking or short link shows four rows and no share bar", async () => {
+    // The cloud gives every shop a short link; this one has lost it.
+    cloud().admin.delete("shops/s2/shortlink/default");
     await enterHub("s2", NavCafe);
     expect(rows()).toEqual(["OFFERS", "ORDER HISTORY", "TRADING HOURS", "CONTACT"]);
     expect(screen.queryByText("Spread the love ...")).toBeNull();

@@ -201,6 +201,8 @@ describe("the social part", () => {
   });
 
   test("a post without a short link is not shared", async () => {
+    // The cloud gives every post a short link; this one has lost it.
+    cloud().admin.delete("shops/s1/posts/older/shortlink/default");
     const share = jest.spyOn(Share, "share");
     await showSocialHome();
     fireEvent.press(within(card("older")).getByRole("button", { name: "Share" }));
