@@ -2,10 +2,13 @@ import type { DocumentStore } from "./documents/store";
 import type { WireFields, WireValue } from "./protocol";
 import checkout from "../seed/checkout.json";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
+import mallShops from "../seed/mall-shops.json";
 import copperKettleMenu from "../seed/menus/copper-kettle.json";
 import pizzaPalaceMenu from "../seed/menus/pizza-palace.json";
+import posts from "../seed/posts.json";
 import remoteConfig from "../seed/remote-config.json";
 import shopConfigs from "../seed/shop-configs.json";
+import shopInfo from "../seed/shop-info.json";
 import shops from "../seed/shops.json";
 import whiteLabel from "../seed/whitelabel.json";
 
@@ -48,6 +51,9 @@ export const SEED_FILES: Record<string, SeedFile> = {
   "shop-configs.json": shopConfigs,
   "checkout.json": checkout,
   "whitelabel.json": whiteLabel,
+  "mall-shops.json": mallShops,
+  "shop-info.json": shopInfo,
+  "posts.json": posts as SeedFile,
   ...Object.fromEntries(
     SHOP_MENUS.flatMap(({ file, documents, shopIds }) =>
       shopIds.map((shopId) => [`${file} for ${shopId}`, underShop(shopId, documents)]),

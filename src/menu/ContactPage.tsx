@@ -11,20 +11,9 @@ import { _core } from "../shops/enums";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
+import { readContact, type Contact } from "./contact";
 
 export const NOT_AVAILABLE = "Not Available";
-
-export interface Contact {
-  address: string;
-  phone: string;
-  person: string;
-}
-
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-
-export function readContact(doc: DocFields | null): Contact {
-  return { address: text(doc?.address), phone: text(doc?.phone), person: text(doc?.person) };
-}
 
 export class ContactPage extends PageTemplate<{ shopId: string }> {
   name = "Contact page";

@@ -148,11 +148,13 @@ describe("the social part", () => {
   const statsPath = fspaths.social.posts.Stats("s1", "newer");
   const likeButton = () => within(card("newer")).getByRole("button", { name: "Like" });
 
-  test("Like likes the post, and again takes the like back", async () => {
+  test("Like likes the post, and again takes the like back; the cloud counts it", async () => {
     await showSocialHome();
     fireEvent.press(likeButton());
     await act(() => until(() => likeButton().props.accessibilityState?.selected === true));
+    await act(() => until(() => screen.queryByRole("button", { name: "1 Likes" }) !== null));
     expect(cloud().admin.get(likePath())).toEqual({
+      id: member.uid,
       likedTime: expect.objectContaining({ __timestamp__: expect.any(Object) }),
       name: "Mia",
       uid: member.uid,
@@ -160,6 +162,7 @@ describe("the social part", () => {
     fireEvent.press(likeButton());
     await act(() => until(() => likeButton().props.accessibilityState?.selected === false));
     expect(cloud().admin.get(likePath())).toBeNull();
+    await act(() => until(() => screen.queryByRole("button", { name: "1 Likes" }) === null));
   });
 
   test("the statistics line follows the counts and opens and closes the comments", async () => {
@@ -198,6 +201,7 @@ describe("the social part", () => {
       name: "Mia",
       uid: member.uid,
     });
+    await act(() => until(() => screen.queryByRole("button", { name: "1 Shares" }) !== null));
   });
 
   test("a post without a short link is not shared", async () => {
@@ -349,6 +353,7 @@ describe("comments", () => {
       ],
     ]);
     expect(cloud().admin.get(fspaths.social.posts.AbuseReport("s1", "newer", "reply", member.uid))).toEqual({
+      id: member.uid,
       uid: member.uid,
       name: "Mia",
       reportedTime: expect.any(Object),

@@ -73,6 +73,7 @@ export class SocialActions {
       if (liked) await this.deps.dao.deleteDoc(path);
       else
         await this.deps.dao.putDoc(path, {
+          id: user.uid,
           likedTime: this.now(),
           name: user.displayName ?? "",
           uid: user.uid,
@@ -155,6 +156,7 @@ export class SocialActions {
     if (!user) return;
     try {
       await this.deps.dao.putDoc(fspaths.social.posts.AbuseReport(shopId, postId, commentId, user.uid), {
+        id: user.uid,
         uid: user.uid,
         name: user.displayName ?? "",
         reportedTime: this.now(),

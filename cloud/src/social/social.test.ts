@@ -20,12 +20,12 @@ describe("a post's statistics", () => {
     cloud.admin.set(`${post}/comments/c1`, { uid: "u1", comment: "Yum" });
     cloud.admin.set(`${post}/shares/s1`, { uid: "u1" });
     await afterCommit();
-    expect(stats()).toEqual({ likeCount: 2, commentCount: 1, shareCount: 1 });
+    expect(stats()).toEqual({ id: "default", likeCount: 2, commentCount: 1, shareCount: 1 });
 
     cloud.admin.delete(`${post}/likes/u1`);
     cloud.admin.delete(`${post}/comments/c1`);
     await afterCommit();
-    expect(stats()).toEqual({ likeCount: 1, commentCount: 0, shareCount: 1 });
+    expect(stats()).toEqual({ id: "default", likeCount: 1, commentCount: 0, shareCount: 1 });
   });
 
   test("a like written again, or a deletion of what is not there, changes nothing", async () => {
@@ -43,7 +43,7 @@ describe("a post's statistics", () => {
     cloud.admin.set(`${post}/comments/c9`, { uid: "u1" });
     cloud.admin.delete(`${post}/shares/never-counted`);
     await afterCommit();
-    expect(stats()).toEqual({ likeCount: 10, commentCount: 1, shareCount: 0, note: "kept" });
+    expect(stats()).toEqual({ id: "default", likeCount: 10, commentCount: 1, shareCount: 0, note: "kept" });
     cloud.admin.set(`${post}/shares/x`, { uid: "u1" });
     cloud.admin.set(`${post}/social_stats/default`, { likeCount: 0, commentCount: 0, shareCount: 0 });
     await afterCommit();

@@ -66,6 +66,7 @@ export class SocialStats {
       try {
         const stored = this.store.get(path)?.data ?? {};
         const stats: WireFields = {
+          id: "default",
           likeCount: count(stored.likeCount),
           commentCount: count(stored.commentCount),
           shareCount: count(stored.shareCount),
