@@ -69,8 +69,8 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
     appengineServer: cloud.url,
     imageServerUrl: `${cloud.url}/images`,
     stripePk: "pk_local_test",
-    algoliaId: "LOCAL",
-    algoliaSearchKey: "local",
+    algoliaId: cloud.searchCredentials.applicationId,
+    algoliaSearchKey: cloud.searchCredentials.searchKey,
   });
   const browser = await launchBrowser();
   const urls = cloud.editions.map((edition) => edition.url);

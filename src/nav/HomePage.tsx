@@ -67,7 +67,7 @@ function GetStarted({ onSearch }: { onSearch: () => void }) {
   return (
     <View>
       <Pressable
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel="Shop Search"
         onPress={onSearch}
         style={styles.searchBox}

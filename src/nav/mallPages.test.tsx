@@ -72,7 +72,7 @@ describe("the home, My Shops", () => {
   test("without followed shops offers the search", async () => {
     await renderPage(HomePage, {}, history, "/home");
     await screen.findByText(GET_STARTED);
-    fireEvent.press(screen.getByRole("search", { name: "Shop Search" }));
+    fireEvent.press(screen.getByRole("button", { name: "Shop Search" }));
     expect(history.path).toBe("/search");
   });
 

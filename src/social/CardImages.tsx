@@ -43,6 +43,10 @@ export function CardImages({ pictures }: { pictures: PostPictures | null }) {
         scrollEventThrottle={32}
         style={{ width, height }}
         testID="post_pictures"
+        // A region that scrolls takes the keyboard's focus, so the arrow keys reach every picture.
+        role="region"
+        aria-label={count > 1 ? `${count} pictures` : "Picture"}
+        focusable
       >
         {pictures.paths.map((path, index) => (
           <Image

@@ -78,6 +78,7 @@ describe("ranking", () => {
     ["piz", "country:AU", ["pizza-palace", "pizza-piazza"]], // a prefix matches
     ["piza palce", "country:AU", ["pizza-palace"]], // typos are forgiven
     ["coper kettle", "", ["kettle"]],
+    ["the copper ketlte", "", ["kettle"]], // letters swapped
     ["ponsonby", "", ["palace-noodles"]], // the locality counts
     ["pizza", "country:GB OR countries:GB", []],
     ["sushi", "", []],

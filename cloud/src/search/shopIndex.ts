@@ -39,7 +39,7 @@ export function shopHit(id: string, shop: WireFields): ShopHit {
 
 /**
  * The shops by name, description and locality, in memory: a query word matches a word it begins or one
- * within a few typos (a fifth of its length), every word of the query must match, and a match in the
+ * within a few typos (about a third of its length), every word of the query must match, and a match in the
  * name counts most. Each shop document's change replaces its one record, so no change reads more than
  * that document.
  */
@@ -48,7 +48,7 @@ export class ShopIndex {
     idField: "id",
     fields: ["name", "description", "locality"],
     storeFields: ["objectID", "id", "name", "description", "locality", "logo", "country", "countries"],
-    searchOptions: { boost: { name: 3, locality: 1.5 }, prefix: true, fuzzy: 0.2, combineWith: "AND" },
+    searchOptions: { boost: { name: 3, locality: 1.5 }, prefix: true, fuzzy: 0.3, combineWith: "AND" },
   });
 
   /** Adds, replaces or (for null) removes the record of one shop. */

@@ -1,6 +1,9 @@
-/** The scrolling body of a page: taps on its controls count even while the keyboard is up. */
+/**
+ * The scrolling body of a page: taps on its controls count even while the keyboard is up. In the browser
+ * it takes the keyboard's focus, so a page of text alone (trading hours) still scrolls with the keys.
+ */
 import type { ReactNode } from "react";
-import { ScrollView, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, ScrollView, type StyleProp, type ViewStyle } from "react-native";
 
 export interface PageScrollViewProps {
   children?: ReactNode;
@@ -14,6 +17,7 @@ export function PageScrollView({ children, style, contentContainerStyle }: PageS
       style={style}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
+      focusable={Platform.OS === "web"}
     >
       {children}
     </ScrollView>

@@ -15,7 +15,12 @@ export function PageDots({
   label?: string;
 }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label} ${active + 1} of ${count}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${label} ${active + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={[styles.dot, index !== active && styles.passive]} />
       ))}
