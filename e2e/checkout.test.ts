@@ -8,6 +8,7 @@
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
+import { latestCode } from "./support/phoneLogin";
 
 const SHOP = "pizza-palace-surry-hills";
 const MOBILE = "0412000111";
@@ -70,12 +71,6 @@ async function fillCart(): Promise<void> {
   await page.getByText("$26.50", { exact: true }).waitFor(); // 2 x 11.00 + 4.50
 }
 
-async function latestCode(phoneNumber: string): Promise<string> {
-  const answer = await fetch(`${app.cloud.url}/dev/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-  const { messages } = (await answer.json()) as { messages: Array<{ code: string }> };
-  return messages[messages.length - 1].code;
-}
-
 /** "Continue" as an anonymous customer: log in by SMS code, and land on the page after the cart. */
 async function signInFromCart(): Promise<void> {
   await button("Continue").click();
@@ -87,7 +82,7 @@ async function signInFromCart(): Promise<void> {
   await page.getByPlaceholder("Mobile Number").fill(MOBILE);
   await button("Send Verification Code").click();
   await answerDialog("Verification code sent", "OK");
-  await page.getByPlaceholder("Verification Code").fill(await latestCode(PHONE_NUMBER));
+  await page.getByPlaceholder("Verification Code").fill(await latestCode(app, PHONE_NUMBER));
   await button("Login").click();
 }
 

@@ -1,5 +1,6 @@
 import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
+import { latestCode } from "./support/phoneLogin";
 
 const fixture = {
   docs: {
@@ -13,14 +14,6 @@ beforeAll(async () => {
   app = await startApp(fixture);
 });
 afterAll(() => app?.stop());
-
-/** The code the cloud "sent" to a number, read where development builds deliver their SMS. */
-async function latestCode(phoneNumber: string): Promise<string> {
-  const answer = await fetch(`${app.cloud.url}/dev/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-  const { messages } = (await answer.json()) as { messages: Array<{ code: string }> };
-  if (!messages.length) throw new Error(`No code was sent to ${phoneNumber}`);
-  return messages[messages.length - 1].code;
-}
 
 test("an anonymous customer signs in by SMS code and lands on the continue link with their name", async () => {
   const links = `backLink=${encodeURIComponent("/shops/p1/home")}&continueLink=${encodeURIComponent("/shops/p1/profile")}`;
@@ -40,7 +33,7 @@ test("an anonymous customer signs in by SMS code and lands on the continue link 
   await expectAccessible(page);
   await page.getByRole("button", { name: "OK" }).click();
 
-  await page.getByPlaceholder("Verification Code").fill(await latestCode("+61412345678"));
+  await page.getByPlaceholder("Verification Code").fill(await latestCode(app, "+61412345678"));
   await expectAccessible(page);
   await page.getByRole("button", { name: "Login" }).click();
 

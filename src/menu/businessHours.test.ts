@@ -1,4 +1,5 @@
-import { convertToBusinessDayByCollection, openingLines, sessionRange, WEEK_DAYS } from "./businessHours";
+import { WEEKDAYS } from "../booking/bookingConfig";
+import { convertToBusinessDayByCollection, openingLines, sessionRange } from "./businessHours";
 
 describe("a session's range", () => {
   test.each([
@@ -35,7 +36,7 @@ describe("the week", () => {
 
   test("has 14 rows, Sunday first, each day's pickup before its delivery", () => {
     expect(rows.map((row) => `${row.dow} ${row.collection}`)).toEqual(
-      WEEK_DAYS.flatMap((day) => [`${day} PICKUP`, `${day} DELIVERY`]),
+      WEEKDAYS.flatMap((day) => [`${day} PICKUP`, `${day} DELIVERY`]),
     );
   });
 

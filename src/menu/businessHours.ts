@@ -3,18 +3,9 @@
  * Sunday first, the pickup row and then the delivery row, each with its two sessions (`pickup` and
  * `pickupExt`, `delivery` and `deliveryExt`), and each session as a range of the 12-hour clock.
  */
+import { WEEKDAYS } from "../booking/bookingConfig";
 import { isFieldMap } from "../model/menu";
 import { _cafe, type CollectionType } from "../model/cafe";
-
-export const WEEK_DAYS = [
-  "sunday",
-  "monday",
-  "tuesday",
-  "wednesday",
-  "thursday",
-  "friday",
-  "saturday",
-] as const;
 
 export interface BusinessSession {
   readonly available: boolean;
@@ -57,7 +48,7 @@ function readSession(day: unknown, key: string): BusinessSession {
 /** The 14 rows of the week: Sunday to Saturday, each day's pickup row before its delivery row. */
 export function convertToBusinessDayByCollection(hours: unknown): BusinessDay[] {
   const week = isFieldMap(hours) ? hours : {};
-  return WEEK_DAYS.flatMap((dow) =>
+  return WEEKDAYS.flatMap((dow) =>
     [_cafe.CollectionType.PICKUP, _cafe.CollectionType.DELIVERY].map((collection) => {
       const [first, second] = SESSION_KEYS[collection];
       return {

@@ -11,6 +11,7 @@ import { fspaths } from "../data/fspaths";
 import { shopInfo, type ShopDoc } from "../shops/shop";
 import { getImageUrl } from "../ui/formats";
 import { colors } from "../ui/pieces/colors";
+import { CountBadge } from "../ui/pieces/CountBadge";
 import { UnreadPosts } from "./unreadPosts";
 
 /** Three icons to a row: the side of a logo for a window `windowWidth` wide. */
@@ -62,11 +63,7 @@ export const ShopIcon = observer(function ShopIcon({
       </Pressable>
       {count > 0 ? (
         // On the icon, not in it: the button is named by the shop, the count is read after it.
-        <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText} testID={"unread_" + shopId}>
-            {count}
-          </Text>
-        </View>
+        <CountBadge count={count} size={24} style={styles.badge} testID={"unread_" + shopId} />
       ) : null}
     </View>
   );
@@ -78,17 +75,5 @@ const styles = StyleSheet.create({
   logo: { borderRadius: 12 },
   noLogo: { backgroundColor: colors.rule },
   name: { fontSize: 13, textAlign: "center", color: colors.text, marginTop: 6 },
-  badge: {
-    position: "absolute",
-    top: -6,
-    right: -6,
-    minWidth: 24,
-    height: 24,
-    borderRadius: 12,
-    paddingHorizontal: 6,
-    backgroundColor: colors.alert,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  badgeText: { color: colors.white, fontSize: 13, fontWeight: "bold" },
+  badge: { top: -6, right: -6 },
 });

@@ -17,9 +17,7 @@ import { postTopics } from "../social/postTopics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { colors } from "../ui/pieces/colors";
-import { Divider } from "../ui/pieces/Divider";
-import { V4 } from "../ui/pieces/gaps";
-import { TextField } from "../ui/pieces/TextField";
+import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { algoliaStore } from "./algoliaStore";
 import { Debouncer } from "./debounce";
 import { myShopIds } from "./myShops";
@@ -102,17 +100,12 @@ export class ShopSearchPage extends PageTemplate {
     return (
       <View>
         {super.renderHeader()}
-        <TextField
+        <HeaderSearchField
           value={this.q}
           onChangeText={this.setQuery}
           placeholder="Enter shop name"
-          textAlign="left"
           autoFocus
-          height={40}
         />
-        <V4 />
-        <Divider />
-        <V4 />
       </View>
     );
   }

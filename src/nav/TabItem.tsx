@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { memoryHistory } from "../routing/history";
 import { colors } from "../ui/pieces/colors";
+import { CountBadge } from "../ui/pieces/CountBadge";
 import { Icon, type IconName } from "../ui/pieces/Icon";
 import { pathStore } from "./pathStore";
 
@@ -61,14 +62,12 @@ export const TabItem = observer(function TabItem({
         </Text>
       </Pressable>
       {showsBadge(count, hideZeroCount) ? (
-        <View style={styles.badge} pointerEvents="none">
-          <Text
-            style={styles.badgeText}
-            testID={badgeTestID ?? `tab-${title.toLowerCase().replace(/\s+/g, "-")}-count`}
-          >
-            {count}
-          </Text>
-        </View>
+        <CountBadge
+          count={count}
+          size={18}
+          style={styles.badge}
+          testID={badgeTestID ?? `tab-${title.toLowerCase().replace(/\s+/g, "-")}-count`}
+        />
       ) : null}
     </View>
   );
@@ -79,18 +78,5 @@ const styles = StyleSheet.create({
   control: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 },
   icon: { textAlign: "center" },
   title: { fontSize: 11, marginTop: 2 },
-  badge: {
-    position: "absolute",
-    top: 2,
-    left: "50%",
-    marginLeft: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.alert,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: "bold" },
+  badge: { top: 2, left: "50%", marginLeft: 2 },
 });

@@ -10,10 +10,8 @@ import { AsyncKeys, deviceStorage } from "../device/storage";
 import { handleException } from "../ui/alerts";
 import { CardListItem } from "../ui/pieces/CardListItem";
 import { _card } from "../ui/pieces/card";
-import { Divider } from "../ui/pieces/Divider";
-import { V4 } from "../ui/pieces/gaps";
+import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { H3, P } from "../ui/pieces/text";
-import { TextField } from "../ui/pieces/TextField";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _shop } from "./enums";
 import { createOutletSearch, type OutletSearch } from "./outletSearch";
@@ -92,16 +90,7 @@ export class ShopSelectPage extends PageTemplate {
     return (
       <View>
         {header}
-        <TextField
-          value={this.query}
-          onChangeText={this.setQuery}
-          placeholder="Search Store"
-          textAlign="left"
-          height={40}
-        />
-        <V4 />
-        <Divider />
-        <V4 />
+        <HeaderSearchField value={this.query} onChangeText={this.setQuery} placeholder="Search Store" />
       </View>
     );
   }

@@ -15,6 +15,18 @@ import { PageContainer } from "../../ui/pieces/layout";
 import { IconMessage } from "../../ui/pieces/messages";
 import { PageDots } from "../../ui/pieces/PageDots";
 
+/** What each tour page shows; the base page draws them all alike. */
+export interface TourStep {
+  name: string;
+  icon: IconName;
+  title: string;
+  text: string;
+  /** 1 to 3. */
+  position: number;
+  button: { label: string; type: ButtonType; link: string };
+  backLink: string;
+}
+
 abstract class TourPage extends PageTemplate {
   subtitle = "";
   price = "";
@@ -25,22 +37,32 @@ abstract class TourPage extends PageTemplate {
   footer = null;
   busyScreen = null;
 
-  abstract icon: IconName;
-  abstract text: string;
-  /** 1 to 3. */
-  abstract position: number;
-  abstract button: { label: string; type: ButtonType; link: string };
+  abstract step: TourStep;
+
+  get name(): string {
+    return this.step.name;
+  }
+
+  get title(): string {
+    return this.step.title;
+  }
+
+  get backLink(): string {
+    return this.step.backLink;
+  }
 
   get fullScreen(): ReactNode {
-    const { label, type, link } = this.button;
+    const { icon, title, text, position, button } = this.step;
     return (
       <PageContainer>
         <View style={styles.message}>
-          <IconMessage icon={this.icon} title={this.title} subtitle={this.text} />
+          <IconMessage icon={icon} title={title} subtitle={text} />
         </View>
-        <PageDots active={this.position - 1} count={3} />
+        <PageDots active={position - 1} count={3} />
         <V3 />
-        <ButtonBar left={{ label, type, onPress: () => this.history.push(link) }} />
+        <ButtonBar
+          left={{ label: button.label, type: button.type, onPress: () => this.history.push(button.link) }}
+        />
         <V3 />
         <View style={{ height: iphoneXLater.getBottomSpace() }} />
       </PageContainer>
@@ -48,34 +70,49 @@ abstract class TourPage extends PageTemplate {
   }
 }
 
+const { core } = _routes;
+const next = (link: string) => ({ label: "Next", type: _core.ButtonType.primary, link });
+
+export const TOUR: readonly TourStep[] = [
+  {
+    name: "Tour 1",
+    icon: icons.idea,
+    title: "Hello",
+    text: "Welcome to Kulo, the world's first e-Shopping Mall",
+    position: 1,
+    button: next(core.tourTwo.link({})),
+    backLink: core.home.link({}),
+  },
+  {
+    name: "Tour page 2",
+    icon: icons.magnifier,
+    title: "Search & Follow",
+    text: "Just search for your favourite shop and add them to your personal mall",
+    position: 2,
+    button: next(core.tourThree.link({})),
+    backLink: core.tourOne.link({}),
+  },
+  {
+    name: "Tour page 3",
+    icon: icons.oneTouch,
+    title: "Shop Directly",
+    text: "To reach out to any of your favourite shops just open Kulo",
+    position: 3,
+    button: { label: "Start", type: _core.ButtonType.success, link: core.home.link({}) },
+    backLink: core.tourTwo.link({}),
+  },
+];
+
 export class TourOnePage extends TourPage {
-  name = "Tour 1";
-  title = "Hello";
-  text = "Welcome to Kulo, the world's first e-Shopping Mall";
-  icon = icons.idea;
-  position = 1;
-  button = { label: "Next", type: _core.ButtonType.primary, link: _routes.core.tourTwo.link({}) };
-  backLink = _routes.core.home.link({});
+  step = TOUR[0];
 }
 
 export class TourTwoPage extends TourPage {
-  name = "Tour page 2";
-  title = "Search & Follow";
-  text = "Just search for your favourite shop and add them to your personal mall";
-  icon = icons.magnifier;
-  position = 2;
-  button = { label: "Next", type: _core.ButtonType.primary, link: _routes.core.tourThree.link({}) };
-  backLink = _routes.core.tourOne.link({});
+  step = TOUR[1];
 }
 
 export class TourThreePage extends TourPage {
-  name = "Tour page 3";
-  title = "Shop Directly";
-  text = "To reach out to any of your favourite shops just open Kulo";
-  icon = icons.oneTouch;
-  position = 3;
-  button = { label: "Start", type: _core.ButtonType.success, link: _routes.core.home.link({}) };
-  backLink = _routes.core.tourTwo.link({});
+  step = TOUR[2];
 }
 
 const styles = StyleSheet.create({
