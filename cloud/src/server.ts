@@ -139,7 +139,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         store,
         watches,
         verifier: accounts,
-        rules: new AccessRules(),
+        rules: new AccessRules(undefined, {
+          read: (path) => store.get(path)?.data ?? null,
+          now: () => clock().getTime(),
+        }),
         now: () => clock().getTime(),
         limits: {
           maxBufferedBytes: limits.liveMaxBufferedBytes,

@@ -55,3 +55,53 @@ export const defaultBookingConfig: BookingConfig = Object.freeze({
 export function bookingIsOn(config: { readonly on?: unknown } | null | undefined): boolean {
   return config?.on === true;
 }
+
+export const MEAL_PERIODS = ["breakfast", "lunch", "dinner"] as const;
+export type MealPeriodName = (typeof MEAL_PERIODS)[number];
+
+/**
+ * The configuration as stored, checked field by field: a missing document is the default record as a
+ * whole; a field of the wrong kind takes the default's value, and a day or meal period that is not a
+ * record of the right shape is left out (no booking then), so a malformed document never breaks a page.
+ */
+export function readBookingConfig(raw: unknown): BookingConfig {
+  if (!isRecord(raw)) return defaultBookingConfig;
+  const count = (name: "minPax" | "maxPax" | "numDaysInAdvance") => {
+    const value = raw[name];
+    return Number.isInteger(value) && (value as number) >= 0 ? (value as number) : defaultBookingConfig[name];
+  };
+  const config: { -readonly [K in keyof BookingConfig]: BookingConfig[K] } = {
+    on: raw.on === true,
+    minPax: count("minPax"),
+    maxPax: count("maxPax"),
+    numDaysInAdvance: count("numDaysInAdvance"),
+  };
+  for (const day of WEEKDAYS) {
+    const record = readDay(raw[day]);
+    if (record) config[day] = record;
+  }
+  return config;
+}
+
+function readDay(raw: unknown): BookingDay | null {
+  if (!isRecord(raw)) return null;
+  const day: { -readonly [K in MealPeriodName]?: MealPeriod } = {};
+  for (const name of MEAL_PERIODS) {
+    const period = raw[name];
+    if (
+      isRecord(period) &&
+      typeof period.open === "string" &&
+      /^\d{2}:\d{2}$/.test(period.open) &&
+      typeof period.duration === "number" &&
+      Number.isFinite(period.duration) &&
+      period.duration >= 0
+    ) {
+      day[name] = { on: period.on === true, open: period.open, duration: period.duration };
+    }
+  }
+  return day;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

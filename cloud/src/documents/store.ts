@@ -47,9 +47,12 @@ export interface StoreOptions {
   indexes?: readonly CompositeIndex[];
 }
 
-/** Writes whole documents inside a transaction of `DocumentStore.transact`. */
+/** Writes and deletes documents inside a transaction of `DocumentStore.transact`. */
 export interface DocumentWriter {
-  set(path: string, data: WireFields): void;
+  /** Replaces the document, or with `merge` only the given top-level fields (creating it if needed). */
+  set(path: string, data: WireFields, options?: Pick<WriteOptions, "merge">): void;
+  /** Deletes the document; an absent one is no change. */
+  delete(path: string): void;
 }
 
 interface Row {
@@ -158,10 +161,15 @@ export class DocumentStore {
   transact<T>(work: (writer: DocumentWriter) => T): T {
     const changes: DocumentChange[] = [];
     const writer: DocumentWriter = {
-      set: (path, data) => {
+      set: (path, data, options = {}) => {
         assertDocumentPath(path);
         assertWireFields(data, path);
-        changes.push(this.write(path, data, {}));
+        changes.push(this.write(path, data, { merge: options.merge }));
+      },
+      delete: (path) => {
+        assertDocumentPath(path);
+        const change = this.remove(path);
+        if (change) changes.push(change);
       },
     };
     const result = this.db.transaction(() => work(writer)).immediate();
@@ -171,15 +179,7 @@ export class DocumentStore {
 
   delete(path: string): void {
     assertDocumentPath(path);
-    const change = this.db
-      .transaction(() => {
-        const stored = this.statements.get.get(path);
-        if (!stored) return null;
-        this.statements.delete.run(path);
-        if (stored.owner !== null) this.statements.addUsage.run(stored.owner, -stored.bytes);
-        return this.changeOf(path, toDoc(stored), null);
-      })
-      .immediate();
+    const change = this.db.transaction(() => this.remove(path)).immediate();
     if (change) this.notify([change]);
   }
 
@@ -242,6 +242,15 @@ export class DocumentStore {
     if (stored?.owner) this.statements.addUsage.run(stored.owner, -stored.bytes);
     if (owner !== null) this.statements.addUsage.run(owner, bytes);
     return this.changeOf(path, before, { id, path, data: fields, json });
+  }
+
+  /** One deletion inside a transaction; null when there was nothing to delete. */
+  private remove(path: string): DocumentChange | null {
+    const stored = this.statements.get.get(path);
+    if (!stored) return null;
+    this.statements.delete.run(path);
+    if (stored.owner !== null) this.statements.addUsage.run(stored.owner, -stored.bytes);
+    return this.changeOf(path, toDoc(stored), null);
   }
 
   private changeOf(path: string, before: StoredDoc | null, after: StoredDoc | null): DocumentChange {

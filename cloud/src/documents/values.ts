@@ -75,6 +75,20 @@ export function isTimestamp(
   );
 }
 
+/** A date as a timestamp field value. */
+export function wireTimestamp(date: Date): { [TIMESTAMP_TAG]: { seconds: number; nanoseconds: number } } {
+  const millis = date.getTime();
+  const seconds = Math.floor(millis / 1000);
+  return { [TIMESTAMP_TAG]: { seconds, nanoseconds: (millis - seconds * 1000) * 1e6 } };
+}
+
+/** The milliseconds since 1970 of a timestamp field value; null for any other value. */
+export function timestampMillis(value: unknown): number | null {
+  if (!isTimestamp(value)) return null;
+  const { seconds, nanoseconds } = value[TIMESTAMP_TAG];
+  return seconds * 1000 + Math.floor(nanoseconds / 1e6);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);

@@ -20,6 +20,7 @@ import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "../../../src
 import { countryOf } from "../../../src/shops/countries";
 import type { Identity } from "../auth/identity";
 import type { DocumentStore } from "../documents/store";
+import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
 import type { OrderPayload } from "./orderPayload";
 import { repricingRefusal, type ShopDocuments } from "./repricing";
@@ -175,12 +176,6 @@ export class OrderPlacement {
       return answer;
     });
   }
-}
-
-function wireTimestamp(date: Date) {
-  const millis = date.getTime();
-  const seconds = Math.floor(millis / 1000);
-  return { __timestamp__: { seconds, nanoseconds: (millis - seconds * 1000) * 1e6 } };
 }
 
 /** A shop id the document paths and the order queue's keys can carry. */

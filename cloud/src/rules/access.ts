@@ -33,11 +33,22 @@ const groupOf: Record<AccessOperation, "read" | "write"> = {
   delete: "write",
 };
 
+/** What rules may look at besides the request: other stored documents and the time. */
+export interface RuleSources {
+  read(path: string): WireFields | null;
+  now(): number;
+}
+
+const NOTHING_STORED: RuleSources = { read: () => null, now: () => Date.now() };
+
 /** Decides requests against a rule table; `check` throws the refusal the caller answers with. */
 export class AccessRules {
   private readonly compiled: Array<{ rule: Rule; matches: PatternMatcher }>;
 
-  constructor(table: Rule[] = defaultRules) {
+  constructor(
+    table: Rule[] = defaultRules,
+    private readonly sources: RuleSources = NOTHING_STORED,
+  ) {
     this.compiled = table.map((rule) => ({ rule, matches: compilePattern(rule.match) }));
   }
 
@@ -72,6 +83,8 @@ export class AccessRules {
         stored: "stored" in request ? request.stored : null,
         incoming: "incoming" in request ? request.incoming : null,
         filters: "filters" in request ? request.filters : null,
+        read: (path) => this.sources.read(path),
+        now: this.sources.now(),
       };
       return condition(context);
     });

@@ -21,6 +21,10 @@ export interface RuleContext {
   incoming: WireFields | null;
   /** The equality filters of a listing or query; null for requests on one document. */
   filters: Array<[string, WireValue]> | null;
+  /** Another document as stored (null when absent), for rules that depend on the shop's settings. */
+  read(path: string): WireFields | null;
+  /** The cloud's current time, in milliseconds since 1970. */
+  now: number;
 }
 
 export type Condition = (context: RuleContext) => boolean;
@@ -81,5 +85,31 @@ export function textLength(field: string, min: number, max: number): Condition {
     const value = incoming === null ? undefined : fieldAt(incoming, field);
     // Characters as people count them: an emoji is one, as in the app's field.
     return typeof value === "string" && [...value].length >= min && [...value].length <= max;
+  };
+}
+
+/** The new document's `field` holds exactly `value`. */
+export function fieldEquals(field: string, value: WireValue): Condition {
+  return function fieldEquals({ incoming }) {
+    const actual = incoming === null ? undefined : fieldAt(incoming, field);
+    return actual !== undefined && valuesEqual(actual, value);
+  };
+}
+
+/**
+ * An update that moves `field` from `from` to `to` and changes nothing else: every other field of the
+ * stored document is still there with the same value, and none is added.
+ */
+export function onlyMoves(field: string, from: WireValue, to: WireValue): Condition {
+  return function onlyMoves({ operation, stored, incoming }) {
+    if (operation !== "update" || stored === null || incoming === null) return false;
+    const state = (doc: WireFields) => (doc[field] === undefined ? null : doc[field]);
+    if (!valuesEqual(state(stored), from) || !valuesEqual(state(incoming), to)) return false;
+    const others = (doc: WireFields) => Object.keys(doc).filter((key) => key !== field);
+    const kept = others(stored);
+    return (
+      others(incoming).length === kept.length &&
+      kept.every((key) => incoming[key] !== undefined && valuesEqual(stored[key], incoming[key]))
+    );
   };
 }

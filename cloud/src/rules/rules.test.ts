@@ -51,6 +51,8 @@ const expected: Record<string, Allowed> = {
   "cafes/{shopId}/delivery_info/{infoId}": publicData,
   "cafes/{shopId}/weekly_business_hours/{hoursId}": publicData,
   "cafes/{shopId}/orders/{orderId}": ownOrder,
+  // Written only whole and new, for a shop that takes bookings (see the bookings' own cases below).
+  "cafes/{shopId}/bookings/{bookingId}": ownOrder,
   "buyers/{uid}": ownRecord,
   "buyers/{uid}/collection_names/{entryId}": ownData,
   "buyers/{uid}/cafe_comments/{entryId}": ownData,
@@ -204,7 +206,7 @@ describe("orders are read only by the user they belong to", () => {
 });
 
 describe("outside the table", () => {
-  test.each(["admins/u1", "global_cafe_new_orders/s1::o1", "cafes/c1/bookings/b1", "shops/s1/buyers/u1"])(
+  test.each(["admins/u1", "global_cafe_new_orders/s1::o1", "shops/s1/buyers/u1"])(
     "%s is denied to users and open to the admin",
     async (path) => {
       t.cloud.admin.set(path, { uid: ownerUid });
@@ -231,5 +233,101 @@ describe("outside the table", () => {
       error: { code: "permission-denied" },
     });
     await clients.owner.ok({ op: "list", path: `buyers/${ownerUid}/addresses` });
+  });
+});
+
+describe("a customer's table bookings", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const today = Math.floor(Date.now() / DAY) * DAY;
+  const at = (millis: number) => ({ __timestamp__: { seconds: Math.floor(millis / 1000), nanoseconds: 0 } });
+  const bookings = (shopId: string) => `cafes/${shopId}/bookings`;
+  const booking = (changes: Record<string, unknown> = {}) => ({
+    id: "b1",
+    uid: ownerUid,
+    pax: 4,
+    date: at(today + 3 * DAY),
+    dateStr: "Friday, 3rd Jan 2031",
+    timeStr: "07:00 PM",
+    specialRequest: "",
+    status: "NEW",
+    rejectReason: "",
+    ...changes,
+  });
+  beforeAll(() => {
+    t.cloud.admin.set("cafes/open/configs/booking", { on: true, minPax: 2, maxPax: 8, numDaysInAdvance: 30 });
+    t.cloud.admin.set("cafes/closed/configs/booking", {
+      on: false,
+      minPax: 2,
+      maxPax: 8,
+      numDaysInAdvance: 30,
+    });
+  });
+  beforeEach(() => t.cloud.admin.delete(`${bookings("open")}/b1`));
+
+  test.each<[string, string, Record<string, unknown>, boolean]>([
+    ["a new booking of their own", "open", {}, true],
+    ["for today", "open", { date: at(today) }, true],
+    ["for the last bookable day", "open", { date: at(today + 30 * DAY) }, true],
+    ["for the smallest party", "open", { pax: 2 }, true],
+    ["for the largest party", "open", { pax: 8 }, true],
+    ["in another customer's name", "open", { uid: "someone-else" }, false],
+    ["without a uid", "open", { uid: "" }, false],
+    ["already accepted", "open", { status: "ACCEPTED" }, false],
+    ["without a status", "open", { status: null }, false],
+    ["for a party too small", "open", { pax: 1 }, false],
+    ["for a party too large", "open", { pax: 9 }, false],
+    ["for a part of a person", "open", { pax: 2.5 }, false],
+    ["with the party as text", "open", { pax: "4" }, false],
+    ["for a day long past", "open", { date: at(today - 3 * DAY) }, false],
+    ["past the bookable window", "open", { date: at(today + 33 * DAY) }, false],
+    ["with the date as text", "open", { date: "2031-01-03" }, false],
+    ["at a shop that takes no bookings", "closed", {}, false],
+    ["at a shop without a booking configuration", "elsewhere", {}, false],
+  ])("creating %s at the shop '%s': allowed %s", async (_name, shopId, changes, allowed) => {
+    const path = `${bookings(shopId)}/b1`;
+    const reply = await clients.owner.request({ op: "set", path, data: booking(changes) as never });
+    expect(reply).toMatchObject(allowed ? { ok: true } : { ok: false, error: { code: "permission-denied" } });
+    t.cloud.admin.delete(path);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, Caller, boolean]>([
+    ["cancelling a new booking", {}, { status: "CANCELLED" }, "owner", true],
+    ["accepting their own booking", {}, { status: "ACCEPTED" }, "owner", false],
+    ["cancelling an accepted booking", { status: "ACCEPTED" }, { status: "CANCELLED" }, "owner", false],
+    ["cancelling a rejected booking", { status: "REJECTED" }, { status: "CANCELLED" }, "owner", false],
+    ["cancelling and changing the party", {}, { status: "CANCELLED", pax: 6 }, "owner", false],
+    ["cancelling and adding a field", {}, { status: "CANCELLED", note: "x" }, "owner", false],
+    ["changing the party of a new booking", {}, { pax: 6 }, "owner", false],
+    ["cancelling another customer's booking", {}, { status: "CANCELLED" }, "other", false],
+  ])("%s: allowed %s", async (_name, stored, merged, caller, allowed) => {
+    const path = `${bookings("open")}/b1`;
+    t.cloud.admin.set(path, booking(stored) as never);
+    const reply = await clients[caller].request({ op: "set", path, data: merged as never, merge: true });
+    expect(reply.ok).toBe(allowed);
+    expect(t.cloud.admin.get(path)).toEqual(allowed ? { ...booking(stored), ...merged } : booking(stored));
+  });
+
+  test("a customer reads and queries only their own bookings, and deletes none", async () => {
+    t.cloud.admin.set(`${bookings("open")}/mine`, booking({ id: "mine" }) as never);
+    t.cloud.admin.set(`${bookings("open")}/theirs`, booking({ id: "theirs", uid: "someone-else" }) as never);
+    const history = (uid: string) => ({
+      collection: bookings("open"),
+      where: [["uid", uid]] as [string, string][],
+      orderBy: { field: "date", direction: "desc" as const },
+      limit: 15,
+    });
+    const reply = await clients.owner.ok({ op: "watchQuery", query: history(ownerUid) });
+    expect(await clients.owner.nextEvent(reply.id)).toMatchObject({ docs: [{ id: "mine" }] });
+    for (const request of [
+      { op: "get", path: `${bookings("open")}/theirs` },
+      { op: "watchQuery", query: history("someone-else") },
+      { op: "list", path: bookings("open") },
+      { op: "delete", path: `${bookings("open")}/mine` },
+    ] as const) {
+      expect(await clients.owner.request(request)).toMatchObject({
+        ok: false,
+        error: { code: "permission-denied" },
+      });
+    }
   });
 });

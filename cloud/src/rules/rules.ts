@@ -1,8 +1,11 @@
+import { bookableDate, bookableParty, takesBookings } from "./bookings";
 import {
   all,
+  fieldEquals,
   fieldIsCaller,
   fieldIsParam,
   never,
+  onlyMoves,
   owner,
   signedIn,
   textLength,
@@ -92,6 +95,20 @@ export const rules: Rule[] = [
   { match: "cafes/{shopId}/weekly_business_hours/{hoursId}", ...publicData },
   // Orders are written by the ordering server; a customer reads only their own.
   { match: "cafes/{shopId}/orders/{orderId}", read: fieldIsCaller("uid"), write: never },
+  // A customer books a table for themselves and may only cancel it while it is new; the shop answers it.
+  {
+    match: "cafes/{shopId}/bookings/{bookingId}",
+    read: fieldIsCaller("uid"),
+    create: all(
+      fieldIsCaller("uid"),
+      fieldEquals("status", "NEW"),
+      takesBookings,
+      bookableParty,
+      bookableDate,
+    ),
+    update: all(fieldIsCaller("uid"), onlyMoves("status", "NEW", "CANCELLED")),
+    delete: never,
+  },
 
   { match: "buyers/{uid}", ...ownedBy("uid") },
   // The checkout's saved entries and addresses: the customer's own, shared by every shop.
