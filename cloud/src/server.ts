@@ -19,9 +19,12 @@ import {
   type WebEdition,
 } from "./http/editions";
 import { registerStaticWeb } from "./http/static-web";
+import { noCardRefunds, OrderCancellation, type RefundPayment } from "./ordering/cancellation";
 import { registerOrderRoutes } from "./ordering/orderRoutes";
 import { OrderPlacement } from "./ordering/placement";
 import { registerUserRoutes } from "./ordering/users";
+import { ShopActions } from "./shop/shopActions";
+import { registerShopRoutes } from "./shop/shopRoutes";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
@@ -62,6 +65,8 @@ export interface CloudOptions {
   limits?: Partial<Limits>;
   /** What the shop search's callers must present; the local defaults when not given. */
   search?: SearchCredentials;
+  /** How a cancelled order's card payment is given back. */
+  refund?: RefundPayment;
 }
 
 export interface AdminDocs {
@@ -80,6 +85,8 @@ export interface RunningCloud {
   accounts: Accounts;
   /** Document access past the rules, as the shop side has it. */
   admin: AdminDocs;
+  /** The shop's decisions on orders and bookings, as the admin API makes them. */
+  shop: ShopActions;
   /** Where each edition of the web build is served (none without a web build). */
   editions: ServedEdition[];
   /** The application id and search-only key the shop search answers to. */
@@ -126,7 +133,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
-    registerOrderRoutes(app, { accounts, placement: new OrderPlacement(db, store, { clock }) });
+    registerOrderRoutes(app, {
+      accounts,
+      placement: new OrderPlacement(db, store, { clock }),
+      cancellation: new OrderCancellation(store, options.refund ?? noCardRefunds, clock),
+    });
+    const shop = new ShopActions(store, { clock });
+    registerShopRoutes(app, { accounts, shop });
     registerImageRoutes(app, { renders: limits.imageRenders });
     registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
     registerShortLinkRoutes(app, shortLinks);
@@ -176,6 +189,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       watches,
       accounts,
       admin: adminDocs(store),
+      shop,
       editions: editions?.served ?? [],
       searchCredentials,
       stop: once(async () => {

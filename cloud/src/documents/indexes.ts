@@ -18,6 +18,13 @@ export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
   // A customer's order history and booking history: their own, newest first.
   { collectionGroup: "orders", equal: ["uid"], orderBy: { field: "placedAt", direction: "desc" } },
   { collectionGroup: "bookings", equal: ["uid"], orderBy: { field: "date", direction: "desc" } },
+  // The shop side: a shop's orders waiting in the new-order queue, and its new bookings, oldest first.
+  {
+    collectionGroup: "global_cafe_new_orders",
+    equal: ["shopId"],
+    orderBy: { field: "placedAt", direction: "asc" },
+  },
+  { collectionGroup: "bookings", equal: ["status"], orderBy: { field: "date", direction: "asc" } },
   // The inbox of one shop's messages, and the newest messages of all shops (unread badge, inbox).
   { collectionGroup: "messages", equal: ["shopId"], orderBy: { field: "timeCreated", direction: "desc" } },
   { collectionGroup: "messages", equal: [], orderBy: { field: "timeCreated", direction: "desc" } },

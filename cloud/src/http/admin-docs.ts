@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import { AuthError } from "../auth/identity";
-import { bearerIdentity } from "./requests";
+import { adminIdentity } from "./requests";
 import { pathSegments } from "../documents/paths";
 import type { DocumentStore } from "../documents/store";
 import type { GetResult, ListResult, WireFields } from "../protocol";
@@ -24,9 +23,7 @@ export function registerAdminDocRoutes(
   { store, accounts, seed }: AdminDocServices,
 ): void {
   const requireAdmin = async (request: FastifyRequest) => {
-    const identity = await bearerIdentity(request, accounts);
-    if (!identity.admin)
-      throw new AuthError("permission-denied", "Only the admin token may use the admin routes.");
+    await adminIdentity(request, accounts);
   };
   const pathOf = (request: FastifyRequest) => (request.params as { "*": string })["*"];
 

@@ -8,6 +8,7 @@ const STATUS_OF_CODE: Record<string, number> = {
   unauthenticated: 401,
   "permission-denied": 403,
   "not-found": 404,
+  "failed-precondition": 409,
   "too-large": 413,
   "resource-exhausted": 429,
 };

@@ -21,6 +21,14 @@ export async function bearerIdentity(request: FastifyRequest, verifier: TokenVer
   return verifier.verify(token);
 }
 
+/** The identity of the admin token (the shop side, the CLI); anything else is refused. */
+export async function adminIdentity(request: FastifyRequest, verifier: TokenVerifier): Promise<Identity> {
+  const identity = await bearerIdentity(request, verifier);
+  if (!identity.admin)
+    throw new AuthError("permission-denied", "Only the admin token may use the admin routes.");
+  return identity;
+}
+
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? "");
   return match ? match[1] : null;

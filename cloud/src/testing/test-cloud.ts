@@ -18,7 +18,7 @@ export interface TestCloud {
 /** An in-memory cloud on a random port with a fixture, a movable clock and helpers for live clients. */
 export async function startTestCloud(
   fixture: (store: DocumentStore) => void = () => undefined,
-  options: Pick<CloudOptions, "limits"> = {},
+  options: Pick<CloudOptions, "limits" | "refund"> = {},
 ): Promise<TestCloud> {
   let offset = 0;
   const cloud = await startCloud({
