@@ -131,3 +131,65 @@ test("the command line reads the password from standard input and exits", async 
   expect(output).not.toContain("piped-secret-1");
   await expect(cloud.accounts.signInWithEmail("pipe@example.com", "piped-secret-1")).resolves.toBeDefined();
 }, 20_000);
+
+test("the shop lists its new orders and bookings and decides on them; a decision made already is refused", async () => {
+  const at = (seconds: number) => ({ __timestamp__: { seconds, nanoseconds: 0 } });
+  cloud.admin.set("cafes/s1/orders/o1", {
+    id: "o1",
+    uid: "u1",
+    placedAt: at(1767225600),
+    orderStatusRestaurant: "NEW",
+    cart: {
+      customerName: "Ada Lovelace",
+      collectionType: "PICKUP",
+      collectionTime: { display: "ASAP" },
+      grandTotal: 26.5,
+      currencySymbol: "$",
+      items: [{ name: "Tiramisu", quantity: 2 }],
+    },
+  });
+  cloud.admin.set("global_cafe_new_orders/s1::o1", { shopId: "s1", orderId: "o1", placedAt: at(1767225600) });
+  cloud.admin.set("cafes/s1/bookings/b1", {
+    id: "b1",
+    uid: "u1",
+    status: "NEW",
+    pax: 4,
+    date: at(1767225600),
+    dateStr: "Thursday, 1st Jan 2026",
+    timeStr: "07:00 PM",
+    name: "Ada Lovelace",
+    phone: "0412 000 111",
+  });
+
+  expect(await cli(["new-orders", "s1"])).toMatchObject({
+    exitCode: 0,
+    out: "o1  2026-01-01 00:00  Ada Lovelace  PICKUP ASAP  $26.50  2 x Tiramisu",
+  });
+  expect(await cli(["accept-order", "s1", "o1", "--eta", "25 minutes"])).toMatchObject({
+    exitCode: 0,
+    out: "Accepted order o1 (estimated time: 25 minutes).",
+  });
+  expect(cloud.admin.get("cafes/s1/orders/o1")).toMatchObject({
+    orderStatusRestaurant: "ACCEPTED",
+    eta: { display: "25 minutes" },
+  });
+  expect(await cli(["new-orders", "s1"])).toMatchObject({ exitCode: 0, out: "No new orders at s1." });
+  expect(await cli(["decline-order", "s1", "o1", "Out of dough"])).toMatchObject({
+    exitCode: 1,
+    err: "The cloud answered 409: failed-precondition: The order o1 is ACCEPTED: only a NEW one can be declined.",
+  });
+
+  expect(await cli(["new-bookings", "s1"])).toMatchObject({
+    exitCode: 0,
+    out: "b1  Thursday, 1st Jan 2026  07:00 PM  4 people  Ada Lovelace  0412 000 111",
+  });
+  expect(await cli(["reject-booking", "s1", "b1", "Fully booked"])).toMatchObject({ exitCode: 0 });
+  expect(cloud.admin.get("cafes/s1/bookings/b1")).toMatchObject({
+    status: "REJECTED",
+    rejectReason: "Fully booked",
+  });
+  expect(await cli(["accept-booking", "s1", "nope"])).toMatchObject({
+    exitCode: 1,
+    err: "The cloud answered 404: There is no booking nope in the shop s1.",
+  });
+});

@@ -24,6 +24,22 @@ test.each([
     ["create-email-account", "a@b.co", "--name", "Ann Lee"],
     { name: "create-email-account", email: "a@b.co", displayName: "Ann Lee" },
   ],
+  [["new-orders", "s1"], { name: "new-orders", shopId: "s1" }],
+  [["accept-order", "s1", "o1"], { name: "accept-order", shopId: "s1", orderId: "o1", eta: null }],
+  [
+    ["accept-order", "s1", "o1", "--eta", "25 minutes"],
+    { name: "accept-order", shopId: "s1", orderId: "o1", eta: "25 minutes" },
+  ],
+  [
+    ["decline-order", "s1", "o1", "Out of dough"],
+    { name: "decline-order", shopId: "s1", orderId: "o1", reason: "Out of dough" },
+  ],
+  [["new-bookings", "s1"], { name: "new-bookings", shopId: "s1" }],
+  [["accept-booking", "s1", "b1"], { name: "accept-booking", shopId: "s1", bookingId: "b1" }],
+  [
+    ["reject-booking", "s1", "b1", "Fully booked"],
+    { name: "reject-booking", shopId: "s1", bookingId: "b1", reason: "Fully booked" },
+  ],
 ])("%j parses", (argv, expected) => {
   expect(parseCommand(argv)).toEqual(expected);
 });
@@ -42,6 +58,9 @@ test.each([
   [["put", "shops/s1", "{name: 1}"], "not valid JSON"],
   [["put", "shops/s1", "[1, 2]"], "must be a JSON object"],
   [["merge", "shops/s1", "null"], "must be a JSON object"],
+  [["accept-order", "s1", "o1", "25 minutes"], 'takes the estimated time as --eta "<text>"'],
+  [["decline-order", "s1", "o1"], '"decline-order" takes 3 arguments'],
+  [["reject-booking", "s1", "b1", "Fully", "booked"], '"reject-booking" takes 3 arguments'],
 ])("%j is refused with a message that says what to fix", (argv, message) => {
   expect(() => parseCommand(argv)).toThrow(UsageError);
   expect(() => parseCommand(argv)).toThrow(message);

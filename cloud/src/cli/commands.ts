@@ -10,7 +10,12 @@ export type CliCommand =
   | { name: "put"; path: string; data: WireFields }
   | { name: "merge"; path: string; data: WireFields }
   | { name: "delete"; path: string }
-  | { name: "create-email-account"; email: string; displayName?: string };
+  | { name: "create-email-account"; email: string; displayName?: string }
+  | { name: "new-orders" | "new-bookings"; shopId: string }
+  | { name: "accept-order"; shopId: string; orderId: string; eta: string | null }
+  | { name: "decline-order"; shopId: string; orderId: string; reason: string }
+  | { name: "accept-booking"; shopId: string; bookingId: string }
+  | { name: "reject-booking"; shopId: string; bookingId: string; reason: string };
 
 /** A command line that cannot be run as typed; its message says what to type instead. */
 export class UsageError extends Error {
@@ -32,11 +37,22 @@ Commands (the cloud must be running; they act on it at once, so open apps see th
                                             make an account that signs in with e-mail and password;
                                             the password is read from standard input, or asked for
   settings                                  print the cloud's settings (admin token masked)
+
+As the shop (each decision changes what the customer's open app shows and leaves a message in their inbox):
+  new-orders <shopId>                       list the orders waiting for a decision, oldest first
+  accept-order <shopId> <orderId> [--eta <text>]
+                                            accept an order, telling the customer the estimated time
+  decline-order <shopId> <orderId> <reason> decline an order, giving the customer the reason
+  new-bookings <shopId>                     list the table bookings waiting for an answer, soonest first
+  accept-booking <shopId> <bookingId>       confirm a table booking
+  reject-booking <shopId> <bookingId> <reason>
+                                            decline a table booking, giving the customer the reason
   help                                      print this text
 
 Paths alternate collection and document ids, e.g. shops/pizza-palace-surry-hills.
 Fields are JSON; a timestamp is written {"${TIMESTAMP_TAG}": {"seconds": 1767225600, "nanoseconds": 0}}.
-Example: npm run cloud -- merge shops/pizza-palace-surry-hills '{"name": "Pizza Palace"}'`;
+Example: npm run cloud -- merge shops/pizza-palace-surry-hills '{"name": "Pizza Palace"}'
+Example: npm run cloud -- accept-order pizza-palace-surry-hills <orderId> --eta "25 minutes"`;
 
 /** How many words follow each command name, as [least, most]. */
 const ARITY: Record<CliCommand["name"], [number, number]> = {
@@ -48,6 +64,12 @@ const ARITY: Record<CliCommand["name"], [number, number]> = {
   merge: [2, 2],
   delete: [1, 1],
   "create-email-account": [1, 3],
+  "new-orders": [1, 1],
+  "accept-order": [2, 4],
+  "decline-order": [3, 3],
+  "new-bookings": [1, 1],
+  "accept-booking": [2, 2],
+  "reject-booking": [3, 3],
 };
 
 const SHAPES: Record<CliCommand["name"], string> = {
@@ -59,6 +81,12 @@ const SHAPES: Record<CliCommand["name"], string> = {
   merge: "merge <path> <json>",
   delete: "delete <path>",
   "create-email-account": "create-email-account <email> [--name <displayName>]",
+  "new-orders": "new-orders <shopId>",
+  "accept-order": 'accept-order <shopId> <orderId> [--eta "<text>"]',
+  "decline-order": 'decline-order <shopId> <orderId> "<reason>"',
+  "new-bookings": "new-bookings <shopId>",
+  "accept-booking": "accept-booking <shopId> <bookingId>",
+  "reject-booking": 'reject-booking <shopId> <bookingId> "<reason>"',
 };
 
 export function parseCommand(argv: readonly string[]): CliCommand {
@@ -87,7 +115,29 @@ export function parseCommand(argv: readonly string[]): CliCommand {
       return { name: command, path: documentPath(args[0]), data: fieldsArgument(args[1]) };
     case "create-email-account":
       return emailAccount(args);
+    case "new-orders":
+    case "new-bookings":
+      return { name: command, shopId: args[0] };
+    case "accept-order":
+      return acceptOrder(args);
+    case "decline-order":
+      return { name: command, shopId: args[0], orderId: args[1], reason: args[2] };
+    case "accept-booking":
+      return { name: command, shopId: args[0], bookingId: args[1] };
+    case "reject-booking":
+      return { name: command, shopId: args[0], bookingId: args[1], reason: args[2] };
   }
+}
+
+/** `<shopId> <orderId> [--eta <text>]`. */
+function acceptOrder(args: string[]): CliCommand {
+  const [shopId, orderId, ...rest] = args;
+  if (rest.length === 0) return { name: "accept-order", shopId, orderId, eta: null };
+  if (rest.length === 2 && rest[0] === "--eta")
+    return { name: "accept-order", shopId, orderId, eta: rest[1] };
+  throw new UsageError(
+    `"accept-order" takes the estimated time as --eta "<text>": npm run cloud -- ${SHAPES["accept-order"]}`,
+  );
 }
 
 /**

@@ -68,7 +68,78 @@ async function execute(command: CliCommand, io: CliIo): Promise<string[]> {
       const user = (body as { user: { uid: string; email: string } }).user;
       return [`Created the account ${user.uid} for ${user.email}.`];
     }
+    default:
+      return shopCommand(cloud, command);
   }
+}
+
+type ShopCommand = Extract<
+  CliCommand,
+  {
+    name:
+      "new-orders" | "new-bookings" | "accept-order" | "decline-order" | "accept-booking" | "reject-booking";
+  }
+>;
+
+/** The shop's listings and decisions, through the shop side's admin routes. */
+async function shopCommand(cloud: AdminClient, command: ShopCommand): Promise<string[]> {
+  const shop = `/admin/shops/${encodeURIComponent(command.shopId)}`;
+  const post = (route: string, body: object) => expectOk(cloud.request("POST", shop + route, body));
+  switch (command.name) {
+    case "new-orders": {
+      const { body } = await expectOk(cloud.request("GET", `${shop}/orders/new`));
+      const orders = (body as { orders: WireFields[] }).orders;
+      return orders.length ? orders.map(orderLine) : [`No new orders at ${command.shopId}.`];
+    }
+    case "new-bookings": {
+      const { body } = await expectOk(cloud.request("GET", `${shop}/bookings/new`));
+      const bookings = (body as { bookings: WireFields[] }).bookings;
+      return bookings.length ? bookings.map(bookingLine) : [`No new bookings at ${command.shopId}.`];
+    }
+    case "accept-order":
+      await post(
+        `/orders/${encodeURIComponent(command.orderId)}/accept`,
+        command.eta ? { eta: command.eta } : {},
+      );
+      return [`Accepted order ${command.orderId}${command.eta ? ` (estimated time: ${command.eta})` : ""}.`];
+    case "decline-order":
+      await post(`/orders/${encodeURIComponent(command.orderId)}/decline`, { reason: command.reason });
+      return [`Declined order ${command.orderId}.`];
+    case "accept-booking":
+      await post(`/bookings/${encodeURIComponent(command.bookingId)}/accept`, {});
+      return [`Confirmed booking ${command.bookingId}.`];
+    case "reject-booking":
+      await post(`/bookings/${encodeURIComponent(command.bookingId)}/reject`, { reason: command.reason });
+      return [`Declined booking ${command.bookingId}.`];
+  }
+}
+
+/** One order on one line: id, when it was placed, for whom, how it is collected, its total and lines. */
+function orderLine(order: WireFields): string {
+  const cart = (order.cart ?? {}) as Record<string, unknown>;
+  const items = Array.isArray(cart.items) ? (cart.items as Array<Record<string, unknown>>) : [];
+  const time = (cart.collectionTime as { display?: unknown } | undefined)?.display;
+  return [
+    order.id,
+    placedTime(order.placedAt),
+    cart.customerName,
+    [cart.collectionType, time].filter(Boolean).join(" "),
+    typeof cart.grandTotal === "number" ? `${cart.currencySymbol ?? ""}${cart.grandTotal.toFixed(2)}` : "",
+    items.map((line) => `${line.quantity} x ${line.name}`).join(", "),
+  ].join("  ");
+}
+
+function bookingLine(booking: WireFields): string {
+  return [booking.id, booking.dateStr, booking.timeStr, `${booking.pax} people`, booking.name, booking.phone]
+    .concat(booking.specialRequest ? [`"${booking.specialRequest}"`] : [])
+    .join("  ");
+}
+
+function placedTime(value: unknown): string {
+  const seconds = (value as { __timestamp__?: { seconds?: unknown } } | null)?.__timestamp__?.seconds;
+  return typeof seconds === "number"
+    ? new Date(seconds * 1000).toISOString().slice(0, 16).replace("T", " ")
+    : "";
 }
 
 /** Where the CLI finds the cloud: its own host and port, with a wildcard listen address read as this machine. */
