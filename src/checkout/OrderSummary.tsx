@@ -12,12 +12,14 @@ import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { V4 } from "../ui/pieces/gaps";
 import { H4, P } from "../ui/pieces/text";
-import type { OrderPayload } from "./orderPayload";
+import type { CartLine, OrderPayload } from "./orderPayload";
+
+/** What the summary shows of a line. */
+export type SummaryLine = Pick<CartLine, "name" | "quantity" | "unitPrice" | "summary">;
 
 /** The payload fields the summary shows; a stored order's `cart` has them under the same names. */
 export type SummaryCart = Pick<
   OrderPayload,
-  | "items"
   | "comments"
   | "collectionName"
   | "collectionNameTitle"
@@ -34,6 +36,7 @@ export type SummaryCart = Pick<
   | "grandTotal"
   | "currencySymbol"
 > & {
+  readonly items: readonly SummaryLine[];
   readonly collectionTime?: { readonly display?: string } | null;
   readonly deliveryAddress?: {
     readonly line1?: unknown;

@@ -16,3 +16,4 @@ export { PageContainer, Center } from "./layout";
 export { iphoneXLater, getBottomSpace, getStatusBarHeight, isNotchedIphone } from "./iphoneXLater";
 export { Icon, icons, iconFonts, type IconName } from "./Icon";
 export { CheckMark, RadioMark } from "./CheckMark";
+export { Info, type InfoType } from "./Info";
