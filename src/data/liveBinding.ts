@@ -3,7 +3,7 @@
  * observer starts the watch, the last one to leave stops it; the last value stays while stopped.
  * Reading `current()` outside any observer returns the last value and starts nothing.
  */
-import { observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
+import { computed, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 import type { Unsubscribe } from "./hosted/database";
 
 /** What `current()` gives before the first delivery: distinct from null and from every document value. */
@@ -63,4 +63,20 @@ export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
   });
 
   return { current: () => box.get() };
+}
+
+/**
+ * `binding` with every present value passed through `read`; a value `read` refuses (null) counts as an
+ * absent document. The reading is cached while observed, so a value keeps its identity between redraws.
+ */
+export function readBinding<R, T>(
+  binding: LiveBinding<R | null>,
+  read: (raw: R) => T | null,
+): LiveBinding<T | null> {
+  const value = computed(() => {
+    const raw = binding.current();
+    if (!isLoaded(raw)) return NOT_LOADED;
+    return raw === null ? null : read(raw);
+  });
+  return { current: () => value.get() };
 }

@@ -3,10 +3,9 @@
  * (which never throws), so screens only see checked fields. A binding still watches only while it is
  * observed, and still holds "not loaded" until the first answer and null while the document is absent.
  */
-import { computed } from "mobx";
 import { dao } from "../data/services";
 import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
-import { NOT_LOADED, isLoaded, type LiveBinding } from "../data/dao";
+import { readBinding, type LiveBinding } from "../data/liveBinding";
 import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {
@@ -19,22 +18,6 @@ import {
   type Menu,
   type PizzaConfig,
 } from "../model/menu";
-
-/**
- * `binding` with every present value passed through `read`; a value `read` refuses (null) counts as an
- * absent document. The reading is cached while observed, so a value keeps its identity between redraws.
- */
-export function readBinding<R, T>(
-  binding: LiveBinding<R | null>,
-  read: (raw: R) => T | null,
-): LiveBinding<T | null> {
-  const value = computed(() => {
-    const raw = binding.current();
-    if (!isLoaded(raw)) return NOT_LOADED;
-    return raw === null ? null : read(raw);
-  });
-  return { current: () => value.get() };
-}
 
 export function bindMenu(shopId: string): LiveBinding<Menu | null> {
   return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Menu(shopId)), readMenu);

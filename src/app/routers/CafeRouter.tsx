@@ -32,6 +32,8 @@ import { PostPage } from "../../social/PostPage";
 import { NavSwitcher } from "../../nav/NavSwitcher";
 import { ContactPage } from "../../menu/ContactPage";
 import { BusinessHoursPage } from "../../menu/BusinessHoursPage";
+import { OrderHistoryPage } from "../../orders/OrderHistoryPage";
+import { OrderViewPage } from "../../orders/OrderViewPage";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
@@ -98,8 +100,8 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.checkout.creditCard, placeholder("Credit card")),
   exact(cafe.checkout.checkout, cafePage(CheckoutPage)),
   exact(cafe.checkout.success, cafePage(OrderSuccessPage)),
-  exact(cafe.orders.history, placeholder("Order history")),
-  exact(cafe.orders.view, placeholder("Order view")),
+  exact(cafe.orders.history, cafePage(OrderHistoryPage)),
+  exact(cafe.orders.view, cafePage(OrderViewPage)),
 ];
 
 /**

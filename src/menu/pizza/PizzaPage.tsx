@@ -30,7 +30,8 @@ import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { AttributeContainer } from "../basic/AttributeContainer";
 import { AttributeValue } from "../basic/AttributeValue";
-import { bindPizzaConfig, readBinding } from "../bindings";
+import { readBinding } from "../../data/liveBinding";
+import { bindPizzaConfig } from "../bindings";
 import {
   isPizza,
   readItem,

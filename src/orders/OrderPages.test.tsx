@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { DemoMenu, lineOf, orderBody } from "../../cloud/src/testing/orders";
+import {
+  demoConfig,
+  press,
+  pressAlertButton,
+  SHOP,
+  useCheckoutCloud,
+} from "../checkout/testing/checkoutTestCloud";
+import { checkoutConfigStore } from "../checkout/checkoutConfig";
+import { fspaths } from "../data/fspaths";
+import { cafeServer } from "../data/server/cafeServer";
+import { renderPage } from "../menu/testing/renderPage";
+import { MemoryHistory } from "../routing/history";
+import { _routes } from "../routing/routes";
+import { quietConsole } from "../testing/quietConsole";
+import { OrderHistoryPage } from "./OrderHistoryPage";
+import { OrderViewPage } from "./OrderViewPage";
+
+const { accounts, alerts, registerCustomer } = useCheckoutCloud();
+quietConsole("error"); // refused server calls are logged
+
+const menu = new DemoMenu(SHOP);
+const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
+const historyPath = _routes.cafe.orders.history.link({ shopId: SHOP });
+
+/** A cash order placed by the signed-in customer through the app's own ordering client. */
+async function placeOrder(shopId = SHOP): Promise<string> {
+  const body = orderBody([lineOf(menu.basic("tiramisu"), 2)]);
+  const answer = await cafeServer.placeOrder(shopId, body);
+  expect(answer).toMatchObject({ status: "SUCCESS" });
+  return answer.orderId as string;
+}
+
+async function showHistory() {
+  const history = new MemoryHistory();
+  await renderPage(OrderHistoryPage, { shopId: SHOP }, history, historyPath);
+  return history;
+}
+
+async function showOrder(orderId: string) {
+  checkoutConfigStore.setCheckoutConfig(demoConfig());
+  const history = new MemoryHistory();
+  await renderPage(
+    OrderViewPage,
+    { shopId: SHOP, orderId },
+    history,
+    _routes.cafe.orders.view.link({ shopId: SHOP, orderId }),
+  );
+  return history;
+}
+
+const card = (orderId: string) => within(screen.getByTestId(`order-${orderId}`));
+
+test("a customer without orders in this shop sees Orders Empty, and Back leaves for the shop's page", async () => {
+  await registerCustomer();
+  await placeOrder("pizza-palace-fitzroy");
+  const history = await showHistory();
+  expect(screen.getByText("Orders Empty")).toBeOnTheScreen();
+  press("Back");
+  expect(history.path).toBe(_routes.shop.nav.link({ shopId: SHOP }));
+});
+
+test("the history holds the customer's newest 15 orders here, newest first, and follows the shop's decisions live", async () => {
+  await registerCustomer();
+  const placed: string[] = [];
+  for (let i = 0; i < 16; i++) placed.push(await placeOrder());
+  accounts().cloud.admin.set(fspaths.cafe.Order(SHOP, "theirs"), {
+    id: "theirs",
+    uid: "someone-else",
+    placedAt: { __timestamp__: { seconds: 4_000_000_000, nanoseconds: 0 } },
+    status: "SUCCESS",
+    orderStatusRestaurant: "NEW",
+  });
+  const history = await showHistory();
+  const shown = screen.getAllByTestId(/^order-/).map((view) => view.props.testID.slice("order-".length));
+  expect(shown).toEqual(placed.slice(1).reverse());
+
+  const [newest, second, third] = shown;
+  expect(card(newest).getByText("Pickup")).toBeOnTheScreen();
+  expect(card(newest).getByText("Awaiting Confirmation")).toBeOnTheScreen();
+  expect(card(newest).queryByRole("button", { name: "Call Store" })).toBeNull();
+
+  await act(async () => {
+    accounts().cloud.shop.acceptOrder(SHOP, newest, "25 minutes");
+    accounts().cloud.shop.declineOrder(SHOP, second, "Out of dough");
+    accounts().cloud.admin.merge(fspaths.cafe.Order(SHOP, third), { adviceCustomerToCallStore: true });
+  });
+  await eventually(() => expect(card(newest).getByText("Accepted")).toBeOnTheScreen());
+  expect(
+    card(newest).getByText("Your order has been accepted. The estimated time is approximately 25 minutes"),
+  ).toBeOnTheScreen();
+  await eventually(() => expect(card(second).getByText("Declined")).toBeOnTheScreen());
+  expect(
+    card(second).getByText("Your order has been declined by the restaurant. Reason: Out of dough"),
+  ).toBeOnTheScreen();
+  await eventually(() => expect(card(third).getByRole("button", { name: "Call Store" })).toBeOnTheScreen());
+
+  fireEvent.press(card(second).getByRole("button", { name: "Call Store" }));
+  expect(history.path).toBe(_routes.cafe.contact.link({ shopId: SHOP }));
+  fireEvent.press(card(newest).getByRole("button", { name: "View Order" }));
+  expect(history.path).toBe(
+    _routes.cafe.orders.view.link({ shopId: SHOP, orderId: newest }, { backLink: historyPath }),
+  );
+});
+
+test("the order view offers Cancel Order only while the order is new, and follows the shop live", async () => {
+  await registerCustomer();
+  const orderId = await placeOrder();
+  await showOrder(orderId);
+  expect(screen.getByText("2 x Tiramisu")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Cancel Order" })).toBeOnTheScreen();
+  await act(async () => accounts().cloud.shop.acceptOrder(SHOP, orderId, null));
+  await eventually(() => expect(screen.queryByRole("button", { name: "Cancel Order" })).toBeNull());
+  expect(screen.getByText("2 x Tiramisu")).toBeOnTheScreen();
+});
+
+test("cancelling: asked first, then the order turns CANCELLED and the button goes", async () => {
+  await registerCustomer();
+  const orderId = await placeOrder();
+  await showOrder(orderId);
+  press("Cancel Order");
+  expect(alerts()).toEqual([["Cancel Order", "Are you sure you want to cancel this order?"]]);
+  pressAlertButton("No");
+  expect(accounts().server.sent).not.toContain(`/cafes/${SHOP}/orders/${orderId}/cancel`);
+
+  const hold = accounts().server.hold(`/cafes/${SHOP}/orders/${orderId}/cancel`);
+  press("Cancel Order");
+  pressAlertButton("Yes");
+  expect(await screen.findByLabelText("Cancelling order ...")).toBeOnTheScreen();
+  hold.release();
+  await eventually(() => expect(alerts()).toContainEqual(["Done", "Your order has been cancelled"]));
+  expect(accounts().cloud.admin.get(fspaths.cafe.Order(SHOP, orderId))).toMatchObject({
+    orderStatusRestaurant: "CANCELLED",
+  });
+  await eventually(() => expect(screen.queryByRole("button", { name: "Cancel Order" })).toBeNull());
+});
+
+test("a cancellation the shop overtook is refused with the server's words; the order stays accepted", async () => {
+  await registerCustomer();
+  const orderId = await placeOrder();
+  await showOrder(orderId);
+  const hold = accounts().server.hold(`/cafes/${SHOP}/orders/${orderId}/cancel`);
+  press("Cancel Order");
+  pressAlertButton("Yes");
+  await act(async () => {
+    accounts().cloud.shop.acceptOrder(SHOP, orderId, "20 minutes");
+    hold.release();
+  });
+  await eventually(() =>
+    expect(alerts()).toContainEqual([
+      "Please contact Brontel support at 1300 000 000. This order can no longer be cancelled: the shop has accepted it. Please call the shop.",
+      undefined,
+    ]),
+  );
+  expect(accounts().cloud.admin.get(fspaths.cafe.Order(SHOP, orderId))).toMatchObject({
+    orderStatusRestaurant: "ACCEPTED",
+  });
+  expect(screen.queryByLabelText("Cancelling order ...")).toBeNull();
+});
+
+test("a card order's payment status shows and changes live", async () => {
+  await registerCustomer();
+  const orderId = await placeOrder();
+  const path = fspaths.cafe.Order(SHOP, orderId);
+  const stored = accounts().cloud.admin.get(path)!;
+  accounts().cloud.admin.merge(path, {
+    cart: { ...(stored.cart as object), paymentType: "CREDIT_CARD", ccBrand: "Visa", ccLast4: "4242" },
+    paymentStatus: "PAYMENT_SUCCESS",
+  });
+  await showOrder(orderId);
+  expect(screen.getByText("Visa ending with 4242")).toBeOnTheScreen();
+  expect(screen.queryByText("Payment Status")).toBeNull();
+  await act(async () => accounts().cloud.admin.merge(path, { paymentStatus: "REFUND_SUCCESS" }));
+  await eventually(() => expect(screen.getByText("Refund Success")).toBeOnTheScreen());
+});
