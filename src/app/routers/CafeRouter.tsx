@@ -32,6 +32,15 @@ import { PostPage } from "../../social/PostPage";
 import { NavSwitcher } from "../../nav/NavSwitcher";
 import { ContactPage } from "../../menu/ContactPage";
 import { BusinessHoursPage } from "../../menu/BusinessHoursPage";
+import {
+  BookingConfirmationPage,
+  BookingDatePage,
+  BookingHistoryPage,
+  BookingPaxPage,
+  BookingThankYouPage,
+  BookingTimePage,
+  BookingViewPage,
+} from "../../booking";
 import { OrderHistoryPage } from "../../orders/OrderHistoryPage";
 import { OrderViewPage } from "../../orders/OrderViewPage";
 import type { PageClass } from "../../ui/page/PageTemplate";
@@ -79,13 +88,13 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.menu.categoryList, cafePage(CategoryListPage)),
   exact(cafe.menu.halfAndHalfList, cafePage(HalfAndHalfListPage)),
   exact(cafe.menu.itemList, cafePage(ItemListPage)),
-  exact(cafe.booking.pax, placeholder("Booking pax")),
-  exact(cafe.booking.date, placeholder("Booking date")),
-  exact(cafe.booking.time, placeholder("Booking time")),
-  exact(cafe.booking.confirmation, placeholder("Booking confirmation")),
-  exact(cafe.booking.thankyou, placeholder("Booking thank you")),
-  exact(cafe.booking.history, placeholder("Booking history")),
-  exact(cafe.booking.view, placeholder("Booking view")),
+  exact(cafe.booking.pax, cafePage(BookingPaxPage)),
+  exact(cafe.booking.date, cafePage(BookingDatePage)),
+  exact(cafe.booking.time, cafePage(BookingTimePage)),
+  exact(cafe.booking.confirmation, cafePage(BookingConfirmationPage)),
+  exact(cafe.booking.thankyou, cafePage(BookingThankYouPage)),
+  exact(cafe.booking.history, cafePage(BookingHistoryPage)),
+  exact(cafe.booking.view, cafePage(BookingViewPage)),
   exact(shop.cart, cafePage(ReviewItems)),
   exact(cafe.contact, cafePage(ContactPage)),
   exact(cafe.offers, placeholder("Offers")),

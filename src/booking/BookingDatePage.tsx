@@ -1,0 +1,59 @@
+/**
+ * "Choose Date" (`/shops/:shopId/booking/date`): a month calendar from today to the last bookable day;
+ * a day the shop takes no bookings on is answered "Booking Closed".
+ */
+import type { ReactNode } from "react";
+import { Calendar, type DateData } from "react-native-calendars";
+import { _routes } from "../routing/routes";
+import { alertMsg } from "../ui/alerts";
+import { buttonColors, colors } from "../ui/pieces/colors";
+import { BookingFlowPage } from "./BookingFlowPage";
+import { bookingStore } from "./bookingStore";
+import { bookableDays, isBookingAvailabeForDate } from "./timeSlots";
+
+export class BookingDatePage extends BookingFlowPage {
+  name = "Booking Date Page";
+  title = "Choose Date";
+  backLink = _routes.cafe.booking.pax.link({ shopId: this.props.shopId });
+  footer = null;
+  fullScreen = null;
+  busyScreen = null;
+
+  get content(): ReactNode {
+    const { first, last } = bookableDays(this.config, new Date());
+    const selected = bookingStore.dateStr;
+    return (
+      <Calendar
+        testID="booking-calendar"
+        firstDay={0}
+        hideExtraDays
+        minDate={first}
+        maxDate={last}
+        current={selected || first}
+        disableAllTouchEventsForDisabledDays
+        markedDates={selected ? { [selected]: { selected: true, selectedColor: buttonColors.success } } : {}}
+        onDayPress={this.choose}
+        theme={{
+          todayTextColor: buttonColors.primary,
+          arrowColor: buttonColors.primary,
+          textDisabledColor: colors.lightText,
+          dayTextColor: colors.text,
+          monthTextColor: colors.text,
+          textSectionTitleColor: colors.neutral,
+        }}
+      />
+    );
+  }
+
+  choose = (day: DateData): void => {
+    if (!isBookingAvailabeForDate(this.config, day.dateString)) {
+      alertMsg(
+        "Booking Closed",
+        "Table reservations are closed for " + day.dateString + ". Please contact store for more info.",
+      );
+      return;
+    }
+    bookingStore.setDate(day.dateString, new Date(day.timestamp));
+    this.open(_routes.cafe.booking.time.link({ shopId: this.props.shopId }));
+  };
+}
