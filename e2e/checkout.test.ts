@@ -8,94 +8,34 @@
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
 import { startApp, waitForPath, type RunningApp } from "./support/app";
-import { latestCode } from "./support/phoneLogin";
+import { allDayBusinessHours, DEMO_SHOP as SHOP, steps } from "./support/steps";
 
-const SHOP = "pizza-palace-surry-hills";
 const MOBILE = "0412000111";
-const PHONE_NUMBER = "+61412000111";
 
 jest.setTimeout(90_000);
 
-const allDay = { available: true, open: "00:00", duration: 24 };
-const DAYS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
-
 let app: RunningApp;
 let page: Page;
+let journey: ReturnType<typeof steps>;
 
 beforeAll(async () => {
-  app = await startApp({
-    seed: "demo",
-    docs: {
-      [`cafes/${SHOP}/weekly_business_hours/default`]: Object.fromEntries([
-        ["id", "default"],
-        ...DAYS.map((day) => [day, { pickup: allDay, delivery: allDay }]),
-      ]),
-    },
-  });
+  app = await startApp({ seed: "demo", docs: allDayBusinessHours() });
   page = await app.open(`/shops/${SHOP}/menu`);
   page.setDefaultTimeout(10_000);
+  journey = steps(app, page);
 });
 afterAll(() => app?.stop());
 
-const button = (name: string) => page.getByRole("button", { name, exact: true });
-const dialog = () => page.getByRole("alertdialog");
-
-/** Waits for the page whose header reads `title`, and checks it as every page of a journey is checked. */
-async function onPage(title: string): Promise<void> {
-  await page.getByRole("heading", { name: title, exact: true }).waitFor();
-  await expectAccessible(page);
-}
-
-/** Presses a button of the open dialog and waits for it to close. */
-async function answerDialog(title: string, choice: string): Promise<void> {
-  await dialog().getByText(title, { exact: true }).waitFor();
-  await dialog().getByRole("button", { name: choice, exact: true }).click();
-  await dialog().waitFor({ state: "detached" });
-}
-
-/** Two tiramisu and a San Pellegrino, added straight from their lists. */
-async function fillCart(): Promise<void> {
-  for (const [category, item, times] of [
-    ["Desserts", "Tiramisu", 2],
-    ["Drinks", "San Pellegrino (500 ml)", 1],
-  ] as const) {
-    await page.getByRole("tab", { name: "Menu", exact: true }).click();
-    await onPage("Menu");
-    await button(category).click();
-    await onPage(category);
-    for (let i = 0; i < times; i++) await button(item).click();
-  }
-  await page.getByRole("tab", { name: "Cart", exact: true }).click();
-  await onPage("Review Items");
-  await page.getByText("2 x $11.00", { exact: true }).waitFor();
-  await page.getByText("$26.50", { exact: true }).waitFor(); // 2 x 11.00 + 4.50
-}
+const button = (name: string) => journey.button(name);
+const onPage = (title: string) => journey.onPage(title);
+const fillCart = () => journey.fillCart();
+const placeOrder = () => journey.placeOrder();
 
 /** "Continue" as an anonymous customer: log in by SMS code, and land on the page after the cart. */
 async function signInFromCart(): Promise<void> {
   await button("Continue").click();
-  await answerDialog("Login", "OK");
-  await onPage("Login");
-  await button("Country").click();
-  await button("Australia").click();
-  await page.getByPlaceholder("Name").fill("Ada Lovelace");
-  await page.getByPlaceholder("Mobile Number").fill(MOBILE);
-  await button("Send Verification Code").click();
-  await answerDialog("Verification code sent", "OK");
-  await page.getByPlaceholder("Verification Code").fill(await latestCode(app, PHONE_NUMBER));
-  await button("Login").click();
-}
-
-/** Places the order on "Checkout" with a double click, confirms once, and waits for "Order Placed". */
-async function placeOrder(): Promise<string> {
-  await onPage("Checkout");
-  const summary = await page.locator("body").innerText();
-  await button("Place Order").dblclick();
-  await answerDialog("Place Order", "OK");
-  await page.getByText("Order Placed", { exact: true }).waitFor();
-  await waitForPath(page, `/shops/${SHOP}/checkout/success`);
-  await expectAccessible(page);
-  return summary;
+  await journey.answerDialog("Login", "OK");
+  await journey.signIn("Ada Lovelace", MOBILE);
 }
 
 function orders(): Array<{ uid: string; cart: Record<string, unknown> } & Record<string, unknown>> {

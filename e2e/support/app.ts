@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
 import { startCloud, type RunningCloud } from "../../cloud/src/server";
 import type { WireFields } from "../../cloud/src/protocol";
@@ -33,6 +34,8 @@ export interface EditionFixture {
 
 export interface RunningApp {
   cloud: RunningCloud;
+  /** The token of the shop side, for the admin routes. */
+  adminToken: string;
   browser: Browser;
   /** The address of each edition, in the fixture's order. */
   urls: string[];
@@ -52,7 +55,9 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
   const editions = (fixture.editions ?? [MALL_APP_ID]).map((edition) =>
     typeof edition === "string" ? { applicationId: edition } : edition,
   );
+  const adminToken = randomBytes(24).toString("base64url");
   const cloud = await startCloud({
+    adminToken,
     webDir: webBuildDir(),
     host: "127.0.0.1",
     webEditions: editions.map(({ applicationId, title, icon }) => ({
@@ -78,6 +83,7 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
   const failed = new Map<Page, string[]>();
   return {
     cloud,
+    adminToken,
     browser,
     urls,
     async open(path, edition = 0) {

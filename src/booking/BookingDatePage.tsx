@@ -9,6 +9,7 @@ import { alertMsg } from "../ui/alerts";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
+import { MonthHeader } from "./MonthHeader";
 import { bookableDays, isBookingAvailabeForDate } from "./timeSlots";
 
 export class BookingDatePage extends BookingFlowPage {
@@ -33,6 +34,7 @@ export class BookingDatePage extends BookingFlowPage {
         disableAllTouchEventsForDisabledDays
         markedDates={selected ? { [selected]: { selected: true, selectedColor: buttonColors.success } } : {}}
         onDayPress={this.choose}
+        customHeader={MonthHeader}
         theme={{
           todayTextColor: buttonColors.primary,
           arrowColor: buttonColors.primary,

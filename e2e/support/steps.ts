@@ -1,0 +1,94 @@
+/**
+ * Steps journeys share, as a customer takes them: waiting for a page (and checking it), answering a
+ * dialog, signing in by SMS code on the login page, filling the demo pizza shop's cart and placing the
+ * order on "Checkout".
+ */
+import type { Page } from "playwright-core";
+import { expectAccessible } from "./accessibility";
+import { waitForPath, type RunningApp } from "./app";
+import { logInWithMobile } from "./phoneLogin";
+
+export const DEMO_SHOP = "pizza-palace-surry-hills";
+
+/** Every weekday's pickup and delivery all day, so journeys find collection times whenever they run. */
+export function allDayBusinessHours(shopId: string = DEMO_SHOP) {
+  const allDay = { available: true, open: "00:00", duration: 24 };
+  const days = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
+  return {
+    [`cafes/${shopId}/weekly_business_hours/default`]: Object.fromEntries([
+      ["id", "default"],
+      ...days.map((day) => [day, { pickup: allDay, delivery: allDay }]),
+    ]),
+  };
+}
+
+export function steps(app: RunningApp, page: Page) {
+  const button = (name: string) => page.getByRole("button", { name, exact: true });
+  const dialog = () => page.getByRole("alertdialog");
+
+  /** Waits for the page whose header reads `title`, and checks it as every page of a journey is checked. */
+  async function onPage(title: string): Promise<void> {
+    await page.getByRole("heading", { name: title, exact: true }).waitFor();
+    await expectAccessible(page);
+  }
+
+  /** Presses a button of the open dialog and waits for it to close. */
+  async function answerDialog(title: string, choice: string): Promise<void> {
+    await dialog().getByText(title, { exact: true }).waitFor();
+    await dialog().getByRole("button", { name: choice, exact: true }).click();
+    await dialog().waitFor({ state: "detached" });
+  }
+
+  /** On the login page: an Australian mobile number, its SMS code, and "Login". */
+  async function signIn(name: string, mobile: string): Promise<void> {
+    await page.getByRole("heading", { name: "Login", exact: true }).waitFor();
+    await logInWithMobile(app, page, { name, mobile }, expectAccessible);
+  }
+
+  /** Two tiramisu and a San Pellegrino, added straight from their lists; ends on "Review Items". */
+  async function fillCart(): Promise<void> {
+    for (const [category, item, times] of [
+      ["Desserts", "Tiramisu", 2],
+      ["Drinks", "San Pellegrino (500 ml)", 1],
+    ] as const) {
+      await page.getByRole("tab", { name: "Menu", exact: true }).click();
+      await onPage("Menu");
+      await button(category).click();
+      await onPage(category);
+      for (let i = 0; i < times; i++) await button(item).click();
+    }
+    await page.getByRole("tab", { name: "Cart", exact: true }).click();
+    await onPage("Review Items");
+    await page.getByText("2 x $11.00", { exact: true }).waitFor();
+    await page.getByText("$26.50", { exact: true }).waitFor(); // 2 x 11.00 + 4.50
+  }
+
+  /** Places the order on "Checkout" with a double click, confirms once, and waits for "Order Placed". */
+  async function placeOrder(shopId: string = DEMO_SHOP): Promise<string> {
+    await onPage("Checkout");
+    const summary = await page.locator("body").innerText();
+    await button("Place Order").dblclick();
+    await answerDialog("Place Order", "OK");
+    await page.getByText("Order Placed", { exact: true }).waitFor();
+    await waitForPath(page, `/shops/${shopId}/checkout/success`);
+    await expectAccessible(page);
+    return summary;
+  }
+
+  /** A cash pickup order, as soon as possible, from a full cart of a signed-in customer. */
+  async function placeCashPickupOrder(): Promise<void> {
+    await fillCart();
+    await button("Continue").click();
+    await onPage("Collection Type");
+    await button("Pickup").click();
+    await onPage("Pickup Time");
+    await button("ASAP").click();
+    await onPage("Comments");
+    await button("Skip").click();
+    await onPage("Payment");
+    await button("Cash").click();
+    await placeOrder();
+  }
+
+  return { button, dialog, onPage, answerDialog, signIn, fillCart, placeOrder, placeCashPickupOrder };
+}

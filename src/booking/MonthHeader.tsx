@@ -1,0 +1,57 @@
+/**
+ * The booking calendar's header: the month's name between labelled buttons for the month before and
+ * after, and the names of the weekdays from Sunday. The calendar's own header names its arrows and
+ * month in ways assistive technology cannot read.
+ */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { colors } from "../ui/pieces/colors";
+import { Icon, icons } from "../ui/pieces/Icon";
+
+const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+
+export interface MonthHeaderProps {
+  /** The month shown, as the calendar hands it over (an XDate). */
+  month?: { toString(format: string): string };
+  addMonth?: (count: number) => void;
+  testID?: string;
+}
+
+export function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
+  const arrow = (label: string, count: number, icon: "back" | "chevron", id: string) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => addMonth?.(count)}
+      style={styles.arrow}
+      testID={`${testID}.${id}`}
+    >
+      <Icon name={icons[icon]} size={24} color={colors.link} />
+    </Pressable>
+  );
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        {arrow("Previous month", -1, "back", "leftArrow")}
+        <Text accessibilityRole="header" style={styles.month}>
+          {month?.toString("MMMM yyyy") ?? ""}
+        </Text>
+        {arrow("Next month", 1, "chevron", "rightArrow")}
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAY_NAMES.map((name) => (
+          <Text key={name} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 8 },
+  arrow: { padding: 10 },
+  month: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  weekdays: { flexDirection: "row", justifyContent: "space-around", paddingBottom: 6 },
+  weekday: { width: 32, textAlign: "center", fontSize: 13, color: colors.neutral },
+});
