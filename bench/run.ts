@@ -11,7 +11,10 @@
  * - the cloud's memory before and after 10,000 more watches;
  * - order placement in the demo pizza shop, re-pricing included: the highest placement rate beside the
  *   plain write rate, and the latency of 1,000 connected customers ordering at a combined 200 a second
- *   (budget: p99 at most 100 ms, no errors).
+ *   (budget: p99 at most 100 ms, no errors);
+ * - the live path: 1,000 customers each watching their own open order while the shop accepts each through
+ *   the admin API, from the acceptance's acknowledgement to the customer holding it (p50, p95, p99;
+ *   budget: p95 at most 50 ms).
  * The cloud runs as its own process on a file database in a temporary folder; everything stays on loopback.
  * Every phase is bounded in count and in time.
  */
@@ -32,6 +35,7 @@ import {
   seedDemoShop,
   steadyLoad,
 } from "./placement";
+import { livePath, seedOpenOrders } from "./livePath";
 import { BenchSocket, sharedNow } from "./socket";
 
 const ADMIN_TOKEN = "bench-admin-token";
@@ -370,6 +374,7 @@ async function main(): Promise<void> {
   seedOrders(path.join(dataDir, "cloud.sqlite"));
   seedDemoShop(path.join(dataDir, "cloud.sqlite"));
   const registered = await prepareCustomers(dataDir, ORDERING_CUSTOMERS, ADMIN_TOKEN);
+  seedOpenOrders(path.join(dataDir, "cloud.sqlite"), registered);
   const cloud = await startCloudProcess(dataDir, {
     CLOUD_ADMIN_TOKEN: ADMIN_TOKEN,
     // Every client of the benchmark comes from this one machine.
@@ -447,6 +452,15 @@ async function main(): Promise<void> {
     );
     if (load.errors.length > 0) console.log(`  first error: ${load.errors[0]}`);
     disconnect(customers);
+
+    const live = await livePath(cloud.url, registered, ADMIN_TOKEN, PHASE_LIMIT_MS * 2);
+    const { afterAck, fromRequest } = live;
+    console.log(
+      `shop acceptance acknowledged to the customer's open order holding it, ${registered.length} customers watching (ms):  p50 ${ms(percentile(afterAck, 50))}  p95 ${ms(percentile(afterAck, 95))}  p99 ${ms(percentile(afterAck, 99))}  (${afterAck.length} acceptances, ${live.beforeAck} held before the acknowledgement)  ${budget("p95", percentile(afterAck, 95), 50, " ms")}`,
+    );
+    console.log(
+      `  the same, from sending the acceptance (ms):  p50 ${ms(percentile(fromRequest, 50))}  p95 ${ms(percentile(fromRequest, 95))}  p99 ${ms(percentile(fromRequest, 99))}`,
+    );
   } finally {
     cloud.child.kill("SIGTERM");
     await cloud.exited;
