@@ -7,8 +7,8 @@
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
-import { startApp, waitForPath, type RunningApp } from "./support/app";
-import { allDayBusinessHours, DEMO_SHOP as SHOP, steps } from "./support/steps";
+import { waitForPath, type RunningApp } from "./support/app";
+import { DEMO_SHOP as SHOP, startJourney, type Journey } from "./support/steps";
 
 const MOBILE = "0412000111";
 
@@ -16,13 +16,10 @@ jest.setTimeout(90_000);
 
 let app: RunningApp;
 let page: Page;
-let journey: ReturnType<typeof steps>;
+let journey: Journey["steps"];
 
 beforeAll(async () => {
-  app = await startApp({ seed: "demo", docs: allDayBusinessHours() });
-  page = await app.open(`/shops/${SHOP}/menu`);
-  page.setDefaultTimeout(10_000);
-  journey = steps(app, page);
+  ({ app, page, steps: journey } = await startJourney(`/shops/${SHOP}/menu`));
 });
 afterAll(() => app?.stop());
 

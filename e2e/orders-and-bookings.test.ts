@@ -8,21 +8,18 @@ import dayjs from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
-import { startApp, waitForPath, type RunningApp } from "./support/app";
-import { allDayBusinessHours, DEMO_SHOP as SHOP, steps } from "./support/steps";
+import { waitForPath, type RunningApp } from "./support/app";
+import { DEMO_SHOP as SHOP, startJourney, type Journey } from "./support/steps";
 
 dayjs.extend(advancedFormat);
 jest.setTimeout(120_000);
 
 let app: RunningApp;
 let page: Page;
-let journey: ReturnType<typeof steps>;
+let journey: Journey["steps"];
 
 beforeAll(async () => {
-  app = await startApp({ seed: "demo", docs: allDayBusinessHours() });
-  page = await app.open(`/shops/${SHOP}/menu`);
-  page.setDefaultTimeout(10_000);
-  journey = steps(app, page);
+  ({ app, page, steps: journey } = await startJourney(`/shops/${SHOP}/menu`));
 });
 afterAll(() => app?.stop());
 

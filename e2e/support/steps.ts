@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
-import { waitForPath, type RunningApp } from "./app";
+import { startApp, waitForPath, type RunningApp } from "./app";
 import { logInWithMobile } from "./phoneLogin";
 
 export const DEMO_SHOP = "pizza-palace-surry-hills";
@@ -32,11 +32,12 @@ export function steps(app: RunningApp, page: Page) {
     await expectAccessible(page);
   }
 
-  /** Presses a button of the open dialog and waits for it to close. */
+  /** Presses a button of the open dialog and waits for it to close (the next dialog may already be open). */
   async function answerDialog(title: string, choice: string): Promise<void> {
-    await dialog().getByText(title, { exact: true }).waitFor();
-    await dialog().getByRole("button", { name: choice, exact: true }).click();
-    await dialog().waitFor({ state: "detached" });
+    const titled = dialog().filter({ has: page.getByText(title, { exact: true }) });
+    await titled.waitFor();
+    await titled.getByRole("button", { name: choice, exact: true }).click();
+    await titled.waitFor({ state: "detached" });
   }
 
   /** On the login page: an Australian mobile number, its SMS code, and "Login". */
@@ -91,4 +92,18 @@ export function steps(app: RunningApp, page: Page) {
   }
 
   return { button, dialog, onPage, answerDialog, signIn, fillCart, placeOrder, placeCashPickupOrder };
+}
+
+export interface Journey {
+  app: RunningApp;
+  page: Page;
+  steps: ReturnType<typeof steps>;
+}
+
+/** The demo data with collection times all day, a phone-sized page open at `path`, and the steps on it. */
+export async function startJourney(path: string): Promise<Journey> {
+  const app = await startApp({ seed: "demo", docs: allDayBusinessHours() });
+  const page = await app.open(path);
+  page.setDefaultTimeout(10_000);
+  return { app, page, steps: steps(app, page) };
 }

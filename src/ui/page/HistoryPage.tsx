@@ -1,0 +1,58 @@
+/**
+ * A history of the customer's own records in a shop (orders, table bookings): a status card per record,
+ * in the order given, or a full-screen message with "Back" while there are none.
+ */
+import type { ReactNode } from "react";
+import { View } from "react-native";
+import { _routes } from "../../routing/routes";
+import { _core } from "../../shops/enums";
+import { V4 } from "../pieces/gaps";
+import { StatusCard, type StatusCardProps } from "../pieces/StatusCard";
+import { MessagePage } from "./MessagePage";
+import { PageTemplate } from "./PageTemplate";
+
+export type HistoryCard = StatusCardProps & { key: string };
+
+export abstract class HistoryPage extends PageTemplate<{ shopId: string }> {
+  subtitle = "";
+  price = "";
+  backLinkLabel = "Back";
+  promisesToResolve = {};
+  footer = null;
+  busyScreen = null;
+
+  /** The title of the message shown while there are no records. */
+  abstract emptyTitle: string;
+  /** One card per record, in the order shown. */
+  abstract cards: HistoryCard[];
+
+  get fullScreen(): ReactNode {
+    if (this.cards.length > 0) return null;
+    return (
+      <MessagePage
+        smiley="🍽"
+        title={this.emptyTitle}
+        subtitle="You have not placed any orders with us. We are cooking, start ordering."
+        button={{ label: "Back", type: _core.ButtonType.primary, onPress: this.goBack }}
+      />
+    );
+  }
+
+  get content(): ReactNode {
+    return (
+      <View>
+        {this.cards.map(({ key, ...card }) => (
+          <View key={key}>
+            <StatusCard {...card} />
+            <V4 />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  /** "Call Store": the shop's contact page. */
+  callStore = (): void => {
+    this.history.push(_routes.cafe.contact.link({ shopId: this.props.shopId }));
+  };
+}
