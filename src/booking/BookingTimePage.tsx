@@ -8,6 +8,7 @@ import { _routes } from "../routing/routes";
 import { _core } from "../shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { Divider } from "../ui/pieces/Divider";
+import { V4 } from "../ui/pieces/gaps";
 import { H3Center } from "../ui/pieces/text";
 import { MEAL_PERIODS, type MealPeriodName } from "./bookingConfig";
 import { BookingFlowPage } from "./BookingFlowPage";
@@ -55,6 +56,7 @@ export class BookingTimePage extends BookingFlowPage {
           <View key={period} style={styles.period}>
             <H3Center>{capitalised(period)}</H3Center>
             <Divider />
+            <V4 />
             <Tiles
               testID={`booking-times-${period}`}
               perRow={4}

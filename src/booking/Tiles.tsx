@@ -24,7 +24,7 @@ export function Tiles({ tiles, perRow, testID }: { tiles: Tile[]; perRow: number
               onPress={tile.onPress}
               style={({ pressed }) => [
                 styles.tile,
-                { width: `${100 / perRow - 3}%` },
+                { width: `${100 / perRow - 3}%`, marginRight: "3%" },
                 tile.selected && styles.selected,
                 pressed && styles.pressed,
               ]}
@@ -39,7 +39,7 @@ export function Tiles({ tiles, perRow, testID }: { tiles: Tile[]; perRow: number
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", marginBottom: 10, gap: "3%" },
+  row: { flexDirection: "row", marginBottom: 10 },
   tile: {
     aspectRatio: 1,
     borderWidth: 1,
