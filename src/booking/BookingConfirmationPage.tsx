@@ -56,6 +56,7 @@ export class BookingConfirmationPage extends BookingFlowPage {
                   value={bookingStore.specialRequest}
                   onChangeText={(text) => bookingStore.setSpecialRequest(text)}
                   multiline
+                  autoCorrect
                   height={90}
                   textAlign="left"
                 />
