@@ -30,6 +30,7 @@ async function main(): Promise<void> {
         : []),
     ],
     seed: settings.seed,
+    stripePublishableKey: settings.stripePublishableKey,
     limits: settings.limits,
     search: settings.search,
   });

@@ -5,6 +5,7 @@
 import { getAvailabilityStatusWithNow } from "../../src/checkout/collectionTimeService";
 import { readDeliveryInfo } from "../../src/checkout/deliveryAreas";
 import { checkoutConfigOf } from "../../src/checkout/readCheckoutConfig";
+import { onOffer, readPromotion } from "./ordering/promotions";
 import { demoDocuments } from "./testing/orders";
 
 const docs = demoDocuments();
@@ -57,4 +58,21 @@ test("The Copper Kettle: pickup only, no cash, a card surcharge", () => {
     creditCardSurchargeEnabled: true,
   });
   expect(cafe("copper-kettle-camden", "weekly_business_hours/default")).not.toBeNull();
+});
+
+test("Pizza Palace's outlets take coupons, with promotions of every type, and one that has ended", () => {
+  const promotions = Object.entries(docs)
+    .filter(([path]) => /^cafes\/pizza-palace-[a-z-]+\/promotions\//.test(path))
+    .map(([, data]) => readPromotion(data)!);
+  for (const shopId of ["pizza-palace-surry-hills", "pizza-palace-fitzroy"]) {
+    expect(checkoutConfigOf(cafe(shopId, "configs/checkout")).hasCoupons).toBe(true);
+  }
+  expect(promotions.every((promotion) => promotion !== null && promotion.title && promotion.tnc)).toBe(true);
+  expect(new Set(promotions.map((promotion) => promotion.type))).toEqual(
+    new Set(["FLAT_PERCENTAGE_DISCOUNT", "FLAT_AMOUNT_DISCOUNT", "FREE_DELIVERY"]),
+  );
+  const now = new Date("2027-01-08T12:00:00Z").getTime();
+  expect(promotions.filter((promotion) => !onOffer(promotion, now)).map((p) => p.couponCode)).toEqual([
+    "SUMMER25",
+  ]);
 });

@@ -1,4 +1,5 @@
 import type { DocumentStore } from "./documents/store";
+import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "./settings";
 import type { WireFields, WireValue } from "./protocol";
 import checkout from "../seed/checkout.json";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
@@ -6,6 +7,7 @@ import mallShops from "../seed/mall-shops.json";
 import copperKettleMenu from "../seed/menus/copper-kettle.json";
 import pizzaPalaceMenu from "../seed/menus/pizza-palace.json";
 import posts from "../seed/posts.json";
+import promotions from "../seed/promotions.json";
 import remoteConfig from "../seed/remote-config.json";
 import shopConfigs from "../seed/shop-configs.json";
 import shopInfo from "../seed/shop-info.json";
@@ -50,6 +52,7 @@ export const SEED_FILES: Record<string, SeedFile> = {
   "shops.json": shops,
   "shop-configs.json": shopConfigs,
   "checkout.json": checkout,
+  "promotions.json": promotions,
   "whitelabel.json": whiteLabel,
   "mall-shops.json": mallShops,
   "shop-info.json": shopInfo,
@@ -72,6 +75,8 @@ export interface SeedSettings {
   publicUrl: string;
   /** The shop search's application id and search-only key, handed to the app by the remote configuration. */
   search?: SearchCredentials;
+  /** The card processor's publishable key, for the remote configuration; the demo key when not given. */
+  stripePublishableKey?: string;
 }
 
 export interface SeedDocument {
@@ -103,6 +108,7 @@ export function seedDocumentList(
     CLOUD_URL: settings.publicUrl.replace(/\/+$/, ""),
     SEARCH_APP_ID: search.applicationId,
     SEARCH_KEY: search.searchKey,
+    STRIPE_PK: settings.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY,
   };
   return Object.values(files).flatMap((file) =>
     Object.entries(file).map(([path, data]) => ({

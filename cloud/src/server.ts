@@ -19,17 +19,23 @@ import {
   type WebEdition,
 } from "./http/editions";
 import { registerStaticWeb } from "./http/static-web";
-import { noCardRefunds, OrderCancellation, type RefundPayment } from "./ordering/cancellation";
+import { OrderCancellation, type RefundPayment } from "./ordering/cancellation";
+import { registerCouponRoutes } from "./ordering/couponRoutes";
+import { Coupons } from "./ordering/coupons";
 import { registerOrderRoutes } from "./ordering/orderRoutes";
 import { OrderPlacement } from "./ordering/placement";
 import { registerUserRoutes } from "./ordering/users";
+import { CardPayments } from "./payments/cardPayment";
+import { CardProcessor } from "./payments/processor";
+import { registerProcessorRoutes } from "./payments/processorRoutes";
+import { registerSavedCardRoutes } from "./payments/savedCardRoutes";
 import { ShopActions } from "./shop/shopActions";
 import { registerShopRoutes } from "./shop/shopRoutes";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { AccessRules } from "./rules/access";
-import { DEFAULT_LIMITS, type Limits } from "./settings";
+import { DEFAULT_LIMITS, DEFAULT_STRIPE_PUBLISHABLE_KEY, type Limits } from "./settings";
 import { seedDocuments, type SeedSettings } from "./seed";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
 import { registerSearchRoutes } from "./search/routes";
@@ -65,8 +71,12 @@ export interface CloudOptions {
   limits?: Partial<Limits>;
   /** What the shop search's callers must present; the local defaults when not given. */
   search?: SearchCredentials;
-  /** How a cancelled order's card payment is given back. */
+  /** How a cancelled order's card payment is given back; through the card processor by default. */
   refund?: RefundPayment;
+  /** The card processor's publishable key, which the remote configuration hands the app. */
+  stripePublishableKey?: string;
+  /** Fastify's request log goes here instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 export interface AdminDocs {
@@ -83,6 +93,9 @@ export interface RunningCloud {
   store: DocumentStore;
   watches: WatchEngine;
   accounts: Accounts;
+  /** The local card processor, and the card payments of orders (refunds of cancelled ones). */
+  processor: CardProcessor;
+  cardPayments: CardPayments;
   /** Document access past the rules, as the shop side has it. */
   admin: AdminDocs;
   /** The shop's decisions on orders and bookings, as the admin API makes them. */
@@ -120,26 +133,36 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     let publicUrl = options.publicUrl ?? "";
     const shortLinks = new ShortLinks(store, () => publicUrl);
     const socialStats = new SocialStats(store);
+    const stripePublishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
+    const seedSettings = (): SeedSettings => ({ publicUrl, search: searchCredentials, stripePublishableKey });
+    const processor = new CardProcessor(db, { clock, maxCardsPerCustomer: limits.savedCardsPerAccount });
+    const cardPayments = new CardPayments(db, processor, { clock });
+    const coupons = new Coupons(store, clock);
 
-    app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+    const logger = options.logStream ? { stream: options.logStream } : (options.logger ?? false);
+    app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES });
     registerErrorHandling(app);
     parseJsonBodies(app, { maxDepth: limits.maxJsonDepth });
     allowCrossOrigin(app);
     app.get("/health", async () => ({ ok: true }));
-    registerAdminDocRoutes(app, {
-      store,
-      accounts,
-      seed: () => seedDocuments(store, { publicUrl, search: searchCredentials }),
-    });
+    registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, seedSettings()) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
     registerOrderRoutes(app, {
       accounts,
-      placement: new OrderPlacement(db, store, { clock }),
-      cancellation: new OrderCancellation(store, options.refund ?? noCardRefunds, clock),
+      placement: new OrderPlacement(db, store, { clock, cardPayment: cardPayments, coupons }),
+      cancellation: new OrderCancellation(store, options.refund ?? cardPayments.refundOrderCharge, clock),
     });
     const shop = new ShopActions(store, { clock });
     registerShopRoutes(app, { accounts, shop });
+    registerCouponRoutes(app, { accounts, coupons });
+    registerSavedCardRoutes(app, { accounts, processor, maxJsonDepth: limits.maxJsonDepth });
+    registerProcessorRoutes(app, {
+      processor,
+      publishableKey: stripePublishableKey,
+      tokensPerHour: limits.cardTokensPerHour,
+      clock,
+    });
     registerImageRoutes(app, { renders: limits.imageRenders });
     registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
     registerShortLinkRoutes(app, shortLinks);
@@ -173,7 +196,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     await app.listen({ port: options.port ?? 0, host });
     const port = (app.server.address() as { port: number }).port;
     publicUrl ||= `http://localhost:${port}`;
-    seed(store, options.seed ?? "none", { publicUrl, search: searchCredentials });
+    seed(store, options.seed ?? "none", seedSettings());
     if (options.webDir) {
       editions = await listenForEditions(app, options.webEditions ?? [{ name: "web" }], {
         port,
@@ -188,6 +211,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       store,
       watches,
       accounts,
+      processor,
+      cardPayments,
       admin: adminDocs(store),
       shop,
       editions: editions?.served ?? [],

@@ -51,6 +51,10 @@ export interface Limits {
   lockoutMs: number;
   /** Pictures rendered at once by the image server. */
   imageRenders: number;
+  /** Card tokens the card processor makes for one address per hour. */
+  cardTokensPerHour: number;
+  /** Cards one account may save. */
+  savedCardsPerAccount: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -73,6 +77,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   wrongCodesPerCaller: 10,
   lockoutMs: 60_000,
   imageRenders: 2,
+  cardTokensPerHour: 100,
+  savedCardsPerAccount: 20,
 });
 
 /** The environment variable of each limit. */
@@ -96,7 +102,15 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   wrongCodesPerCaller: "CLOUD_WRONG_CODES_PER_CALLER",
   lockoutMs: "CLOUD_LOCKOUT_MS",
   imageRenders: "CLOUD_IMAGE_RENDERS",
+  cardTokensPerHour: "CLOUD_CARD_TOKENS_PER_HOUR",
+  savedCardsPerAccount: "CLOUD_SAVED_CARDS_PER_ACCOUNT",
 });
+
+/**
+ * The local card processor's publishable key. Publishable keys are public (the app is given it), so the
+ * demo one may be the default; a deployment sets its own.
+ */
+export const DEFAULT_STRIPE_PUBLISHABLE_KEY = "pk_local_brontel_demo";
 
 export interface Settings {
   port: number;
@@ -115,6 +129,8 @@ export interface Settings {
   seed: SeedSetting;
   /** CLOUD_ENV=production: development aids are off and secrets are never printed. */
   production: boolean;
+  /** The key the card processor accepts, handed to the app in the remote configuration. */
+  stripePublishableKey: string;
   limits: Limits;
   /** What the shop search's callers present (the remote configuration hands them to the app). */
   search: SearchCredentials;
@@ -128,9 +144,9 @@ export interface Settings {
  * CLOUD_WHITE_LABEL_PORT (<port> + 1; "off" serves the mall edition alone), CLOUD_WHITE_LABEL_APP
  * (com.brontel.pizzapalace, the demo white-label app), and the title and icon of its page,
  * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo), CLOUD_ENV
- * (local) and the limits (`LIMIT_VARIABLES`).
- * CLOUD_WHITE_LABEL_TITLE (Pizza Palace) and CLOUD_WHITE_LABEL_ICON (the demo brand's logo), and the
- * shop search's application id and search-only key, CLOUD_SEARCH_APP_ID and CLOUD_SEARCH_KEY.
+ * (local), CLOUD_STRIPE_PUBLISHABLE_KEY (the card processor's key; the demo key by default), the shop
+ * search's application id and search-only key, CLOUD_SEARCH_APP_ID and CLOUD_SEARCH_KEY, and the limits
+ * (`LIMIT_VARIABLES`).
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
@@ -151,6 +167,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     whiteLabelWeb: whiteLabelWeb(env, port),
     seed: parseSeed(env.CLOUD_SEED),
     production: parseCloudEnv(env.CLOUD_ENV) === "production",
+    stripePublishableKey: env.CLOUD_STRIPE_PUBLISHABLE_KEY || DEFAULT_STRIPE_PUBLISHABLE_KEY,
     limits: loadLimits(env),
     search: {
       applicationId: env.CLOUD_SEARCH_APP_ID || LOCAL_SEARCH_CREDENTIALS.applicationId,
@@ -193,6 +210,7 @@ export function describeSettings(settings: Settings): string[] {
     `white label ${settings.whiteLabelWeb ? `${settings.whiteLabelWeb.applicationId} on port ${settings.whiteLabelWeb.port}` : "(off)"}`,
     `seed       ${settings.seed}`,
     `env        ${settings.production ? "production" : "local"}`,
+    `card key   ${settings.stripePublishableKey === DEFAULT_STRIPE_PUBLISHABLE_KEY ? "the demo key" : "********"}`,
     ...(Object.keys(LIMIT_VARIABLES) as Array<keyof Limits>)
       .filter((key) => settings.limits[key] !== DEFAULT_LIMITS[key])
       .map((key) => `${LIMIT_VARIABLES[key]} ${settings.limits[key]}`),

@@ -23,6 +23,7 @@ const paths = {
   collectionType: checkout.collectionType.link({ shopId: SHOP }),
   collectionTime: checkout.collectionTime.link({ shopId: SHOP }),
   comments: checkout.comments.link({ shopId: SHOP }),
+  redeemCoupon: checkout.redeemCoupon.link({ shopId: SHOP }),
   paymentType: checkout.paymentType.link({ shopId: SHOP }),
   creditCard: checkout.creditCard.link({ shopId: SHOP }),
   order: checkout.checkout.link({ shopId: SHOP }),
@@ -205,7 +206,7 @@ describe("comments", () => {
     type("Comments", " Ring twice ");
     press("Continue");
     expect(cafeCart.comments).toBe(" Ring twice ");
-    expect(history.path).toBe(paths.paymentType);
+    expect(history.path).toBe(paths.redeemCoupon); // the demo shop takes coupons
     await eventually(() => expect(savedComments(uid)).toEqual([" Ring twice "]));
 
     history.push(paths.comments);

@@ -63,7 +63,7 @@ export interface CartState {
   readonly stripeCard: SavedCard | null;
 }
 
-export function itemTotal(lines: readonly CartLine[]): number {
+export function itemTotal(lines: readonly Pick<CartLine, "quantity" | "unitPrice">[]): number {
   return lines.reduce((total, line) => total + line.quantity * line.unitPrice, 0);
 }
 

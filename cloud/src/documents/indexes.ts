@@ -36,4 +36,7 @@ export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
   { collectionGroup: "cafe_comments", equal: [], orderBy: { field: "id", direction: "desc" } },
   { collectionGroup: "addresses", equal: [], orderBy: { field: "created", direction: "desc" } },
   { collectionGroup: "rewards", equal: [], orderBy: { field: "orderTime", direction: "desc" } },
+  // A shop's promotions on offer, and the promotion of a coupon code (the ordering server's).
+  { collectionGroup: "promotions", equal: ["active"], orderBy: { field: "id", direction: "asc" } },
+  { collectionGroup: "promotions", equal: ["couponCode"], orderBy: { field: "id", direction: "asc" } },
 ];

@@ -68,9 +68,3 @@ export class OrderCancellation {
     }
   }
 }
-
-/**
- * Until card payments are taken there is no processor to refund through: an order marked paid (only
- * ever by hand) is left to the accounts team.
- */
-export const noCardRefunds: RefundPayment = async () => "REFUND_FAILURE";

@@ -1,6 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
 import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { CARD_MESSAGES } from "../payments/cardPayment";
 import { PLACEMENT_MESSAGES } from "./placement";
 
 const menu = new DemoMenu();
@@ -114,10 +115,10 @@ test.each<[string, () => object, (() => string) | null, string]>([
     'The price of "Spaghetti Bolognese" has changed. Please remove it from your cart and add it again.',
   ],
   [
-    "a card payment",
+    "a card payment without a card",
     () => orderBody([lineOf(bolognese())], { paymentType: "CREDIT_CARD" }),
     null,
-    PLACEMENT_MESSAGES.cardsNotYet,
+    CARD_MESSAGES.chooseCard,
   ],
   [
     "an anonymous customer",

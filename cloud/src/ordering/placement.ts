@@ -1,14 +1,16 @@
 /**
- * Placing an order: who may, whether the shop would charge what the order says (re-pricing), how it is
- * paid (the payment step of its payment type), then the order document and its entry in the shops' new
- * order queue, written in one transaction with the placement's record.
+ * Placing an order: who may, whether the shop would charge what the order says (re-pricing), whether
+ * its coupon is one the shop grants now, how it is paid (the payment step of its payment type), then
+ * the order document, its entry in the shops' new order queue and its coupon's redemption, written in
+ * one transaction with the placement's record.
  *
  * Placement is idempotent on the cart id: the record is keyed by shop and cart in SQLite, so the same cart
  * placed again, from any connection and at the same instant, answers what the first placement answered
  * and never writes a second order. Requests for the same cart that overlap in this process share one
- * placement; the unique key settles any race the process cannot see.
+ * placement; the unique key settles any race the process cannot see. A payment that is under way in
+ * another process is waited for.
  *
- * Everything here reads single documents by path: nothing scans a collection.
+ * Everything here reads single documents by path or by indexed fields: nothing scans a collection.
  */
 import { randomUUID } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
@@ -22,37 +24,61 @@ import type { Identity } from "../auth/identity";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
+import { Coupons, RedemptionLost, type Grant } from "./coupons";
 import type { OrderPayload } from "./orderPayload";
 import { repricingRefusal, type ShopDocuments } from "./repricing";
 
 /** What the app relies on: the status, and the message shown when it is not a success. */
 export type PlacementAnswer = { status: "SUCCESS"; orderId: string } | { status: "FAILURE"; message: string };
 
-/**
- * How an order of one payment type is paid before it is recorded: the order's payment status, or the
- * reason it cannot be paid that way.
- */
+/** Who pays for which shop's order. */
+export interface PaymentContext {
+  readonly identity: Identity;
+  readonly shopId: string;
+}
+
+/** A payment made: the order's payment status, and the card charge when there is one. */
+export interface Settled {
+  readonly paymentStatus: PaymentStatus;
+  readonly chargeId?: string;
+}
+
+/** A payment made, the reason it cannot be made, or another request paying for the same cart right now. */
+export type Settlement = Settled | { refusal: string } | { busy: true };
+
+/** How an order of one payment type is paid before it is recorded. */
 export interface PaymentStep {
-  settle(order: OrderPayload): Promise<{ paymentStatus: PaymentStatus } | { refusal: string }>;
+  settle(order: OrderPayload, context: PaymentContext): Promise<Settlement>;
+  /** Gives the payment back when the order could not be recorded after all. */
+  undo?(settled: Settled, order: OrderPayload, context: PaymentContext): Promise<void>;
 }
 
 export const PLACEMENT_MESSAGES = Object.freeze({
   loginFirst: "Please login to place your order.",
   unknownShop: "Sorry, this shop is not taking orders.",
-  cardsNotYet: "Sorry, card payments are not available yet. Please pay in cash.",
+  noCards: "Sorry, card payments are not taken here. Please pay in cash.",
   otherAccount: "This order was placed from another account. Please sign in with that account to see it.",
+  stillPaying:
+    "Your payment is still being processed. Please check your orders in a moment before trying again.",
 });
 
-/** Cash is paid to the shop; card payments are not taken yet. */
-export const PAYMENT_STEPS: Readonly<Record<"CASH" | "CREDIT_CARD", PaymentStep>> = {
-  CASH: { settle: async () => ({ paymentStatus: "NOT_APPLICABLE" }) },
-  CREDIT_CARD: { settle: async () => ({ refusal: PLACEMENT_MESSAGES.cardsNotYet }) },
-};
+/** Cash is paid to the shop. */
+const CASH_PAYMENT: PaymentStep = { settle: async () => ({ paymentStatus: "NOT_APPLICABLE" }) };
+const NO_CARD_PAYMENTS: PaymentStep = { settle: async () => ({ refusal: PLACEMENT_MESSAGES.noCards }) };
+
+/** How long a placement waits for another request paying for the same cart, and how often it looks. */
+const PAYMENT_WAIT_MS = 10_000;
+const PAYMENT_POLL_MS = 25;
 
 export interface OrderPlacementOptions {
   clock?: () => Date;
   newId?: () => string;
-  paymentSteps?: Readonly<Record<"CASH" | "CREDIT_CARD", PaymentStep>>;
+  /** How card orders are paid; without it they are refused. */
+  cardPayment?: PaymentStep;
+  /** The shop's coupons (over the same store by default). */
+  coupons?: Coupons;
+  /** How long to wait for another request paying for the same cart (10 s by default). */
+  paymentWaitMs?: number;
 }
 
 interface PlacementRow {
@@ -73,12 +99,15 @@ const SCHEMA = `
 `;
 
 const failure = (message: string): PlacementAnswer => ({ status: "FAILURE", message });
+const BUSY = Symbol("another request is paying for this cart");
 
 export class OrderPlacement {
   private readonly clock: () => Date;
   private readonly newId: () => string;
   private readonly paymentSteps: Readonly<Record<"CASH" | "CREDIT_CARD", PaymentStep>>;
-  private readonly inFlight = new Map<string, Promise<PlacementAnswer>>();
+  private readonly coupons: Coupons;
+  private readonly paymentWaitMs: number;
+  private readonly inFlight = new Map<string, Promise<PlacementAnswer | typeof BUSY>>();
   private readonly sql: { find: Statement<[string, string], PlacementRow>; claim: Statement };
 
   constructor(
@@ -88,7 +117,9 @@ export class OrderPlacement {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.newId = options.newId ?? randomUUID;
-    this.paymentSteps = options.paymentSteps ?? PAYMENT_STEPS;
+    this.paymentSteps = { CASH: CASH_PAYMENT, CREDIT_CARD: options.cardPayment ?? NO_CARD_PAYMENTS };
+    this.coupons = options.coupons ?? new Coupons(store, this.clock);
+    this.paymentWaitMs = options.paymentWaitMs ?? PAYMENT_WAIT_MS;
     db.exec(SCHEMA);
     this.sql = {
       find: db.prepare("SELECT uid, answer FROM order_placements WHERE shop_id = ? AND cart_id = ?"),
@@ -100,6 +131,21 @@ export class OrderPlacement {
   }
 
   async place(identity: Identity, shopId: string, order: OrderPayload): Promise<PlacementAnswer> {
+    // Real time, not the clock of the order: this is how long the customer's request is kept waiting.
+    const deadline = Date.now() + this.paymentWaitMs;
+    for (;;) {
+      const answer = await this.placeShared(identity, shopId, order);
+      if (answer !== BUSY) return answer;
+      if (Date.now() >= deadline) return failure(PLACEMENT_MESSAGES.stillPaying);
+      await new Promise((resolve) => setTimeout(resolve, PAYMENT_POLL_MS));
+    }
+  }
+
+  private async placeShared(
+    identity: Identity,
+    shopId: string,
+    order: OrderPayload,
+  ): Promise<PlacementAnswer | typeof BUSY> {
     const earlier = this.recorded(identity, shopId, order.id);
     if (earlier) return earlier;
     const key = JSON.stringify([shopId, order.id]);
@@ -107,7 +153,7 @@ export class OrderPlacement {
     if (running) {
       // The same cart is being placed now: wait for it, then answer as a repeat would be answered.
       await running.catch(() => undefined);
-      return this.place(identity, shopId, order);
+      return this.placeShared(identity, shopId, order);
     }
     const placing = this.placeOnce(identity, shopId, order).finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, placing);
@@ -123,23 +169,39 @@ export class OrderPlacement {
       : failure(PLACEMENT_MESSAGES.otherAccount);
   }
 
-  private async placeOnce(identity: Identity, shopId: string, order: OrderPayload): Promise<PlacementAnswer> {
+  private async placeOnce(
+    identity: Identity,
+    shopId: string,
+    order: OrderPayload,
+  ): Promise<PlacementAnswer | typeof BUSY> {
     if (identity.isAnonymous) return failure(PLACEMENT_MESSAGES.loginFirst);
     const shop = readShopDocuments(this.store, shopId);
     if (!shop) return failure(PLACEMENT_MESSAGES.unknownShop);
     const refusal = repricingRefusal(order, shop);
     if (refusal) return failure(refusal);
-    const payment = await this.paymentSteps[order.paymentType!].settle(order);
+    const coupon = this.coupons.checkOrder(identity, shopId, order);
+    if ("refusal" in coupon) return failure(coupon.refusal);
+    const step = this.paymentSteps[order.paymentType!];
+    const context: PaymentContext = { identity, shopId };
+    const payment = await step.settle(order, context);
     if ("refusal" in payment) return failure(payment.refusal);
-    return this.record(identity, shopId, order, payment.paymentStatus);
+    if ("busy" in payment) return BUSY;
+    try {
+      return this.record(identity, shopId, order, payment, coupon.grant);
+    } catch (error) {
+      await step.undo?.(payment, order, context);
+      if (error instanceof RedemptionLost) return failure(error.refusal);
+      throw error;
+    }
   }
 
-  /** The placement's record, the order and its queue entry, in one transaction. */
+  /** The placement's record, the order, its queue entry and its coupon's redemption, in one transaction. */
   private record(
     identity: Identity,
     shopId: string,
     order: OrderPayload,
-    paymentStatus: PaymentStatus,
+    payment: Settled,
+    coupon: Grant | null,
   ): PlacementAnswer {
     const orderId = this.newId();
     const placedAt = this.clock();
@@ -162,9 +224,12 @@ export class OrderPlacement {
         placedAt: placedAtWire,
         status: "SUCCESS",
         orderStatusRestaurant: "NEW",
-        paymentStatus,
+        paymentStatus: payment.paymentStatus,
+        ...(payment.chargeId ? { chargeId: payment.chargeId } : {}),
         cart: order as unknown as WireFields,
       });
+      if (coupon)
+        this.coupons.recordRedemption(writer, { identity, shopId, orderId, at: placedAtWire }, coupon);
       const queued = fspaths.global.CafeNewOrder(shopId, orderId);
       writer.set(queued, {
         id: queued.split("/")[1],

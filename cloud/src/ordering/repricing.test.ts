@@ -261,16 +261,6 @@ const cases: Case[] = [
     MESSAGES.choosePaymentType,
   ],
   [
-    "a discount without a coupon the shop gave",
-    () =>
-      withBody(orderBody([lineOf(bolognese())]), (body) => {
-        body.discount = 5;
-        body.grandTotal -= 5;
-      }),
-    null,
-    MESSAGES.noCoupons,
-  ],
-  [
     "another currency",
     () => orderBody([lineOf(bolognese())], { currency: { currency: "NZD", currencySymbol: "$" } }),
     null,

@@ -78,7 +78,6 @@ export const MESSAGES = Object.freeze({
     "The delivery fee for your area has changed. Please choose your delivery address again.",
   choosePaymentType: "Please choose how you would like to pay.",
   noCash: "Sorry, this shop does not accept cash payments. Please pay by card.",
-  noCoupons: "This coupon can no longer be applied. Please remove it and try again.",
 });
 
 const gone = (name: string) => `Sorry, "${name}" is no longer on the menu. Please remove it from your cart.`;
@@ -281,8 +280,8 @@ function checkCollection(order: OrderPayload, shop: ShopDocuments): { fee: numbe
 
 /**
  * Null when the order is what the shop would charge now; otherwise the reason it is not, for the
- * customer. Card payments and coupons are the payment and coupon steps' to accept; here a coupon's
- * discount is refused until the shop's coupons are checked by the server.
+ * customer. Card payments and coupons are the payment and coupon steps' to accept; here the order's
+ * discount only enters its totals.
  */
 export function repricingRefusal(order: OrderPayload, shop: ShopDocuments): string | null {
   if (order.items.length === 0) return MESSAGES.emptyCart;
@@ -297,7 +296,6 @@ export function repricingRefusal(order: OrderPayload, shop: ShopDocuments): stri
   if ("refusal" in collection) return collection.refusal;
   if (!order.paymentType) return MESSAGES.choosePaymentType;
   if (order.paymentType === "CASH" && shop.checkoutConfig.hasCash !== true) return MESSAGES.noCash;
-  if (order.discount !== 0 || order.coupon || order.promotionId) return MESSAGES.noCoupons;
   if (shop.country && order.currencyCode !== shop.country.currency) return MESSAGES.currencyChanged;
   if (order.collectionType === "DELIVERY" && !sameAmount(collection.fee, order.deliveryCharges)) {
     return MESSAGES.deliveryFeeChanged;
