@@ -4,6 +4,7 @@
  * stored order's `cart`, and then the order's payment status too.
  */
 import { StyleSheet, Text, View } from "react-native";
+import { CardBrandLogo } from "../payments/CardBrandLogo";
 import { humanizeCollectionType } from "../pricing/specPrice";
 import { settings } from "../session/settings";
 import { formatMoney } from "../ui/money";
@@ -134,7 +135,12 @@ export function OrderSummary({
           {summaryDetails(cart, order).map(([label, value]) => (
             <View key={label} style={styles.detail}>
               <Text style={styles.detailLabel}>{label}</Text>
-              <Text style={styles.detailValue}>{value}</Text>
+              <View style={styles.detailLine}>
+                {label === "Payment" && cart.paymentType === "CREDIT_CARD" ? (
+                  <CardBrandLogo brand={cart.ccBrand} size={22} />
+                ) : null}
+                <Text style={styles.detailValue}>{value}</Text>
+              </View>
             </View>
           ))}
           <Divider />
@@ -158,7 +164,8 @@ const styles = StyleSheet.create({
   summary: { marginTop: 6, fontSize: 15, color: colors.neutral },
   detail: { marginBottom: 10 },
   detailLabel: { fontSize: 14, color: colors.neutral },
-  detailValue: { fontSize: 16, color: colors.text, marginTop: 2 },
+  detailLine: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 2 },
+  detailValue: { fontSize: 16, color: colors.text },
   amount: { flexDirection: "row", justifyContent: "space-between", marginTop: 8 },
   amountText: { fontSize: 16, color: colors.text },
   emphasised: { fontSize: 18, fontWeight: "bold" },

@@ -5,6 +5,8 @@ export { CollectionScheduleRouter } from "./CollectionScheduleRouter";
 export { CollectionTypePage } from "./CollectionTypePage";
 export { CommentsPage } from "./CommentsPage";
 export { DeliveryAddressPage } from "./DeliveryAddressPage";
+export { OffersPage } from "./OffersPage";
 export { OrderSuccessPage } from "./OrderSuccessPage";
 export { PaymentTypePage } from "./PaymentTypePage";
+export { RedeemCouponPage } from "./RedeemCouponPage";
 export { ReviewItems } from "./ReviewItems";

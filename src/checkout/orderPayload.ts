@@ -33,7 +33,12 @@ export type DeliveryAddressRecord = { readonly [field: string]: unknown };
 /** A card token for a card used once. */
 export interface CardToken {
   readonly id: string;
-  readonly card: { readonly brand: string; readonly last4: string };
+  readonly card: {
+    readonly brand: string;
+    readonly last4: string;
+    readonly exp_month?: number | string;
+    readonly exp_year?: number | string;
+  };
 }
 
 /** A card saved with the ordering server. */
@@ -41,6 +46,8 @@ export interface SavedCard {
   readonly id: string;
   readonly brand: string;
   readonly last4: string;
+  readonly exp_month?: number | string;
+  readonly exp_year?: number | string;
 }
 
 /** What the cart holds: its lines and the checkout choices (null where none is made). */

@@ -54,6 +54,14 @@ describe("the other settings", () => {
       }),
     );
     expect(settings.cloudUrl).toBe(expected);
+    expect(settings.stripeApiUrl).toBe(expected + "/v1"); // the local cloud plays the card processor
+  });
+
+  test("the card processor's address is a setting of its own", () => {
+    const settings = loadSettings(
+      sources({ build: { cloudUrl: "http://localhost:9000", stripeApiUrl: "https://api.stripe.com/v1" } }),
+    );
+    expect(settings.stripeApiUrl).toBe("https://api.stripe.com/v1");
   });
 
   test("a page setting of the wrong type is ignored", () => {

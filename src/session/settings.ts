@@ -27,6 +27,10 @@ export interface AppSettings {
   cloudUrl: string;
   /** The maker's web site, opened by the "Powered by Brontel" line. */
   makerSiteUrl: string;
+  /** The card processor's public API root (its version 1), where card details become tokens. */
+  stripeApiUrl: string;
+  /** The card processor's page on how it keeps card details safe, opened from the payment badge. */
+  stripeSecurityUrl: string;
 }
 
 export const MALL_APPLICATION_ID = "com.brontel.kulo";
@@ -82,6 +86,8 @@ function fromBuild(): Partial<AppSettings> {
     testEmail: process.env.EXPO_PUBLIC_TEST_EMAIL,
     cloudUrl: process.env.EXPO_PUBLIC_CLOUD_URL,
     makerSiteUrl: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
+    stripeApiUrl: process.env.EXPO_PUBLIC_STRIPE_API_URL,
+    stripeSecurityUrl: process.env.EXPO_PUBLIC_STRIPE_SECURITY_URL,
   };
   return Object.fromEntries(Object.entries(env).filter(([, v]) => usable(v)));
 }
@@ -97,7 +103,7 @@ export function currentSources(): SettingSources {
 }
 
 export function loadSettings(sources: SettingSources = currentSources()): AppSettings {
-  const defaults: AppSettings = {
+  const defaults: Omit<AppSettings, "stripeApiUrl"> = {
     applicationId: MALL_APPLICATION_ID,
     mallApplicationId: MALL_APPLICATION_ID,
     mallSiteUrl: sources.origin ?? "http://localhost:8080",
@@ -105,12 +111,14 @@ export function loadSettings(sources: SettingSources = currentSources()): AppSet
     testEmail: "tester@brontel.local",
     cloudUrl: sources.origin ?? "http://localhost:8080",
     makerSiteUrl: "https://www.brontel.com",
+    stripeSecurityUrl: "https://stripe.com/docs/security",
   };
   const page = Object.fromEntries(Object.entries(sources.page).filter(([, v]) => usable(v)));
+  const chosen = { ...defaults, ...sources.build, ...page };
   return {
-    ...defaults,
-    ...sources.build,
-    ...page,
+    // The local cloud plays the card processor too, under its own root.
+    stripeApiUrl: chosen.cloudUrl.replace(/\/+$/, "") + "/v1",
+    ...chosen,
     applicationId: chooseApplicationId(sources).applicationId,
   };
 }

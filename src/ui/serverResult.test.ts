@@ -25,6 +25,7 @@ const answers: Record<string, Answer> = {
   "/unauthorised": json(401, { message: "jwt expired" }),
   "/broken": json(500, { message: "TypeError: cannot read properties of undefined" }),
   "/refused": json(422, { message: "Coupon has expired" }),
+  "/card-refused": json(402, { error: { type: "card_error", message: "Your card number is incorrect." } }),
   "/bare-refusal": (_req, res) => {
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("Not Found");
@@ -99,6 +100,11 @@ describe("promise over real HTTP answers", () => {
       },
     ],
     ["another failure with the body's message", "/refused", { status: 422, message: "Coupon has expired" }],
+    [
+      "the card processor's refusal with its error's message",
+      "/card-refused",
+      { status: 402, message: "Your card number is incorrect." },
+    ],
     [
       "another failure without a message keeps its status",
       "/bare-refusal",

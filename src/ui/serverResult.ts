@@ -86,7 +86,9 @@ export function failureOf(response: ServerResponse): ServerFailure {
     return { ...SERVER_ERROR };
   }
   console.error("Request failed", response.status, response.body);
-  const message = (response.body as { message?: unknown } | null)?.message;
+  const body = response.body as { message?: unknown; error?: { message?: unknown } } | null;
+  // The card processor nests its message in `error`; the ordering server puts it at the top.
+  const message = body?.message ?? body?.error?.message;
   return {
     status: response.status,
     message:

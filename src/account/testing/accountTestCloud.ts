@@ -28,7 +28,10 @@ import type { PageClass } from "../../ui/page/PageTemplate";
 export const AUTO_VERIFIED_NUMBER = "+61400000001";
 export const AUTO_VERIFIED_CODE = "654321";
 
-/** The next request to a route waits until released, or fails as if the network were down. */
+/**
+ * The next request to a route (or, for a route ending in "/*", under it) waits until released, or fails
+ * as if the network were down.
+ */
 export interface Hold {
   release(): void;
   fail(): void;
@@ -44,8 +47,10 @@ export function controlledFetch<F extends Fetch>(inner: F) {
   const fetch = (async (url: string, init: never) => {
     const route = new URL(url).pathname;
     runInAction(() => sent.push(route));
-    const gate = holds.get(route);
-    holds.delete(route);
+    // A hold of "/a/b/*" is for the next request under "/a/b/", whatever its last segment.
+    const held = holds.has(route) ? route : route.replace(/[^/]*$/, "*");
+    const gate = holds.get(held);
+    holds.delete(held);
     await gate;
     const response = await inner(url, init);
     runInAction(() => answered.push(route));

@@ -23,8 +23,10 @@ import {
   CollectionTypePage,
   CommentsPage,
   DeliveryAddressPage,
+  OffersPage,
   OrderSuccessPage,
   PaymentTypePage,
+  RedeemCouponPage,
   ReviewItems,
 } from "../../checkout";
 import { PostsPage } from "../../social/PostsPage";
@@ -43,6 +45,8 @@ import {
 } from "../../booking";
 import { OrderHistoryPage } from "../../orders/OrderHistoryPage";
 import { OrderViewPage } from "../../orders/OrderViewPage";
+import { CreditCardPage } from "../../payments/CreditCardPage";
+import { SavedCardsPage } from "../../payments/SavedCardsPage";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
@@ -78,7 +82,7 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.messages, placeholder("Messages")),
   exact(shop.login, cafePage(Login)),
   exact(shop.profile, cafePage(Profile)),
-  exact(shop.creditCardManage, placeholder("Saved cards")),
+  exact(shop.creditCardManage, cafePage(SavedCardsPage)),
   exact(shop.addressBook, placeholder("Address book")),
   exact(shop.notificationSettings, placeholder("Notification settings")),
   exact(cafe.item.basic, cafePage(BasicItemPage)),
@@ -97,16 +101,16 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.booking.view, cafePage(BookingViewPage)),
   exact(shop.cart, cafePage(ReviewItems)),
   exact(cafe.contact, cafePage(ContactPage)),
-  exact(cafe.offers, placeholder("Offers")),
+  exact(cafe.offers, cafePage(OffersPage)),
   exact(cafe.businessHours, cafePage(BusinessHoursPage)),
   exact(cafe.checkout.collectionType, cafePage(CollectionTypePage)),
   exact<CafeScreenProps>(cafe.checkout.collectionTime, CollectionScheduleRouter),
   exact(cafe.checkout.deliveryAddress, cafePage(DeliveryAddressPage)),
   exact(cafe.checkout.comments, cafePage(CommentsPage)),
   exact(cafe.checkout.collectionName, cafePage(CollectionNamePage)),
-  exact(cafe.checkout.redeemCoupon, placeholder("Redeem coupon")),
+  exact(cafe.checkout.redeemCoupon, cafePage(RedeemCouponPage)),
   exact(cafe.checkout.paymentType, cafePage(PaymentTypePage)),
-  exact(cafe.checkout.creditCard, placeholder("Credit card")),
+  exact(cafe.checkout.creditCard, cafePage(CreditCardPage)),
   exact(cafe.checkout.checkout, cafePage(CheckoutPage)),
   exact(cafe.checkout.success, cafePage(OrderSuccessPage)),
   exact(cafe.orders.history, cafePage(OrderHistoryPage)),

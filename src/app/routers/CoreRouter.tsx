@@ -5,6 +5,7 @@ import { Login } from "../../account/Login";
 import { LoginWithEmail } from "../../account/LoginWithEmail";
 import { Profile } from "../../account/Profile";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
+import { SavedCardsPage } from "../../payments/SavedCardsPage";
 import { DemoPage } from "../../ui/DemoPage";
 import { HomePage } from "../../nav/HomePage";
 import { ShopSearchPage } from "../../nav/ShopSearchPage";
@@ -33,7 +34,7 @@ export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
   exact(core.shopSearch, pageScreen(ShopSearchPage)),
   exact(core.nav, pageScreen(NavPage)),
   exact(core.profile, pageScreen(Profile)),
-  exact(core.creditCardManage, placeholder("Saved cards")),
+  exact(core.creditCardManage, pageScreen(SavedCardsPage)),
   exact(core.addressBook, placeholder("Address book")),
   exact(core.shopRemove, pageScreen(RemoveShopPage)),
   exact(core.notificationSettings, placeholder("Notification settings")),

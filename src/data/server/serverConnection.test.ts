@@ -1,6 +1,6 @@
-import { createServer, type Server, type Socket } from "node:net";
 import type { RunningCloud } from "../../../cloud/src/server";
 import { nodeFetch, startTestCloud } from "../../testing/localCloud";
+import { useSilentServer } from "../../testing/silentServer";
 import { NO_RESPONSE, NOT_SENT } from "../../ui/serverResult";
 import { ServerConnection, type ConnectionSettings } from "./serverConnection";
 
@@ -109,20 +109,10 @@ describe("where the token may go", () => {
 });
 
 describe("a server that never answers", () => {
-  let silent: Server;
-  const sockets: Socket[] = [];
-  beforeAll(async () => {
-    silent = createServer((socket) => sockets.push(socket)); // accepts, reads, never replies
-    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
-  });
-  afterAll(async () => {
-    sockets.forEach((socket) => socket.destroy());
-    await new Promise((resolve) => silent.close(resolve));
-  });
+  const silentServer = useSilentServer();
 
   test("fails the request with 444 once the time-out passes", async () => {
-    const { port } = silent.address() as { port: number };
-    const { connection } = liveSettings(`http://127.0.0.1:${port}`, ADMIN_TOKEN, { timeoutMs: 100 });
+    const { connection } = liveSettings(silentServer(), ADMIN_TOKEN, { timeoutMs: 100 });
     await expect(connection.request("GET", "/stripe/sources")).rejects.toEqual(NO_RESPONSE);
   });
 });

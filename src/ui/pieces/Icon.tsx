@@ -4,8 +4,10 @@
  * label, so assistive technology never reads the glyph.
  *
  * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
- * freshly opened web page would draw its icons a moment late.
+ * freshly opened web page would draw its icons a moment late. The card brands' logos, which Ionicons
+ * lacks, come from FontAwesome's set, loaded with it (`CardBrandLogo` in payments/).
  */
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { StyleProp, TextStyle } from "react-native";
 import { colors } from "./colors";
@@ -13,7 +15,7 @@ import { colors } from "./colors";
 export type IconName = keyof typeof Ionicons.glyphMap;
 
 /** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
-export const iconFonts = Ionicons.font;
+export const iconFonts = { ...Ionicons.font, ...FontAwesome.font };
 
 export function Icon({
   name,

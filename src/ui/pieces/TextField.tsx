@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   multiline: { textAlignVertical: "top", paddingTop: 8 },
-  disabled: { opacity: 0.5 },
+  // Greyed by its background, not by fading: its text keeps the contrast it is read with.
+  disabled: { backgroundColor: colors.pressed, color: colors.neutral },
 });

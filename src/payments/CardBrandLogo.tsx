@@ -1,0 +1,28 @@
+/**
+ * A card brand's logo ("Visa", "MasterCard", "American Express"; nothing for other brands), and the
+ * card processor's. The logo shows the brand to those who see it; it carries the brand's name for
+ * those who hear it.
+ */
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { View } from "react-native";
+import type { LogoBrand } from "./cardTypes";
+
+const LOGOS: Readonly<Record<LogoBrand, { name: keyof typeof FontAwesome.glyphMap; color: string }>> = {
+  Visa: { name: "cc-visa", color: "#1A1F71" },
+  MasterCard: { name: "cc-mastercard", color: "#C8001A" },
+  "American Express": { name: "cc-amex", color: "#1F5FA8" },
+};
+
+export function CardBrandLogo({ brand, size = 28 }: { brand: string; size?: number }) {
+  const logo = LOGOS[brand as LogoBrand];
+  if (!logo) return null;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={brand} testID={`logo_${logo.name}`}>
+      <FontAwesome name={logo.name} size={size} color={logo.color} aria-hidden />
+    </View>
+  );
+}
+
+export function ProcessorLogo({ size = 32 }: { size?: number }) {
+  return <FontAwesome name="cc-stripe" size={size} color="#533AFD" aria-hidden />;
+}

@@ -1,0 +1,41 @@
+/**
+ * The footer of the card pages: a rule, the card processor's logo and two small lines that open the
+ * processor's page on how it keeps card details safe (its address is a setting).
+ */
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { openUrl } from "../device/openUrl";
+import { settings } from "../session/settings";
+import { handleException } from "../ui/alerts";
+import { colors } from "../ui/pieces/colors";
+import { Divider } from "../ui/pieces/Divider";
+import { ProcessorLogo } from "./CardBrandLogo";
+
+/** Two lines, and the link's name is the same text, line break and all (else it reads as another text). */
+const TEXT = "Payment processed using PCI compliant\nStripe Payment Gateway";
+
+export function StripeBadge() {
+  const open = () => openUrl(settings.stripeSecurityUrl).catch(handleException);
+  return (
+    <View>
+      <Divider />
+      <View style={styles.badge}>
+        <ProcessorLogo />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={TEXT}
+          onPress={open}
+          style={styles.lines}
+          testID="link_stripe_security"
+        >
+          <Text style={styles.line}>{TEXT}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: 12 },
+  lines: { marginLeft: 10 },
+  line: { fontSize: 12, color: colors.lightText },
+});

@@ -1,0 +1,110 @@
+import type { RunningCloud } from "../../cloud/src/server";
+import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
+import { nodeFetch, startTestCloud } from "../testing/localCloud";
+import { quietConsole } from "../testing/quietConsole";
+import { useSilentServer } from "../testing/silentServer";
+import { NO_RESPONSE, NOT_SENT } from "../ui/serverResult";
+import { StripeService, type StripeServiceSettings } from "./stripeService";
+import type { CreditCardForm } from "./validateCard";
+
+quietConsole("error"); // refused requests are logged (never their bodies)
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.stop());
+
+/** The requests the client hands to the network, as sent. */
+function recordingFetch() {
+  const sent: { url: string; method?: string; headers: Record<string, string>; body: unknown }[] = [];
+  const fetch = ((url: string, init: RequestInit) => {
+    sent.push({ url, method: init.method, headers: init.headers as Record<string, string>, body: init.body });
+    return nodeFetch(url, init);
+  }) as typeof globalThis.fetch;
+  return { sent, fetch };
+}
+
+function service(settings: Partial<StripeServiceSettings> = {}) {
+  const network = recordingFetch();
+  const client = new StripeService({
+    baseUrl: () => `${cloud.url}/v1`,
+    publishableKey: () => DEFAULT_STRIPE_PUBLISHABLE_KEY,
+    fetch: network.fetch,
+    ...settings,
+  });
+  return { client, sent: network.sent };
+}
+
+const card = (fields: Partial<CreditCardForm> = {}): CreditCardForm => ({
+  cardNumber: "4242 4242 4242 4242",
+  expiryMonth: "3",
+  expiryYear: "2031",
+  cvc: "123",
+  ...fields,
+});
+
+test("the token request carries the number as digits and the other fields as typed, form-encoded", async () => {
+  const { client, sent } = service();
+  const token = await client.createStripeToken(card());
+  expect(token).toMatchObject({
+    id: expect.stringMatching(/^tok_/),
+    card: { brand: "Visa", last4: "4242", exp_month: 3, exp_year: 2031 },
+  });
+  expect(sent).toEqual([
+    {
+      url: `${cloud.url}/v1/tokens`,
+      method: "POST",
+      headers: {
+        Accept: "application/json",
+        "Content-type": "application/x-www-form-urlencoded",
+        Authorization: `Bearer ${DEFAULT_STRIPE_PUBLISHABLE_KEY}`,
+      },
+      body: "card%5Bnumber%5D=4242424242424242&card%5Bexp_month%5D=3&card%5Bexp_year%5D=2031&card%5Bcvc%5D=123",
+    },
+  ]);
+});
+
+test.each<
+  [string, Partial<StripeServiceSettings>, Partial<CreditCardForm>, { status: number; message: string }]
+>([
+  // case, settings, card, failure
+  [
+    "a wrong key",
+    { publishableKey: () => "pk_live_wrong" },
+    {},
+    { status: 401, message: "Authentication required." },
+  ],
+  [
+    "a card the processor does not accept",
+    {},
+    { cardNumber: "4111 1111 1111 1111" },
+    { status: 402, message: "Your card was declined. Only test cards can be used here." },
+  ],
+  [
+    "an expiry the processor finds in the past",
+    {},
+    { expiryYear: "2020" },
+    { status: 402, message: "Your card has expired." },
+  ],
+  ["no key in the remote configuration", { publishableKey: () => undefined }, {}, NOT_SENT],
+  ["a public address over plain http", { baseUrl: () => "http://203.0.113.7/v1" }, {}, NOT_SENT],
+])("%s fails with the message the alert shows", async (_name, settings, fields, failure) => {
+  const { client } = service(settings);
+  await expect(client.createStripeToken(card(fields))).rejects.toEqual(failure);
+});
+
+test("nothing is sent where the card may not go", async () => {
+  const { client, sent } = service({ baseUrl: () => "http://203.0.113.7/v1" });
+  await client.createStripeToken(card()).catch(() => undefined);
+  expect(sent).toEqual([]);
+});
+
+describe("a processor that never answers", () => {
+  const silentServer = useSilentServer();
+
+  test("fails the token request once its time-out passes", async () => {
+    const { client } = service({ baseUrl: () => `${silentServer()}/v1`, timeoutMs: 100 });
+    await expect(client.createStripeToken(card())).rejects.toEqual(NO_RESPONSE);
+  });
+});
