@@ -52,6 +52,8 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
   await onPage("Comments");
   await page.getByLabel("Comments", { exact: true }).fill("Extra napkins please");
   await button("Continue").click();
+  await onPage("Redeem Coupon");
+  await button("Skip").click();
   await onPage("Payment");
   await button("Cash").click();
   const pickupSummary = await placeOrder();
@@ -102,6 +104,8 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
   await page.getByLabel("Enter Address", { exact: true }).fill("12 Crown Street");
   await button("Save & Continue").click();
   await onPage("Comments");
+  await button("Skip").click();
+  await onPage("Redeem Coupon");
   await button("Skip").click();
   await onPage("Payment");
   await button("Cash").click();

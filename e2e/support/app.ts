@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
-import { startCloud, type RunningCloud } from "../../cloud/src/server";
+import { startCloud, type CloudOptions, type RunningCloud } from "../../cloud/src/server";
+import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
 import type { WireFields } from "../../cloud/src/protocol";
 import { wasChecked } from "./accessibility";
 import { launchBrowser } from "./browser";
@@ -24,6 +25,10 @@ export interface Fixture {
    * and icon its page carries.
    */
   editions?: (string | EditionFixture)[];
+  /** A database file (in memory by default), for a journey that reads what the cloud stored. */
+  database?: string;
+  /** Where the cloud's request log goes (none by default), for a journey that reads what it logged. */
+  logStream?: CloudOptions["logStream"];
 }
 
 export interface EditionFixture {
@@ -67,13 +72,15 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
       icon,
     })),
     seed: fixture.seed ?? "none",
+    database: fixture.database,
+    logStream: fixture.logStream,
   });
   for (const [path, data] of Object.entries(fixture.docs ?? {})) cloud.admin.set(path, data);
   cloud.admin.set("_remote_configs_/v1", {
     id: "v1",
     appengineServer: cloud.url,
     imageServerUrl: `${cloud.url}/images`,
-    stripePk: "pk_local_test",
+    stripePk: DEFAULT_STRIPE_PUBLISHABLE_KEY,
     algoliaId: cloud.searchCredentials.applicationId,
     algoliaSearchKey: cloud.searchCredentials.searchKey,
   });

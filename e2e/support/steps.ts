@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
-import { startApp, waitForPath, type RunningApp } from "./app";
+import { startApp, waitForPath, type Fixture, type RunningApp } from "./app";
 import { logInWithMobile } from "./phoneLogin";
 
 export const DEMO_SHOP = "pizza-palace-surry-hills";
@@ -76,22 +76,39 @@ export function steps(app: RunningApp, page: Page) {
     return summary;
   }
 
-  /** A cash pickup order, as soon as possible, from a full cart of a signed-in customer. */
-  async function placeCashPickupOrder(): Promise<void> {
-    await fillCart();
-    await button("Continue").click();
+  /** From "Collection Type": pickup as soon as possible, no comments; ends on "Redeem Coupon". */
+  async function pickupAsap(): Promise<void> {
     await onPage("Collection Type");
     await button("Pickup").click();
     await onPage("Pickup Time");
     await button("ASAP").click();
     await onPage("Comments");
     await button("Skip").click();
+    await onPage("Redeem Coupon");
+  }
+
+  /** A cash pickup order, as soon as possible, from a full cart of a signed-in customer. */
+  async function placeCashPickupOrder(): Promise<void> {
+    await fillCart();
+    await button("Continue").click();
+    await pickupAsap();
+    await button("Skip").click();
     await onPage("Payment");
     await button("Cash").click();
     await placeOrder();
   }
 
-  return { button, dialog, onPage, answerDialog, signIn, fillCart, placeOrder, placeCashPickupOrder };
+  return {
+    button,
+    dialog,
+    onPage,
+    answerDialog,
+    signIn,
+    fillCart,
+    pickupAsap,
+    placeOrder,
+    placeCashPickupOrder,
+  };
 }
 
 export interface Journey {
@@ -100,9 +117,15 @@ export interface Journey {
   steps: ReturnType<typeof steps>;
 }
 
-/** The demo data with collection times all day, a phone-sized page open at `path`, and the steps on it. */
-export async function startJourney(path: string): Promise<Journey> {
-  const app = await startApp({ seed: "demo", docs: allDayBusinessHours() });
+/**
+ * The demo data with collection times all day, a phone-sized page open at `path`, and the steps on it;
+ * `fixture` adds to what the cloud is started with (a database file, a request log).
+ */
+export async function startJourney(
+  path: string,
+  fixture: Omit<Fixture, "seed" | "docs"> = {},
+): Promise<Journey> {
+  const app = await startApp({ ...fixture, seed: "demo", docs: allDayBusinessHours() });
   const page = await app.open(path);
   page.setDefaultTimeout(10_000);
   return { app, page, steps: steps(app, page) };
