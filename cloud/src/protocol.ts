@@ -14,6 +14,12 @@
  * report; a write's reply does not wait for them. After a reconnection a client watches again and starts
  * from a whole result.
  *
+ * Push messaging is a watch too: `watchMessaging` names the app installation (a random id the app keeps
+ * to itself) and its first delivery is the installation's messaging token (`MessagingToken`); every
+ * push to that token afterwards is a `PushDelivery` on the same watch. It needs a signed-in identity,
+ * and the token belongs to whichever account the connection is signed in as. A token the cloud no
+ * longer knows (its data was reset, or the account gave up the device) is replaced by a new one.
+ *
  * Identity: `auth` presents an identity token (null signs out). When the token expires, every watch of the
  * connection ends with "unauthenticated" and requests are refused until `auth` presents a fresh one; a
  * token that is refused leaves the connection signed out.
@@ -57,6 +63,7 @@ export type ClientRequest =
   | { id: number; op: "list"; path: string }
   | { id: number; op: "watchDoc"; path: string }
   | { id: number; op: "watchQuery"; query: WireQuery }
+  | { id: number; op: "watchMessaging"; installation: string }
   | { id: number; op: "unwatch"; watch: number };
 
 export type Operation = ClientRequest["op"];
@@ -102,8 +109,31 @@ export interface WatchChanges {
   removed: string[];
 }
 
+/**
+ * A push as the messaging service delivers it: `data` for the app to act on (all texts: `type`,
+ * `shopId`, `orderId`, ...), and what a device shows in its notification.
+ */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+}
+
+export interface MessagingToken {
+  watch: number;
+  messaging: { token: string };
+}
+
+export interface PushDelivery {
+  watch: number;
+  push: PushMessage;
+}
+
 export type WatchEvent =
-  { watch: number; doc: WireDoc } | { watch: number; docs: WireEntry[] } | WatchChanges;
+  | { watch: number; doc: WireDoc }
+  | { watch: number; docs: WireEntry[] }
+  | WatchChanges
+  | MessagingToken
+  | PushDelivery;
 
 export interface WatchError {
   watch: number;

@@ -22,6 +22,7 @@ import { registerStaticWeb } from "./http/static-web";
 import { OrderCancellation, type RefundPayment } from "./ordering/cancellation";
 import { registerCouponRoutes } from "./ordering/couponRoutes";
 import { Coupons } from "./ordering/coupons";
+import { AccountDeletion, registerAccountDeletionRoute } from "./ordering/accountDeletion";
 import { registerOrderRoutes } from "./ordering/orderRoutes";
 import { OrderPlacement } from "./ordering/placement";
 import { registerUserRoutes } from "./ordering/users";
@@ -32,6 +33,9 @@ import { registerSavedCardRoutes } from "./payments/savedCardRoutes";
 import { ShopActions } from "./shop/shopActions";
 import { registerShopRoutes } from "./shop/shopRoutes";
 import { attachLiveChannel, type LiveChannel } from "./live/channel";
+import { Pushes } from "./messaging/pushes";
+import { Messaging } from "./messaging/messaging";
+import { registerTopicRoutes } from "./messaging/topicRoutes";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { AccessRules } from "./rules/access";
@@ -100,6 +104,8 @@ export interface RunningCloud {
   admin: AdminDocs;
   /** The shop's decisions on orders and bookings, as the admin API makes them. */
   shop: ShopActions;
+  /** Messaging tokens, topics and push delivery. */
+  messaging: Messaging;
   /** Where each edition of the web build is served (none without a web build). */
   editions: ServedEdition[];
   /** The application id and search-only key the shop search answers to. */
@@ -138,6 +144,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const processor = new CardProcessor(db, { clock, maxCardsPerCustomer: limits.savedCardsPerAccount });
     const cardPayments = new CardPayments(db, processor, { clock });
     const coupons = new Coupons(store, clock);
+    const messaging = new Messaging(db, limits, clock);
 
     const logger = options.logStream ? { stream: options.logStream } : (options.logger ?? false);
     app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES });
@@ -148,12 +155,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, seedSettings()) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
+    registerAccountDeletionRoute(app, { accounts, deletion: new AccountDeletion(store, accounts) });
+    registerTopicRoutes(app, { accounts, messaging });
     registerOrderRoutes(app, {
       accounts,
       placement: new OrderPlacement(db, store, { clock, cardPayment: cardPayments, coupons }),
       cancellation: new OrderCancellation(store, options.refund ?? cardPayments.refundOrderCharge, clock),
     });
-    const shop = new ShopActions(store, { clock });
+    const shop = new ShopActions(store, { clock, pushes: new Pushes(store, messaging) });
     registerShopRoutes(app, { accounts, shop });
     registerCouponRoutes(app, { accounts, coupons });
     registerSavedCardRoutes(app, { accounts, processor, maxJsonDepth: limits.maxJsonDepth });
@@ -179,6 +188,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
           read: (path) => store.get(path)?.data ?? null,
           now: () => clock().getTime(),
         }),
+        messaging,
         now: () => clock().getTime(),
         limits: {
           maxBufferedBytes: limits.liveMaxBufferedBytes,
@@ -215,6 +225,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       cardPayments,
       admin: adminDocs(store),
       shop,
+      messaging,
       editions: editions?.served ?? [],
       searchCredentials,
       stop: once(async () => {

@@ -55,6 +55,10 @@ export interface Limits {
   cardTokensPerHour: number;
   /** Cards one account may save. */
   savedCardsPerAccount: number;
+  /** App installations whose messaging tokens one account holds (claiming one more forgets the oldest). */
+  devicesPerAccount: number;
+  /** Push topics one messaging token may be subscribed to. */
+  topicsPerDevice: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -79,6 +83,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   imageRenders: 2,
   cardTokensPerHour: 100,
   savedCardsPerAccount: 20,
+  devicesPerAccount: 20,
+  topicsPerDevice: 500,
 });
 
 /** The environment variable of each limit. */
@@ -104,6 +110,8 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   imageRenders: "CLOUD_IMAGE_RENDERS",
   cardTokensPerHour: "CLOUD_CARD_TOKENS_PER_HOUR",
   savedCardsPerAccount: "CLOUD_SAVED_CARDS_PER_ACCOUNT",
+  devicesPerAccount: "CLOUD_DEVICES_PER_ACCOUNT",
+  topicsPerDevice: "CLOUD_TOPICS_PER_DEVICE",
 });
 
 /**

@@ -176,6 +176,7 @@ export const fspaths = deepFreeze({
   Shop: (shopId: string) => path`shops/${shopId}`,
   Buyers: () => "buyers",
   Buyer: (uid: string) => path`buyers/${uid}`,
+  User: (uid: string) => path`users/${uid}`,
   Reviews: () => "reviews",
   Review: (reviewId: string) => path`reviews/${reviewId}`,
   RemoteConfig: () => "_remote_configs_/v1",

@@ -193,3 +193,19 @@ test("the shop lists its new orders and bookings and decides on them; a decision
     err: "The cloud answered 404: There is no booking nope in the shop s1.",
   });
 });
+
+test("the shop publishes a post, which its home then lists", async () => {
+  cloud.admin.set("shops/s1", { id: "s1", name: "Shop One" });
+  const published = await cli(["publish-post", "s1", "Two for Tuesday", "--price", "30"]);
+  expect(published).toMatchObject({
+    exitCode: 0,
+    out: expect.stringMatching(/^Published post \S+ at s1\.$/),
+  });
+  expect(cloud.store.list("shops/s1/posts").map((doc) => doc.data)).toEqual([
+    expect.objectContaining({ title: "Two for Tuesday", description: "", price: 30 }),
+  ]);
+  expect(await cli(["publish-post", "nowhere", "Hello"])).toMatchObject({
+    exitCode: 1,
+    err: "The cloud answered 404: There is no shop nowhere.",
+  });
+});

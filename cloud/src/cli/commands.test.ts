@@ -40,6 +40,20 @@ test.each([
     ["reject-booking", "s1", "b1", "Fully booked"],
     { name: "reject-booking", shopId: "s1", bookingId: "b1", reason: "Fully booked" },
   ],
+  [
+    ["publish-post", "s1", "Two for Tuesday"],
+    { name: "publish-post", shopId: "s1", title: "Two for Tuesday", description: "", price: null },
+  ],
+  [
+    ["publish-post", "s1", "Two for Tuesday", "--price", "30", "--description", "Two large pizzas"],
+    {
+      name: "publish-post",
+      shopId: "s1",
+      title: "Two for Tuesday",
+      description: "Two large pizzas",
+      price: 30,
+    },
+  ],
 ])("%j parses", (argv, expected) => {
   expect(parseCommand(argv)).toEqual(expected);
 });
@@ -61,6 +75,10 @@ test.each([
   [["accept-order", "s1", "o1", "25 minutes"], 'takes the estimated time as --eta "<text>"'],
   [["decline-order", "s1", "o1"], '"decline-order" takes 3 arguments'],
   [["reject-booking", "s1", "b1", "Fully", "booked"], '"reject-booking" takes 3 arguments'],
+  [["publish-post", "s1"], '"publish-post" takes 2 to 6 arguments'],
+  [["publish-post", "s1", "T", "--price", "ten"], "takes the price as an amount"],
+  [["publish-post", "s1", "T", "--price"], "needs a value after --price"],
+  [["publish-post", "s1", "T", "--colour", "red"], "has no option --colour"],
 ])("%j is refused with a message that says what to fix", (argv, message) => {
   expect(() => parseCommand(argv)).toThrow(UsageError);
   expect(() => parseCommand(argv)).toThrow(message);

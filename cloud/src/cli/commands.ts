@@ -15,7 +15,8 @@ export type CliCommand =
   | { name: "accept-order"; shopId: string; orderId: string; eta: string | null }
   | { name: "decline-order"; shopId: string; orderId: string; reason: string }
   | { name: "accept-booking"; shopId: string; bookingId: string }
-  | { name: "reject-booking"; shopId: string; bookingId: string; reason: string };
+  | { name: "reject-booking"; shopId: string; bookingId: string; reason: string }
+  | { name: "publish-post"; shopId: string; title: string; description: string; price: number | null };
 
 /** A command line that cannot be run as typed; its message says what to type instead. */
 export class UsageError extends Error {
@@ -47,6 +48,8 @@ As the shop (each decision changes what the customer's open app shows and leaves
   accept-booking <shopId> <bookingId>       confirm a table booking
   reject-booking <shopId> <bookingId> <reason>
                                             decline a table booking, giving the customer the reason
+  publish-post <shopId> <title> [--description <text>] [--price <amount>]
+                                            publish a post on the shop's home and notify its followers
   help                                      print this text
 
 Paths alternate collection and document ids, e.g. shops/pizza-palace-surry-hills.
@@ -70,6 +73,7 @@ const ARITY: Record<CliCommand["name"], [number, number]> = {
   "new-bookings": [1, 1],
   "accept-booking": [2, 2],
   "reject-booking": [3, 3],
+  "publish-post": [2, 6],
 };
 
 const SHAPES: Record<CliCommand["name"], string> = {
@@ -87,6 +91,7 @@ const SHAPES: Record<CliCommand["name"], string> = {
   "new-bookings": "new-bookings <shopId>",
   "accept-booking": "accept-booking <shopId> <bookingId>",
   "reject-booking": 'reject-booking <shopId> <bookingId> "<reason>"',
+  "publish-post": 'publish-post <shopId> "<title>" [--description "<text>"] [--price <amount>]',
 };
 
 export function parseCommand(argv: readonly string[]): CliCommand {
@@ -126,7 +131,35 @@ export function parseCommand(argv: readonly string[]): CliCommand {
       return { name: command, shopId: args[0], bookingId: args[1] };
     case "reject-booking":
       return { name: command, shopId: args[0], bookingId: args[1], reason: args[2] };
+    case "publish-post":
+      return publishPost(args);
   }
+}
+
+/** `<shopId> <title> [--description <text>] [--price <amount>]`, the options in either order. */
+function publishPost(args: string[]): CliCommand {
+  const [shopId, title, ...rest] = args;
+  const command = {
+    name: "publish-post" as const,
+    shopId,
+    title,
+    description: "",
+    price: null as number | null,
+  };
+  const refuse = (why: string) =>
+    new UsageError(`"publish-post" ${why}: npm run cloud -- ${SHAPES["publish-post"]}`);
+  for (let i = 0; i < rest.length; i += 2) {
+    const [option, value] = [rest[i], rest[i + 1]];
+    if (value === undefined) throw refuse(`needs a value after ${option}`);
+    if (option === "--description") command.description = value;
+    else if (option === "--price") {
+      const price = Number(value);
+      if (value.trim() === "" || !Number.isFinite(price) || price < 0)
+        throw refuse("takes the price as an amount such as 12.50");
+      command.price = price;
+    } else throw refuse(`has no option ${option}`);
+  }
+  return command;
 }
 
 /** `<shopId> <orderId> [--eta <text>]`. */

@@ -77,7 +77,13 @@ type ShopCommand = Extract<
   CliCommand,
   {
     name:
-      "new-orders" | "new-bookings" | "accept-order" | "decline-order" | "accept-booking" | "reject-booking";
+      | "new-orders"
+      | "new-bookings"
+      | "accept-order"
+      | "decline-order"
+      | "accept-booking"
+      | "reject-booking"
+      | "publish-post";
   }
 >;
 
@@ -111,6 +117,11 @@ async function shopCommand(cloud: AdminClient, command: ShopCommand): Promise<st
     case "reject-booking":
       await post(`/bookings/${encodeURIComponent(command.bookingId)}/reject`, { reason: command.reason });
       return [`Declined booking ${command.bookingId}.`];
+    case "publish-post": {
+      const { title, description, price } = command;
+      const { body } = await post("/posts", { title, description, ...(price !== null ? { price } : {}) });
+      return [`Published post ${(body as { post: { id: string } }).post.id} at ${command.shopId}.`];
+    }
   }
 }
 

@@ -39,4 +39,13 @@ export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
   // A shop's promotions on offer, and the promotion of a coupon code (the ordering server's).
   { collectionGroup: "promotions", equal: ["active"], orderBy: { field: "id", direction: "asc" } },
   { collectionGroup: "promotions", equal: ["couponCode"], orderBy: { field: "id", direction: "asc" } },
+  // The devices a customer's own pushes go to.
+  { collectionGroup: "devices", equal: ["active"], orderBy: { field: "uniqueId", direction: "asc" } },
+  // Account deletion: a customer's orders and bookings still waiting for the shop, at one shop.
+  {
+    collectionGroup: "orders",
+    equal: ["uid", "orderStatusRestaurant"],
+    orderBy: { field: "placedAt", direction: "desc" },
+  },
+  { collectionGroup: "bookings", equal: ["uid", "status"], orderBy: { field: "date", direction: "desc" } },
 ];

@@ -125,6 +125,10 @@ export class DocumentStore {
          VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, owner = excluded.owner, bytes = excluded.bytes`,
       ),
+      // Paths sort byte-wise: those under "a/b/" lie between "a/b/" and "a/b0" ("0" follows "/").
+      under: db.prepare<[string, string], Row>(
+        "SELECT path, id, data, owner, bytes FROM documents WHERE path > ? AND path < ? ORDER BY path",
+      ),
       delete: db.prepare<[string]>("DELETE FROM documents WHERE path = ?"),
       any: db.prepare<[], { found: number }>("SELECT 1 AS found FROM documents LIMIT 1"),
       usage: db.prepare<[string], { bytes: number }>("SELECT bytes FROM document_usage WHERE owner = ?"),
@@ -187,6 +191,15 @@ export class DocumentStore {
   list(collectionPath: string): StoredDoc[] {
     assertCollectionPath(collectionPath);
     return this.statements.list.all(collectionPath).map(toDoc);
+  }
+
+  /**
+   * Every document below the document at `path` (in its collections, theirs and so on), in path order:
+   * a range of the primary key, not a scan.
+   */
+  listUnder(path: string): StoredDoc[] {
+    assertDocumentPath(path);
+    return this.statements.under.all(`${path}/`, `${path}0`).map(toDoc);
   }
 
   /** The query's result, read through SQL over the declared indexes. */

@@ -6,8 +6,18 @@ import { CloudError } from "../documents/errors";
 import { assertCollectionPath, assertDocumentPath } from "../documents/paths";
 import { parseQuery } from "../documents/query";
 import type { DocumentStore } from "../documents/store";
+import { assertInstallation, type Messaging, type TokenClaim } from "../messaging/messaging";
 import { assertWireFields } from "../documents/values";
-import type { AuthResult, ClientRequest, ServerReply, WireError, WireFields, WireQuery } from "../protocol";
+import type {
+  AuthResult,
+  ClientRequest,
+  MessagingToken,
+  PushDelivery,
+  ServerReply,
+  WireError,
+  WireFields,
+  WireQuery,
+} from "../protocol";
 import type { AccessRequest, AccessRules } from "../rules/access";
 import { docJson, entryJson } from "./encoding";
 import { parseFrame } from "./frames";
@@ -38,6 +48,8 @@ export interface LiveServices {
   watches: WatchEngine;
   verifier: LiveVerifier;
   rules: AccessRules;
+  /** Where `watchMessaging` claims the installation's token and its pushes come from. */
+  messaging: Messaging;
   limits: ConnectionLimits;
   /** Milliseconds since the epoch; tests pass their own clock to reach a token's expiry. */
   now: () => number;
@@ -49,8 +61,12 @@ export const CLOSE_POLICY = 1008;
 
 interface OpenWatch {
   handle: WatchHandle;
-  /** The access request that must still be allowed for the watch to go on. */
-  access: () => AccessRequest;
+  /**
+   * What must still hold for the watch to go on after the connection's identity changed: a document
+   * watch's access request, or (a messaging watch) a step that follows the identity and refuses when
+   * there is none.
+   */
+  recheck: { access: () => AccessRequest } | { identity: (identity: Identity | null) => WireError | null };
 }
 
 /** Longest wait `setTimeout` takes. */
@@ -191,6 +207,8 @@ export class LiveConnection {
         return this.watchDoc(request.id, request.path);
       case "watchQuery":
         return this.watchQuery(request.id, request.query);
+      case "watchMessaging":
+        return this.watchMessaging(request.id, request.installation);
     }
   }
 
@@ -329,6 +347,40 @@ export class LiveConnection {
    * current state at once.
    */
   private startWatch(watchId: number, access: () => AccessRequest, start: () => WatchHandle): StartWatch {
+    this.services.rules.check(this.identity, access());
+    return this.openWatch(watchId, { access }, start);
+  }
+
+  /**
+   * The installation's messaging token, then its pushes, for as long as the watch runs. The token is
+   * the account's the connection is signed in as, and follows it when it signs in as another.
+   */
+  private watchMessaging(watchId: number, installation: string): StartWatch {
+    if (this.identity === null) {
+      throw new CloudError("unauthenticated", "Push messaging needs a signed-in user: send auth first");
+    }
+    assertInstallation(installation);
+    const owner = this.identity.uid;
+    let claim: TokenClaim | null = null;
+    const follow = (identity: Identity | null): WireError | null => {
+      if (identity === null) {
+        return { code: "unauthenticated", message: "Push messaging needs a signed-in user" };
+      }
+      claim?.changeOwner(identity.uid);
+      return null;
+    };
+    return this.openWatch(watchId, { identity: follow }, () => {
+      claim = this.services.messaging.claim(installation, owner, {
+        deliver: (push) => this.sendWatchFrame({ watch: watchId, push }),
+      });
+      // Signed in as someone else while the watch was being acknowledged.
+      if (this.identity && this.identity.uid !== owner) claim.changeOwner(this.identity.uid);
+      this.sendWatchFrame({ watch: watchId, messaging: { token: claim.token } });
+      return { stop: () => claim?.release() };
+    });
+  }
+
+  private openWatch(watchId: number, recheck: OpenWatch["recheck"], start: () => WatchHandle): StartWatch {
     if (this.watches.has(watchId)) {
       throw new CloudError(
         "invalid-argument",
@@ -342,8 +394,7 @@ export class LiveConnection {
         `This connection has ${maxWatches} watches open, the most allowed: stop one before starting another`,
       );
     }
-    this.services.rules.check(this.identity, access());
-    const entry: OpenWatch = { handle: { stop: () => undefined }, access };
+    const entry: OpenWatch = { handle: { stop: () => undefined }, recheck };
     this.watches.set(watchId, entry);
     return new StartWatch(() => {
       entry.handle = start();
@@ -374,7 +425,14 @@ export class LiveConnection {
 
   /** After an identity change: every watch the new identity may not read ends with the rules' refusal. */
   private recheckWatches(): void {
-    for (const [watchId, watch] of [...this.watches]) this.stillAllowed(watchId, watch.access());
+    for (const [watchId, watch] of [...this.watches]) {
+      if ("access" in watch.recheck) {
+        this.stillAllowed(watchId, watch.recheck.access());
+        continue;
+      }
+      const refusal = watch.recheck.identity(this.identity);
+      if (refusal) this.endWatch(watchId, refusal);
+    }
   }
 
   private stillAllowed(watchId: number, access: AccessRequest): boolean {
@@ -397,6 +455,11 @@ export class LiveConnection {
     watch.handle.stop();
     this.watches.delete(watchId);
     this.sendText(JSON.stringify({ watch: watchId, error }));
+  }
+
+  /** A frame of one watch, while the watch runs. */
+  private sendWatchFrame(frame: MessagingToken | PushDelivery): void {
+    if (this.watches.has(frame.watch)) this.sendText(JSON.stringify(frame));
   }
 
   private reply(reply: ServerReply): void {

@@ -11,6 +11,7 @@ const operations: ReadonlySet<string> = new Set<Operation>([
   "list",
   "watchDoc",
   "watchQuery",
+  "watchMessaging",
   "unwatch",
 ]);
 
@@ -74,6 +75,11 @@ export function parseFrame(text: string, maxDepth: number): ParsedFrame {
     case "watchQuery":
       if (typeof fields.query !== "object" || fields.query === null) return missing("query", "a query map");
       return { request: { id, op: "watchQuery", query: fields.query as never } };
+    case "watchMessaging":
+      if (typeof fields.installation !== "string") {
+        return missing("installation", "the app installation's own random id");
+      }
+      return { request: { id, op: "watchMessaging", installation: fields.installation } };
     case "unwatch":
       if (typeof fields.watch !== "number") return missing("watch", "the id of the watch request");
       return { request: { id, op: "unwatch", watch: fields.watch } };

@@ -15,6 +15,8 @@ const publicData: Allowed = { owner: "rq", other: "rq", anonymous: "rq", none: "
 const ownRecord: Allowed = { owner: "rwd", other: "", anonymous: "", none: "" };
 const ownData: Allowed = { owner: "rqwd", other: "", anonymous: "", none: "" };
 const ownOrder: Allowed = { owner: "rq", other: "", anonymous: "", none: "" };
+// Kept for the user by the platform (messages, loyalty cards): read by the user, written by nobody else.
+const keptForUser: Allowed = ownOrder;
 
 /** The expected outcome of every row of the table; a new row needs its line here. */
 const expected: Record<string, Allowed> = {
@@ -28,6 +30,9 @@ const expected: Record<string, Allowed> = {
   "shops/{shopId}/contacts/{contactId}": publicData,
   "shops/{shopId}/shortlink/{linkId}": publicData,
   "shops/{shopId}/loyalty_program/{programId}": publicData,
+  "shops/{shopId}/buyers/{uid}/active_loyalty_card/{cardDocId}": keptForUser,
+  "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}": keptForUser,
+  "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}/rewards/{rewardId}": keptForUser,
   "shops/{shopId}/posts/{postId}/likes/{uid}": { owner: "rqwd", other: "rq", anonymous: "rq", none: "" },
   // The sample document is no valid share or comment (its id is not the path's, it holds no text): only
   // its author's delete passes. What may be written is in socialRules.test.ts.
@@ -59,7 +64,9 @@ const expected: Record<string, Allowed> = {
   "buyers/{uid}/addresses/{addressId}": ownData,
   "buyers/{uid}/{rest=**}": ownData,
   "users/{uid}": ownRecord,
-  "users/{uid}/{rest=**}": ownData,
+  "users/{uid}/devices/{deviceId}": ownData,
+  "users/{uid}/messages/{messageId}": keptForUser,
+  "users/{uid}/messages_meta/{metaId}": ownData,
 };
 
 let t: TestCloud;

@@ -42,6 +42,8 @@ const COMMENT_LIMIT = 240;
 const publicData = { read: signedIn, write: never };
 /** A user's own records. */
 const ownedBy = (param: string) => ({ read: owner(param), write: owner(param) });
+/** What the platform keeps for a user (messages, loyalty): the user reads it, only the cloud writes it. */
+const keptFor = (param: string) => ({ read: owner(param), write: never });
 
 export const rules: Rule[] = [
   { match: "_remote_configs_/{configId}", ...publicData },
@@ -55,6 +57,10 @@ export const rules: Rule[] = [
   { match: "shops/{shopId}/contacts/{contactId}", ...publicData },
   { match: "shops/{shopId}/shortlink/{linkId}", ...publicData },
   { match: "shops/{shopId}/loyalty_program/{programId}", ...publicData },
+  // A customer's loyalty card at a shop: credited and redeemed by the ordering server.
+  { match: "shops/{shopId}/buyers/{uid}/active_loyalty_card/{cardDocId}", ...keptFor("uid") },
+  { match: "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}", ...keptFor("uid") },
+  { match: "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}/rewards/{rewardId}", ...keptFor("uid") },
   // A post's likes (one per user, under the user's id), shares and comments are read by everyone and
   // written by their author; a comment holds 1 to 240 characters and only its author deletes it.
   {
@@ -117,5 +123,8 @@ export const rules: Rule[] = [
   { match: "buyers/{uid}/addresses/{addressId}", ...ownedBy("uid") },
   { match: "buyers/{uid}/{rest=**}", ...ownedBy("uid") },
   { match: "users/{uid}", ...ownedBy("uid") },
-  { match: "users/{uid}/{rest=**}", ...ownedBy("uid") },
+  // The devices registered for push messages, the inbox (written by the platform) and when it was last opened.
+  { match: "users/{uid}/devices/{deviceId}", ...ownedBy("uid") },
+  { match: "users/{uid}/messages/{messageId}", ...keptFor("uid") },
+  { match: "users/{uid}/messages_meta/{metaId}", ...ownedBy("uid") },
 ];

@@ -2,7 +2,11 @@
  * What the customer is told of a shop's decision: the inbox message's type, title and text, and what it
  * points to. The same notice is what a push notification of the decision carries.
  */
+import type { WireFields } from "../protocol";
+
 export type NoticeType = "CAFE_ORDER_STATUS_UPDATE_TO_BUYER" | "CAFE_BOOKING_STATUS_UPDATE_TO_BUYER";
+export const LOYALTY_REWARDS_CREDIT = "LOYALTY_REWARDS_CREDIT";
+export const NEW_POST = "NEW_POST";
 
 export interface CustomerNotice {
   type: NoticeType;
@@ -18,6 +22,22 @@ export type ShopDecision =
   | { kind: "orderDeclined"; orderId: string; reason: string }
   | { kind: "bookingAccepted"; bookingId: string; pax: unknown; dateStr: unknown; timeStr: unknown }
   | { kind: "bookingRejected"; bookingId: string; reason: string };
+
+/** What a notice points to: the inbox message's fields, and the push's data beside its `type`. */
+export function noticeLinks(notice: CustomerNotice): {
+  message: WireFields;
+  push: Record<string, string>;
+} {
+  return "order" in notice.about
+    ? {
+        message: { order: { id: notice.about.order } },
+        push: { shopId: notice.shopId, orderId: notice.about.order },
+      }
+    : {
+        message: { booking: { id: notice.about.booking } },
+        push: { shopId: notice.shopId, bookingId: notice.about.booking },
+      };
+}
 
 /** The notice of `decision` by the shop named `shopName`. */
 export function noticeOf(shopId: string, shopName: string, decision: ShopDecision): CustomerNotice {
@@ -66,4 +86,23 @@ export function noticeOf(shopId: string, shopName: string, decision: ShopDecisio
         `${shopName} has declined your table booking. Reason: ${decision.reason}`,
       );
   }
+}
+
+/** The notice of a loyalty credit: what was added, and whether the card is now full. */
+export function loyaltyNotice(
+  shopId: string,
+  shopName: string,
+  amount: number,
+  currencySymbol: string,
+  cardFull: boolean,
+): { type: typeof LOYALTY_REWARDS_CREDIT; title: string; body: string; shopId: string } {
+  const credit = `${currencySymbol}${amount.toFixed(2)}`;
+  return {
+    type: LOYALTY_REWARDS_CREDIT,
+    title: "Loyalty Credit",
+    body: cardFull
+      ? `${shopName} has added ${credit} to your loyalty card. Your card is full: redeem its credits with the coupon LOYALTYCARD at checkout.`
+      : `${shopName} has added ${credit} to your loyalty card.`,
+    shopId,
+  };
 }

@@ -3,9 +3,12 @@
  * (with an estimated time) or decline it (with a reason), accept a booking or reject it (with a reason).
  *
  * Each decision changes the document the customer's app watches and leaves a message in the
- * customer's inbox, in one transaction; an order also leaves the shops' new-order queue. A document
+ * customer's inbox, in one transaction; an order also leaves the shops' new-order queue, and an
+ * accepted one earns its loyalty credit (with a message of its own) in the same transaction. A document
  * that is not NEW any more is refused (`failed-precondition`), so a decision never overrides the
- * customer's cancellation or an earlier decision.
+ * customer's cancellation or an earlier decision. Once the decision has committed, each message goes
+ * out as a push notification too, to the device that placed the order or booking and to the
+ * customer's active devices.
  *
  * Listings read only what they answer: the queue of new orders of the shop and the shop's new bookings,
  * both through declared indexes, at most `MAX_LISTED` at a time.
@@ -16,24 +19,51 @@ import { CloudError } from "../documents/errors";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
+import { creditOrder } from "../loyalty/credits";
+import { noticePush, type Pushes } from "../messaging/pushes";
 import { leaveNew, type StatusChange } from "../ordering/statusChange";
-import { noticeOf, type CustomerNotice, type ShopDecision } from "./notices";
+import type { PushMessage } from "../protocol";
+import { topics } from "../../../src/social/notifications/topics";
+import { loyaltyNotice, NEW_POST, noticeLinks, noticeOf, type ShopDecision } from "./notices";
 
 export const MAX_LISTED = 100;
+
+export interface NewPost {
+  title: string;
+  description: string;
+  /** Shown beside the title when not zero. */
+  price?: number;
+  /** The pictures: an aspect ratio and the paths of the pictures on the image server. */
+  images?: { aspectRatio: string; images: Array<{ path: string }> };
+}
 
 export interface ShopActionOptions {
   clock?: () => Date;
   newId?: () => string;
+  /** Where the customer's push notifications go; none sent without. */
+  pushes?: Pushes;
 }
 
-type Decision = Pick<StatusChange, "path" | "statusField" | "fields" | "alongside"> & {
+/** A push to send once the decision has committed: to this customer, and the token kept with the document. */
+interface Outgoing {
+  uid: string;
+  storedToken: unknown;
+  push: PushMessage;
+}
+
+type Decision = Pick<StatusChange, "path" | "statusField" | "fields"> & {
   what: string;
   verb: string;
+  /** The decision's other writes; pushes it adds go out after the commit. */
+  alongside?(writer: DocumentWriter, changed: WireFields, outgoing: Outgoing[]): void;
+  /** The messaging token stored with the document. */
+  tokenOf(changed: WireFields): unknown;
 };
 
 export class ShopActions {
   private readonly clock: () => Date;
   private readonly newId: () => string;
+  private readonly pushes: Pushes | undefined;
 
   constructor(
     private readonly store: DocumentStore,
@@ -41,6 +71,7 @@ export class ShopActions {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.newId = options.newId ?? randomUUID;
+    this.pushes = options.pushes;
   }
 
   /** The order turns ACCEPTED; with an `eta` text the customer is told the estimated time. */
@@ -51,7 +82,7 @@ export class ShopActions {
       "accepted",
       { orderStatusRestaurant: "ACCEPTED", ...(eta ? { eta: { type: "RESTAURANT", display: eta } } : {}) },
       { kind: "orderAccepted", orderId, eta },
-      // The loyalty credit of an accepted order is written here, with the acceptance.
+      (writer, changed, outgoing) => this.creditLoyalty(writer, shopId, changed, outgoing),
     );
   }
 
@@ -89,6 +120,32 @@ export class ShopActions {
     );
   }
 
+  /**
+   * Publishes a post on the shop's home, and tells the shop's followers: a NEW_POST push to the shop's
+   * posts topic, once the post is stored.
+   */
+  publishPost(shopId: string, post: NewPost): WireFields {
+    const id = this.newId();
+    const path = fspaths.shop.Post(shopId, id);
+    if (path === REFUSED_PATH || this.store.get(fspaths.Shop(shopId)) === null) {
+      throw new CloudError("not-found", `There is no shop ${shopId}.`);
+    }
+    const stored: WireFields = {
+      id,
+      title: post.title,
+      description: post.description,
+      created: wireTimestamp(this.clock()),
+      ...(post.price ? { price: post.price } : {}),
+      ...(post.images ? { images: post.images as unknown as WireFields } : {}),
+    };
+    this.store.set(path, stored);
+    this.pushes?.toTopic(
+      topics.Posts(shopId),
+      noticePush({ type: NEW_POST, shopId, postId: id }, this.shopName(shopId), post.title),
+    );
+    return stored;
+  }
+
   /** The shop's orders waiting for a decision, oldest first. */
   newOrders(shopId: string, limit: number = MAX_LISTED): WireFields[] {
     const queued = this.store.query({
@@ -121,6 +178,7 @@ export class ShopActions {
     verb: string,
     fields: WireFields,
     decision: ShopDecision,
+    andThen?: Decision["alongside"],
   ): WireFields {
     return this.decide(shopId, () => decision, {
       what: `order ${orderId}`,
@@ -128,7 +186,11 @@ export class ShopActions {
       path: fspaths.cafe.Order(shopId, orderId),
       statusField: "orderStatusRestaurant",
       fields: { ...fields, orderProcessedBy: "BACK_OFFICE", statusUpdatedAt: wireTimestamp(this.clock()) },
-      alongside: (writer) => writer.delete(fspaths.global.CafeNewOrder(shopId, orderId)),
+      alongside: (writer, changed, outgoing) => {
+        writer.delete(fspaths.global.CafeNewOrder(shopId, orderId));
+        andThen?.(writer, changed, outgoing);
+      },
+      tokenOf: (changed) => (changed.cart as WireFields | undefined)?.fcmToken,
     });
   }
 
@@ -145,21 +207,23 @@ export class ShopActions {
       path: fspaths.cafe.Booking(shopId, bookingId),
       statusField: "status",
       fields: { ...fields, updatedTime: wireTimestamp(this.clock()) },
+      tokenOf: (changed) => changed.fcmToken,
     });
   }
 
   /**
-   * The decision's writes and the customer's message, in one transaction. Push delivery of the same
-   * notice to the customer's devices goes out after it, here, once the decision has committed.
+   * The decision's writes and the customer's messages, in one transaction; then the same notices as
+   * push notifications, once the decision has committed.
    */
   private decide(
     shopId: string,
     decisionOn: (changed: WireFields) => ShopDecision,
-    { what, verb, ...change }: Decision,
+    { what, verb, tokenOf, alongside, ...change }: Decision,
   ): WireFields {
     const notFound = new CloudError("not-found", `There is no ${what} in the shop ${shopId}.`);
     if (change.path === REFUSED_PATH) throw notFound;
-    return leaveNew(this.store, {
+    const outgoing: Outgoing[] = [];
+    const decided = leaveNew(this.store, {
       ...change,
       admit: (stored) => {
         if (stored === null) throw notFound;
@@ -167,22 +231,57 @@ export class ShopActions {
       },
       refusal: (state) => `The ${what} is ${state}: only a NEW one can be ${verb}.`,
       alongside: (writer, changed) => {
-        change.alongside?.(writer, changed);
         const notice = noticeOf(shopId, this.shopName(shopId), decisionOn(changed));
-        this.leaveMessage(writer, changed.uid, notice);
+        const links = noticeLinks(notice);
+        const push = noticePush({ type: notice.type, ...links.push }, notice.title, notice.body);
+        if (this.leaveMessage(writer, changed.uid, notice, links.message)) {
+          outgoing.push({ uid: changed.uid as string, storedToken: tokenOf(changed), push });
+        }
+        alongside?.(writer, changed, outgoing);
       },
     });
+    for (const { uid, storedToken, push } of outgoing) this.pushes?.toCustomer(uid, storedToken, push);
+    return decided;
   }
 
-  /** The notice as a message in the customer's inbox, with the fields the inbox reads. */
-  private leaveMessage(writer: DocumentWriter, uid: unknown, notice: CustomerNotice): void {
+  /** The accepted order's loyalty credit, and its message and push. */
+  private creditLoyalty(
+    writer: DocumentWriter,
+    shopId: string,
+    order: WireFields,
+    outgoing: Outgoing[],
+  ): void {
+    if (typeof order.uid !== "string" || typeof order.id !== "string") return;
+    const cart = (order.cart ?? null) as WireFields | null;
+    const credit = creditOrder(this.store, writer, {
+      shopId,
+      uid: order.uid,
+      orderId: order.id,
+      placedAt: order.placedAt,
+      cart,
+    });
+    if (!credit) return;
+    const symbol = typeof cart?.currencySymbol === "string" ? cart.currencySymbol : "$";
+    const notice = loyaltyNotice(shopId, this.shopName(shopId), credit.amount, symbol, credit.cardFull);
+    if (this.leaveMessage(writer, order.uid, notice, {})) {
+      outgoing.push({
+        uid: order.uid,
+        storedToken: cart?.fcmToken,
+        push: noticePush({ type: notice.type, shopId }, notice.title, notice.body),
+      });
+    }
+  }
+
+  /** The notice as a message in the customer's inbox, with the fields the inbox reads; false without a customer. */
+  private leaveMessage(
+    writer: DocumentWriter,
+    uid: unknown,
+    notice: { type: string; title: string; body: string; shopId: string },
+    about: WireFields,
+  ): boolean {
     const id = this.newId();
     const path = typeof uid === "string" ? fspaths.user.Message(uid, id) : REFUSED_PATH;
-    if (path === REFUSED_PATH) return; // a document without its customer: nobody to tell
-    const about: WireFields =
-      "order" in notice.about
-        ? { order: { id: notice.about.order } }
-        : { booking: { id: notice.about.booking } };
+    if (path === REFUSED_PATH) return false; // a document without its customer: nobody to tell
     writer.set(path, {
       id,
       type: notice.type,
@@ -193,6 +292,7 @@ export class ShopActions {
       shop: { id: notice.shopId },
       ...about,
     });
+    return true;
   }
 
   private shopName(shopId: string): string {

@@ -7,11 +7,14 @@
  *   GET  /admin/shops/{shopId}/bookings/new?limit=N          { bookings }  soonest first
  *   POST /admin/shops/{shopId}/bookings/{bookingId}/accept   {}            → { booking }
  *   POST /admin/shops/{shopId}/bookings/{bookingId}/reject   { reason }    → { booking }
+ *   POST /admin/shops/{shopId}/posts     { title, description?, price?, images? }  → { post }
  *
+ * Publishing a post pushes NEW_POST to the shop's followers.
  * An unknown order or booking answers 404, one that is not NEW any more 409, a missing reason 400.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { _core, type AspectRatio } from "../../../src/shops/enums";
 import type { Accounts } from "../auth/accounts";
 import { adminIdentity, object, parseBody, text } from "../http/requests";
 import { MAX_LISTED, type ShopActions } from "./shopActions";
@@ -41,6 +44,21 @@ const listQuery = object({
     .optional(),
 });
 
+const MAX_TITLE = 200;
+const MAX_DESCRIPTION = 5000;
+const postBody = object({
+  title: customerText(MAX_TITLE).pipe(z.string().min(1, "is required")),
+  description: customerText(MAX_DESCRIPTION).optional(),
+  price: z.number().finite().min(0).max(1_000_000).optional(),
+  images: object({
+    aspectRatio: z.enum(Object.values(_core.AspectRatio) as [AspectRatio, ...AspectRatio[]]),
+    images: z
+      .array(object({ path: text().pipe(z.string().min(1).max(500)) }))
+      .min(1, "must name at least one picture")
+      .max(20, "must name at most 20 pictures"),
+  }).optional(),
+});
+
 type ShopParams = { shopId: string; orderId: string; bookingId: string };
 
 export function registerShopRoutes(
@@ -63,6 +81,13 @@ export function registerShopRoutes(
   app.post<{ Params: ShopParams }>("/admin/shops/:shopId/orders/:orderId/decline", admin, async (request) => {
     const { reason } = parseBody(reasonBody, request.body);
     return { order: shop.declineOrder(request.params.shopId, request.params.orderId, reason) };
+  });
+
+  app.post<{ Params: ShopParams }>("/admin/shops/:shopId/posts", admin, async (request) => {
+    const { title, description, price, images } = parseBody(postBody, request.body);
+    return {
+      post: shop.publishPost(request.params.shopId, { title, description: description ?? "", price, images }),
+    };
   });
 
   app.get<{ Params: ShopParams }>("/admin/shops/:shopId/bookings/new", admin, async (request) => ({

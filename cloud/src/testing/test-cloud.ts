@@ -10,6 +10,8 @@ export interface TestCloud {
   advanceClock(ms: number): void;
   /** A new anonymous account and its identity token. */
   signIn(): Promise<{ uid: string; idToken: string }>;
+  /** A new registered account (e-mail and password) and its identity token. */
+  register(): Promise<{ uid: string; idToken: string }>;
   /** A live client, signed in with `token` when one is given. */
   connect(token?: string | null): Promise<LiveClient>;
   stop(): Promise<void>;
@@ -30,11 +32,18 @@ export async function startTestCloud(
     clock: () => new Date(Date.now() + offset),
   });
   const clients: LiveClient[] = [];
+  let registered = 0;
   return {
     cloud,
     advanceClock: (ms) => (offset += ms),
     signIn: async () => {
       const { user, idToken } = await cloud.accounts.signInAnonymously();
+      return { uid: user.uid, idToken };
+    },
+    register: async () => {
+      const email = `customer-${++registered}@example.com`;
+      await cloud.accounts.createEmailAccount(email, "secret-password");
+      const { user, idToken } = await cloud.accounts.signInWithEmail(email, "secret-password");
       return { uid: user.uid, idToken };
     },
     connect: async (token = null) => {
