@@ -1,7 +1,7 @@
 /**
  * The root screen: picks the backend, fills the window, gives everything below it safe-area and keyboard
- * context, starts the app's start-up rules, loads the icons' font, and draws the boot gate with the action
- * sheet and (on web) the alert dialogs above it.
+ * context, starts the app's start-up rules, loads the icons' font, and draws the boot gate with the
+ * notification banners, the action sheet and (on web) the alert dialogs above it.
  */
 import { useFonts } from "expo-font";
 import { useEffect } from "react";
@@ -9,6 +9,7 @@ import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { DialogHost } from "../ui/DialogHost";
+import { NotificationBannerHost } from "../ui/NotificationBanners";
 import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
 import { chooseBackend } from "./backend";
@@ -42,6 +43,7 @@ export function Root() {
         <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
             <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
+            <NotificationBannerHost />
             <ActionSheet />
             <DialogHost />
           </KeyboardAvoidingView>

@@ -1,7 +1,8 @@
 /**
  * The process-wide rules that run from launch to exit: keeping the device signed in, the identity
  * token, the remote configuration, the cart's bond to one shop, the record of the last visit, launch
- * links, and on web the browser's back button and address bar. Each rule is a function of its
+ * links, push notifications (the device's registration, its topics, delivered and tapped
+ * notifications), and on web the browser's back button and address bar. Each rule is a function of its
  * collaborators that returns its disposer; `start` wires them to the app's stores.
  */
 import { reaction, when } from "mobx";
@@ -23,7 +24,20 @@ import { alertMsg, handleException } from "../ui/alerts";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
 import { initialLinkManager } from "./initialLink";
 import { locationToShopId, parseDeepLink } from "../routing/links";
-import { auth as appAuth, dao as appDao, database as appDatabase } from "../data/services";
+import {
+  auth as appAuth,
+  dao as appDao,
+  database as appDatabase,
+  messaging as appMessaging,
+} from "../data/services";
+import { deviceManager } from "../social/notifications/deviceManager";
+import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
+import {
+  handleNotifications,
+  registerDeviceOnUserChange,
+  renewOnTokenRefresh,
+  subscribeOnShopEntry,
+} from "../social/notifications/notificationRules";
 import { settings } from "../session/settings";
 import { configStore, type ConfigStore } from "../session/configStore";
 import { idTokenStore, type IdTokenStore } from "../session/idTokenStore";
@@ -207,6 +221,14 @@ export function start(): Disposer {
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     attachBrowser(memoryHistory),
+    registerDeviceOnUserChange(userStore, deviceManager),
+    renewOnTokenRefresh(appMessaging, userStore, deviceManager, fcmSubscriptionManager),
+    subscribeOnShopEntry(shopStore, fcmSubscriptionManager),
+    handleNotifications({
+      messaging: appMessaging,
+      history: memoryHistory,
+      initialLinkReady: () => initialLinkManager.ready,
+    }),
     onceSignedIn(userStore, () => {
       whiteLabelStore.start();
       void initialLinkManager.run();

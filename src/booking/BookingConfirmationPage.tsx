@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { dao } from "../data/services";
+import { dao, messaging } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
 import { _core } from "../shops/enums";
@@ -120,8 +120,13 @@ export class BookingConfirmationPage extends BookingFlowPage {
     this.bookingTable = true;
     try {
       const booking = bookingStore.booking;
-      // The device's push token joins the booking once push messaging is set up; a booking never waits for it.
-      await dao.putDoc(fspaths.cafe.Booking(this.props.shopId, booking.id), { ...booking });
+      // The device's push token goes with the booking, so the shop's answer reaches this device; a
+      // booking never waits for one that cannot be had.
+      const fcmToken = await messaging.getToken().catch((error: unknown) => {
+        handleException(error);
+        return "";
+      });
+      await dao.putDoc(fspaths.cafe.Booking(this.props.shopId, booking.id), { ...booking, fcmToken });
       bookingStore.clear();
       this.open(_routes.cafe.booking.thankyou.link({ shopId: this.props.shopId }));
     } catch (error) {

@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from "react";
 import { cafeServer } from "../data/server/cafeServer";
+import { messaging } from "../data/services";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _core } from "../shops/enums";
@@ -72,8 +73,9 @@ export class CheckoutPage extends BaseCheckoutFlow {
     this.placingOrder = true;
     try {
       const order = plainCopy(cafeCart.cart);
-      // The device's push token joins the order once push messaging is set up; an order never waits for it.
-      order.fcmToken = null;
+      // The device's push token goes with the order, so the shop's answer reaches this device; a missing
+      // token never stops the order.
+      order.fcmToken = await pushToken();
       const answer = await cafeServer.placeOrder(this.props.shopId, orderRequestBody(order));
       if (answer?.status === "SUCCESS") {
         cafeCart.clear();
@@ -105,5 +107,16 @@ export class CheckoutPage extends BaseCheckoutFlow {
         onPress={this.confirmPlaceOrder}
       />
     );
+  }
+}
+
+/** This device's push token, registering it first; null (the failure reported) when there is none. */
+async function pushToken(): Promise<string | null> {
+  try {
+    await messaging.registerDeviceForRemoteMessages();
+    return await messaging.getToken();
+  } catch (error) {
+    handleException(error);
+    return null;
   }
 }

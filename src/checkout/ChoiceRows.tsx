@@ -17,7 +17,7 @@ export interface Choice {
 }
 
 /** The title names the row's control; the subtitle is read as text of its own beside it. */
-function ChoiceRow({ choice, last }: { choice: Choice; last: boolean }) {
+function ChoiceRow({ choice, last, chevron }: { choice: Choice; last: boolean; chevron: boolean }) {
   return (
     <View>
       <Surface onPress={choice.onPress} style={styles.row} pressedStyle={styles.pressed}>
@@ -29,15 +29,23 @@ function ChoiceRow({ choice, last }: { choice: Choice; last: boolean }) {
           </SurfaceControl>
           {choice.subtitle ? <Text style={styles.subtitle}>{choice.subtitle}</Text> : null}
         </View>
-        <_card.Chevron />
+        {chevron ? <_card.Chevron /> : null}
       </Surface>
       {last ? null : <_card.Line />}
     </View>
   );
 }
 
-/** One card holding every choice, under an optional heading. */
-export function ChoiceCard({ heading, choices }: { heading?: string; choices: readonly Choice[] }) {
+/** One card holding every choice, under an optional heading; `chevron: false` for rows that lead nowhere. */
+export function ChoiceCard({
+  heading,
+  choices,
+  chevron = true,
+}: {
+  heading?: string;
+  choices: readonly Choice[];
+  chevron?: boolean;
+}) {
   return (
     <_card.Card>
       {heading ? (
@@ -47,7 +55,7 @@ export function ChoiceCard({ heading, choices }: { heading?: string; choices: re
       ) : null}
       {heading ? <_card.Line /> : null}
       {choices.map((choice, index) => (
-        <ChoiceRow key={choice.key} choice={choice} last={index === choices.length - 1} />
+        <ChoiceRow key={choice.key} choice={choice} last={index === choices.length - 1} chevron={chevron} />
       ))}
     </_card.Card>
   );

@@ -80,3 +80,19 @@ export function readBinding<R, T>(
   });
   return { current: () => value.get() };
 }
+
+/**
+ * A binding that follows the signed-in user: `bind` of the user's id, made again only when the id
+ * changes (a new user object for the same account keeps the watch); not loaded while nobody is signed in.
+ */
+export function bindForUser<T>(
+  users: { readonly user: { readonly uid: string } | null },
+  bind: (uid: string) => LiveBinding<T>,
+): LiveBinding<T> {
+  const uid = computed(() => users.user?.uid ?? null);
+  const binding = computed(() => {
+    const id = uid.get();
+    return id === null ? null : bind(id);
+  });
+  return { current: () => binding.get()?.current() ?? NOT_LOADED };
+}

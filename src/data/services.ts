@@ -1,6 +1,6 @@
 /**
- * The hosted services every screen and store reaches: the document database, authentication, and the
- * app's `dao` over the database. Which backend they are is the composition root's choice: it provides
+ * The hosted services every screen and store reaches: the document database, authentication, push
+ * messaging, and the app's `dao` over the database. Which backend they are is the composition root's choice: it provides
  * a way to connect them at start (the local cloud by default), used on first use, so importing a module
  * never connects anywhere; tests install services of their own before anything uses them.
  *
@@ -10,6 +10,7 @@
 import { Dao } from "./dao";
 import type { Authentication } from "./hosted/auth";
 import type { DocumentDatabase } from "./hosted/database";
+import type { Messaging } from "./hosted/messaging";
 import type { SearchClientFactory } from "./hosted/search";
 
 export interface Services {
@@ -17,6 +18,8 @@ export interface Services {
   auth: Authentication;
   /** The shop search; a test that never searches may leave it out. */
   search?: SearchClientFactory;
+  /** Push messaging; a test that sends no push may leave it out. */
+  messaging?: Messaging;
 }
 
 let installed: Services | null = null;
@@ -71,6 +74,25 @@ export const auth: Authentication = {
     getServices().auth.signInWithEmailAndPassword(email, password),
   updateDisplayName: (displayName) => getServices().auth.updateDisplayName(displayName),
   signOut: () => getServices().auth.signOut(),
+};
+
+function installedMessaging(): Messaging {
+  const installed = getServices().messaging;
+  if (!installed) throw new Error("The installed services have no push messaging");
+  return installed;
+}
+
+/** Push messaging of the installed services. */
+export const messaging: Messaging = {
+  registerDeviceForRemoteMessages: async () => installedMessaging().registerDeviceForRemoteMessages(),
+  getToken: async () => installedMessaging().getToken(),
+  onTokenRefresh: (listener) => installedMessaging().onTokenRefresh(listener),
+  onMessage: (listener) => installedMessaging().onMessage(listener),
+  onNotificationOpenedApp: (listener) => installedMessaging().onNotificationOpenedApp(listener),
+  getInitialNotification: async () => installedMessaging().getInitialNotification(),
+  hasPermission: async () => installedMessaging().hasPermission(),
+  requestPermission: async () => installedMessaging().requestPermission(),
+  createChannel: async (channel) => installedMessaging().createChannel(channel),
 };
 
 /** Makes a client of the installed shop search. */

@@ -8,6 +8,10 @@ import type AsyncStorageModule from "@react-native-async-storage/async-storage";
 export const AsyncKeys = {
   /** The outlet last picked on the shop-select page of a white-label edition. */
   WHITE_LABEL_SELECTED_SHOP: "WHITE_LABEL_SELECTED_SHOP",
+  /** "true" once the device made its first automatic subscription to a shop's posts. */
+  FIRST_FCM_SUBSCRIPTION: "FIRST_FCM_SUBSCRIPTION",
+  /** Followed by a topic's name: "true" while the user has turned that topic off. */
+  NOTIFICATION_OPT_OUT_: "NOTIFICATION_OPT_OUT_",
 } as const;
 
 export interface KeyValueStorage {

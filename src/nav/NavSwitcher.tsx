@@ -27,7 +27,7 @@ import { _card } from "../ui/pieces/card";
 import { CardListItem } from "../ui/pieces/CardListItem";
 import { V3 } from "../ui/pieces/gaps";
 import { hubCards, userKind, type NavRow } from "./hubEntries";
-import { runLogout } from "./logout";
+import { runLogout } from "../account/logout";
 import { ShareBar } from "./ShareBar";
 import { userLabels } from "./userLabels";
 

@@ -12,12 +12,12 @@ import { userStore } from "../session/userStore";
 import { _shop } from "../shops/enums";
 import type { ShopDoc } from "../shops/shop";
 import { ShopListItem } from "../shops/ShopListItem";
-import { postTopics } from "../social/postTopics";
+import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
+import { topics } from "../social/notifications/topics";
 import { handleException } from "../ui/alerts";
 import { promiseView } from "../ui/formats";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
-import { H3, P } from "../ui/pieces/text";
 import { track, type TrackedResult } from "../ui/tracked";
 import { Bind } from "./Bind";
 import { myShopIds } from "./myShops";
@@ -50,7 +50,7 @@ export class RemoveShopPage extends PageTemplate {
     const uid = userStore.user?.uid;
     if (!uid) return;
     this.removal = track(dao.deleteDoc(fspaths.buyer.Shop(uid, shopId)));
-    postTopics.unsubscribe(shopId).catch(handleException);
+    fcmSubscriptionManager.unsubscribe(topics.Posts(shopId)).catch(handleException);
   };
 
   get content(): ReactNode {
@@ -59,16 +59,7 @@ export class RemoveShopPage extends PageTemplate {
     const ids = this.myShops.get().current();
     const shopIds = isLoaded(ids) ? ids : [];
     if (shopIds.length === 0) {
-      return (
-        <_card.Card>
-          <_card.header.Container>
-            <H3>{NOT_FOLLOWING_TITLE}</H3>
-          </_card.header.Container>
-          <_card.body.Container>
-            <P>{NOT_FOLLOWING_TEXT}</P>
-          </_card.body.Container>
-        </_card.Card>
-      );
+      return <_card.Note title={NOT_FOLLOWING_TITLE} text={NOT_FOLLOWING_TEXT} />;
     }
     return (
       <View>

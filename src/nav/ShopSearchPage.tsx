@@ -13,7 +13,8 @@ import { userStore } from "../session/userStore";
 import { _shop } from "../shops/enums";
 import type { ShopDoc } from "../shops/shop";
 import { ShopListItem } from "../shops/ShopListItem";
-import { postTopics } from "../social/postTopics";
+import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
+import { topics } from "../social/notifications/topics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { colors } from "../ui/pieces/colors";
@@ -89,7 +90,7 @@ export class ShopSearchPage extends PageTemplate {
     const uid = userStore.user?.uid;
     if (!uid) return;
     dao.putDoc(fspaths.buyer.Shop(uid, shopId), { lastVisitedTime: new Date() }).catch(handleException);
-    postTopics.subscribe(shopId).catch(handleException);
+    fcmSubscriptionManager.subscribe(topics.Posts(shopId)).catch(handleException);
   };
 
   open = (shopId: string): void => {

@@ -15,9 +15,8 @@ import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
-import { H3, P } from "../ui/pieces/text";
 import { Post } from "./Post";
-import { postTopics } from "./postTopics";
+import { NotificationBell, onShopHomeEntered } from "./notifications/PostNotifications";
 import { readPost, type Post as PostRecord } from "./posts";
 import { PoweredByBrontel } from "./PoweredByBrontel";
 
@@ -56,11 +55,11 @@ export class PostsPage extends PageTemplate<{ shopId: string }> {
   get headerActions(): ReactNode {
     const shop = shopStore.shop;
     const name = isLoaded(shop) ? shopInfo(shop).name : "";
-    return postTopics.bell({ id: this.props.shopId, name });
+    return <NotificationBell shopId={this.props.shopId} shopName={name} />;
   }
 
   onPageEnter(): void {
-    postTopics.shopHomeEntered(this.props.shopId);
+    void onShopHomeEntered(this.props.shopId);
   }
 
   get content(): ReactNode {
@@ -84,14 +83,7 @@ export class PostsPage extends PageTemplate<{ shopId: string }> {
 function WelcomeCard() {
   return (
     <View>
-      <_card.Card>
-        <_card.header.Container>
-          <H3>{WELCOME_TITLE}</H3>
-        </_card.header.Container>
-        <_card.body.Container>
-          <P>{WELCOME_TEXT}</P>
-        </_card.body.Container>
-      </_card.Card>
+      <_card.Note title={WELCOME_TITLE} text={WELCOME_TEXT} />
     </View>
   );
 }

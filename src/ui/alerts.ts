@@ -3,6 +3,7 @@
  * the web build queues the same title, text and buttons in `dialogStore`, drawn by `DialogHost`.
  */
 import { Alert, Platform } from "react-native";
+import { REGISTRATION_STEP } from "../data/hosted/messaging";
 import { settings } from "../session/settings";
 import { dialogStore, type AlertButton, type AlertOptions } from "./dialogStore";
 
@@ -55,7 +56,7 @@ export function alertMsg(title: unknown, text?: unknown): void {
  * The step of device registration whose failures are expected (devices without the messaging service):
  * an error whose message names it, in any letter case, is only logged.
  */
-export const REMOTE_MESSAGES_REGISTRATION_STEP = "registerDeviceForRemoteMessages";
+export const REMOTE_MESSAGES_REGISTRATION_STEP = REGISTRATION_STEP;
 
 /** An error's message, or the error itself written as text when it has none. */
 export function errorDescription(error: unknown): string {

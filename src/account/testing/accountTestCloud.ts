@@ -15,7 +15,13 @@ import { configStore } from "../../session/configStore";
 import { idTokenStore } from "../../session/idTokenStore";
 import { userStore } from "../../session/userStore";
 import type { AuthUser, PhoneVerificationEvent } from "../../data/hosted/auth";
-import { LiveConnection, LocalAuth, LocalDatabase, MemoryStorage } from "../../data/hosted/local";
+import {
+  LiveConnection,
+  LocalAuth,
+  LocalDatabase,
+  LocalMessaging,
+  MemoryStorage,
+} from "../../data/hosted/local";
 import type { HttpFetch } from "../../data/hosted/local/localAuth";
 import { until } from "../../testing/conditions";
 import { started } from "../../testing/installedCloud";
@@ -130,8 +136,9 @@ export async function startAccountCloud(): Promise<AccountCloud> {
       autoVerificationTimeoutMs: options.autoVerificationTimeoutMs,
     });
     const stops: Array<() => void> = [];
+    const messaging = new LocalMessaging({ connection, storage: new MemoryStorage() });
     if (options.install) {
-      installServices({ auth, database: new LocalDatabase(connection) });
+      installServices({ auth, database: new LocalDatabase(connection), messaging });
       stops.push(
         auth.onUserChanged((user) => {
           userStore.setUser(user);
@@ -150,6 +157,7 @@ export async function startAccountCloud(): Promise<AccountCloud> {
       anonymousUser,
       close: () => {
         stops.forEach((stop) => stop());
+        messaging.close();
         auth.close();
         connection.close();
       },

@@ -1,6 +1,6 @@
 /** The screens of one café under `/shops/:shopId`, above the shop's bottom bar. */
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { CafeBottomNavBar } from "../../nav/CafeBottomNavBar";
 import { CafeBottomNavBarWhiteLabel } from "../../nav/CafeBottomNavBarWhiteLabel";
@@ -14,7 +14,13 @@ import { CategoryListPage } from "../../menu/CategoryListPage";
 import { DealPage } from "../../menu/deal/DealPage";
 import { ItemListPage } from "../../menu/ItemListPage";
 import { HalfAndHalfListPage, HalfAndHalfViewPage, PizzaPage } from "../../menu/pizza";
+import { AddressBook } from "../../account/AddressBook";
+import { DeleteAccountButton, DeleteUserWidget } from "../../account/DeleteUserWidget";
 import { Login } from "../../account/Login";
+import { LoyaltyCardPage } from "../../loyalty/LoyaltyCardPage";
+import { userStore } from "../../session/userStore";
+import { MessagesPageWhiteLabel } from "../../social/messages/MessagesPage";
+import { NotificationSettingsPage } from "../../social/notifications/NotificationSettingsPage";
 import { Profile } from "../../account/Profile";
 import {
   CheckoutPage,
@@ -50,7 +56,6 @@ import { SavedCardsPage } from "../../payments/SavedCardsPage";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
-import { placeholder } from "./ScreenPlaceholder";
 
 export interface CafeScreenProps {
   shop: ShopDoc;
@@ -75,16 +80,16 @@ const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScr
  */
 export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.root, ShopRootRedirect),
-  exact(shop.loyaltyCard, placeholder("Loyalty card")),
+  exact(shop.loyaltyCard, cafePage(LoyaltyCardPage)),
   exact(shop.home, cafePage(PostsPage)),
   exact(shop.post, cafePage(PostPage)),
   exact(shop.nav, cafePage(NavSwitcher)),
-  exact(shop.messages, placeholder("Messages")),
+  exact(shop.messages, cafePage(MessagesPageWhiteLabel)),
   exact(shop.login, cafePage(Login)),
   exact(shop.profile, cafePage(Profile)),
   exact(shop.creditCardManage, cafePage(SavedCardsPage)),
-  exact(shop.addressBook, placeholder("Address book")),
-  exact(shop.notificationSettings, placeholder("Notification settings")),
+  exact(shop.addressBook, cafePage(AddressBook)),
+  exact(shop.notificationSettings, cafePage(NotificationSettingsPage)),
   exact(cafe.item.basic, cafePage(BasicItemPage)),
   exact(cafe.item.pizza, cafePage(PizzaPage)),
   exact(cafe.item.deal, cafePage(DealPage)),
@@ -118,14 +123,31 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
 ];
 
 /**
- * The white-label edition's account-deletion control (shown on profile paths to users who are not
- * anonymous). Not built yet: it renders nothing, and keeps its place above the bottom bar.
+ * The white-label edition's account-deletion control, on profile paths for a user who is not
+ * anonymous: "Delete my account" until pressed (`isDeleteUserButtonSelected`), then the deletion
+ * widget, which turns back into the button when it completes.
  */
-function AccountDeletionControl(_props: { shop: ShopDoc }) {
-  return null;
-}
+const AccountDeletionControl = observer(function AccountDeletionControl({
+  shopId,
+  pathname,
+  isDeleteUserButtonSelected,
+  setDeleteUserButtonSelected,
+}: {
+  shopId: string;
+  pathname: string;
+  isDeleteUserButtonSelected: boolean;
+  setDeleteUserButtonSelected: (selected: boolean) => void;
+}) {
+  const user = userStore.user;
+  if (!pathname.includes("profile") || !user || user.isAnonymous) return null;
+  if (isDeleteUserButtonSelected) {
+    return <DeleteUserWidget shopId={shopId} onDone={() => setDeleteUserButtonSelected(false)} />;
+  }
+  return <DeleteAccountButton onPress={() => setDeleteUserButtonSelected(true)} />;
+});
 
 export const CafeRouter = observer(function CafeRouter({ shop }: { shop: ShopDoc }) {
+  const [isDeleteUserButtonSelected, setDeleteUserButtonSelected] = useState(false);
   const pathname = memoryHistory.location.pathname;
   const match = firstMatch(cafeScreens, pathname);
   const Screen = match?.entry.screen;
@@ -140,7 +162,12 @@ export const CafeRouter = observer(function CafeRouter({ shop }: { shop: ShopDoc
       </View>
       {whiteLabelStore.isWhiteLabel ? (
         <>
-          <AccountDeletionControl shop={shop} />
+          <AccountDeletionControl
+            shopId={match?.params.shopId ?? ""}
+            pathname={pathname}
+            isDeleteUserButtonSelected={isDeleteUserButtonSelected}
+            setDeleteUserButtonSelected={setDeleteUserButtonSelected}
+          />
           <CafeBottomNavBarWhiteLabel />
         </>
       ) : (

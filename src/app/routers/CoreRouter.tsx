@@ -1,6 +1,7 @@
 /** The screens outside any shop, above the mall's bottom bar. */
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
+import { AddressBook } from "../../account/AddressBook";
 import { Login } from "../../account/Login";
 import { LoginWithEmail } from "../../account/LoginWithEmail";
 import { Profile } from "../../account/Profile";
@@ -11,12 +12,13 @@ import { HomePage } from "../../nav/HomePage";
 import { ShopSearchPage } from "../../nav/ShopSearchPage";
 import { NavPage } from "../../nav/NavPage";
 import { RemoveShopPage } from "../../nav/RemoveShopPage";
+import { MessagesPage } from "../../social/messages/MessagesPage";
+import { NotificationSettingsPage } from "../../social/notifications/NotificationSettingsPage";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
-import { placeholder } from "./ScreenPlaceholder";
 
 export interface CoreScreenProps {
   params: Record<string, string>;
@@ -30,14 +32,14 @@ export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
   exact(core.login, pageScreen(Login)),
   exact(core.loginWithEmail, pageScreen(LoginWithEmail)),
   exact(core.home, pageScreen(HomePage)),
-  exact(core.messages, placeholder("Messages")),
+  exact(core.messages, pageScreen(MessagesPage)),
   exact(core.shopSearch, pageScreen(ShopSearchPage)),
   exact(core.nav, pageScreen(NavPage)),
   exact(core.profile, pageScreen(Profile)),
   exact(core.creditCardManage, pageScreen(SavedCardsPage)),
-  exact(core.addressBook, placeholder("Address book")),
+  exact(core.addressBook, pageScreen(AddressBook)),
   exact(core.shopRemove, pageScreen(RemoveShopPage)),
-  exact(core.notificationSettings, placeholder("Notification settings")),
+  exact(core.notificationSettings, pageScreen(NotificationSettingsPage)),
 ];
 
 export const CoreRouter = observer(function CoreRouter() {

@@ -44,8 +44,11 @@ export class UserServer {
     return this.connection.request("POST", "/users/topics/list", body);
   }
 
-  /** `uid` is the user's id (or empty); `shopId` the current shop. */
-  deleteUser(body: { uid: string; shopId: string }): Promise<DeleteUserAnswer> {
+  /**
+   * `uid` is the user's id (or empty); `shopId` the current shop; `applicationId` the app, whose
+   * only outlet's deletion takes the whole account.
+   */
+  deleteUser(body: { uid: string; shopId: string; applicationId?: string }): Promise<DeleteUserAnswer> {
     return this.connection.request("POST", "/users/delete_user", body);
   }
 }

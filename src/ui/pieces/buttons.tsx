@@ -2,11 +2,14 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { ButtonType } from "../../shops/enums";
 import { buttonColors, colors } from "./colors";
+import { Icon, type IconName } from "./Icon";
 import { labelledButtonProps, type LabelledControl } from "./labelledButton";
 
 /** A button as screens describe it. */
 export interface ButtonSpec extends LabelledControl {
   type: ButtonType;
+  /** Drawn before the label of a filled button. */
+  icon?: IconName;
 }
 
 /** The button's colour: its type's, or grey while it cannot be pressed. */
@@ -20,9 +23,12 @@ export function FilledButton(spec: ButtonSpec) {
       {...labelledButtonProps("btn", spec)}
       style={({ pressed }) => [styles.filled, { backgroundColor: background }, pressed && styles.pressed]}
     >
-      <Text style={styles.filledLabel} numberOfLines={1}>
-        {spec.label}
-      </Text>
+      <View style={styles.filledContent}>
+        {spec.icon ? <Icon name={spec.icon} size={20} color={colors.white} style={styles.icon} /> : null}
+        <Text style={styles.filledLabel} numberOfLines={1}>
+          {spec.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -65,6 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 12,
   },
+  filledContent: { flexDirection: "row", alignItems: "center" },
+  icon: { marginRight: 8 },
   filledLabel: { color: colors.white, fontWeight: "bold", fontSize: 16 },
   outlined: {
     alignSelf: "flex-start",

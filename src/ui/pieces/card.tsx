@@ -1,8 +1,12 @@
-/** Card pieces: the white rounded box, its inner containers, rules, marks and title-value pairs. */
+/**
+ * Card pieces: the white rounded box, its inner containers, rules, marks, title-value pairs, and the
+ * note a page shows in place of an empty list.
+ */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { colors } from "./colors";
 import { Icon, icons } from "./Icon";
+import { H3, P } from "./text";
 
 interface BoxProps {
   children?: ReactNode;
@@ -65,6 +69,20 @@ function Pair({ title, value, last = false }: { title: ReactNode; value: ReactNo
   );
 }
 
+/** A card with a heading and a paragraph. */
+function Note({ title, text }: { title: string; text: string }) {
+  return (
+    <Card>
+      <HeaderContainer>
+        <H3>{title}</H3>
+      </HeaderContainer>
+      <BodyContainer>
+        <P>{text}</P>
+      </BodyContainer>
+    </Card>
+  );
+}
+
 export const _card = {
   Card,
   Container,
@@ -75,6 +93,7 @@ export const _card = {
   Chevron,
   Plus,
   Pair,
+  Note,
 };
 
 const styles = StyleSheet.create({

@@ -26,9 +26,11 @@ export interface WebSocketLike {
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
-type Control = "auth" | "watchDoc" | "watchQuery" | "unwatch";
+type Control = "auth" | "watchDoc" | "watchQuery" | "watchMessaging" | "unwatch";
 export type OneShotRequest = WithoutId<Exclude<ClientRequest, { op: Control }>>;
-export type WatchRequest = WithoutId<Extract<ClientRequest, { op: "watchDoc" | "watchQuery" }>>;
+export type WatchRequest = WithoutId<
+  Extract<ClientRequest, { op: "watchDoc" | "watchQuery" | "watchMessaging" }>
+>;
 export type WatchDelivery = Exclude<ServerFrame, { id: number | null } | { error: WireError }>;
 
 export interface LiveConnectionOptions {

@@ -1,0 +1,155 @@
+/**
+ * Push messaging from cloud/: the app installation keeps a random id of its own (never sent anywhere
+ * but to claim its token) and watches `watchMessaging` over the live connection. The watch's first
+ * delivery is the installation's messaging token, every later one a push. A token that differs from
+ * the one this installation had before (the cloud forgot it, or gave the device up) is a token refresh.
+ *
+ * Pushes reach `onMessage` listeners (the app is running, so it is in the foreground), and a push with
+ * something to show goes to the presenter, whose tap is the notification opening the app. No push
+ * launches the app here, so there is never an initial notification.
+ */
+import { randomUUID } from "expo-crypto";
+import type { Unsubscribe } from "../database";
+import {
+  registrationError,
+  type Messaging,
+  type NotificationPresenter,
+  type RemoteMessage,
+} from "../messaging";
+import type { KeyValueStorage } from "./keyValueStorage";
+import type { LiveConnection, WatchDelivery } from "./liveConnection";
+
+export const INSTALLATION_KEY = "messaging.installation";
+export const TOKEN_KEY = "messaging.token";
+
+export interface LocalMessagingOptions {
+  connection: Pick<LiveConnection, "watch">;
+  storage: KeyValueStorage;
+  presenter?: NotificationPresenter;
+  newInstallationId?: () => string;
+  log?: Pick<Console, "log" | "warn">;
+}
+
+type Listener<T> = (value: T) => void;
+
+/** Two UUIDs without their dashes: 64 random hex digits. */
+const defaultInstallationId = () => (randomUUID() + randomUUID()).replace(/-/g, "");
+
+export class LocalMessaging implements Messaging {
+  private readonly options: LocalMessagingOptions;
+  private readonly log: Pick<Console, "log" | "warn">;
+  private token: string | null = null;
+  /** The token being waited for, while the watch runs; null before it starts and after it failed. */
+  private registration: Promise<string> | null = null;
+  private stopWatch: Unsubscribe | null = null;
+  private readonly refreshListeners = new Set<Listener<string>>();
+  private readonly messageListeners = new Set<Listener<RemoteMessage>>();
+  private readonly openedListeners = new Set<Listener<RemoteMessage>>();
+
+  constructor(options: LocalMessagingOptions) {
+    this.options = options;
+    this.log = options.log ?? console;
+  }
+
+  async registerDeviceForRemoteMessages(): Promise<void> {
+    await this.register();
+  }
+
+  getToken(): Promise<string> {
+    return this.register();
+  }
+
+  onTokenRefresh(listener: Listener<string>): Unsubscribe {
+    return subscribe(this.refreshListeners, listener);
+  }
+
+  onMessage(listener: Listener<RemoteMessage>): Unsubscribe {
+    return subscribe(this.messageListeners, listener);
+  }
+
+  onNotificationOpenedApp(listener: Listener<RemoteMessage>): Unsubscribe {
+    return subscribe(this.openedListeners, listener);
+  }
+
+  async getInitialNotification(): Promise<RemoteMessage | null> {
+    return null;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.options.presenter?.hasPermission?.() ?? false;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.options.presenter?.requestPermission?.()) ?? false;
+  }
+
+  async createChannel(): Promise<void> {}
+
+  /** Stops listening for pushes (the services are closing). */
+  close(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+  }
+
+  /** The running watch's token, or a new watch for it. */
+  private register(): Promise<string> {
+    this.registration ??= this.startWatch().catch((error: unknown) => {
+      this.registration = null;
+      throw registrationError(error);
+    });
+    return this.registration;
+  }
+
+  private async startWatch(): Promise<string> {
+    const installation = await this.installationId();
+    const previous = await this.options.storage.getItem(TOKEN_KEY).catch(() => null);
+    return new Promise<string>((resolve, reject) => {
+      this.stopWatch = this.options.connection.watch(
+        { op: "watchMessaging", installation },
+        (delivery) => this.receive(delivery, previous, resolve),
+        (error) => {
+          this.stopWatch = null;
+          this.registration = null;
+          this.log.warn(`Push messaging stopped: ${error.message}`);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private receive(delivery: WatchDelivery, previous: string | null, resolve: (token: string) => void): void {
+    if ("messaging" in delivery) {
+      const token = delivery.messaging.token;
+      const before = this.token ?? previous;
+      this.token = token;
+      resolve(token);
+      if (token === before) return;
+      this.options.storage.setItem(TOKEN_KEY, token).catch(() => {});
+      // A first token is no refresh; one that replaces another is.
+      if (before !== null) for (const listener of [...this.refreshListeners]) listener(token);
+    } else if ("push" in delivery) {
+      const message: RemoteMessage = delivery.push;
+      for (const listener of [...this.messageListeners]) listener(message);
+      if (message.notification && this.options.presenter) {
+        this.options.presenter.show(message.notification, () => {
+          for (const listener of [...this.openedListeners]) listener(message);
+        });
+      }
+    }
+  }
+
+  /** This installation's own id, made once and kept. */
+  private async installationId(): Promise<string> {
+    const { storage } = this.options;
+    const kept = await storage.getItem(INSTALLATION_KEY).catch(() => null);
+    if (kept) return kept;
+    const made = (this.options.newInstallationId ?? defaultInstallationId)();
+    await storage.setItem(INSTALLATION_KEY, made);
+    return made;
+  }
+}
+
+function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

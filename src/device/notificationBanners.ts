@@ -1,0 +1,110 @@
+/**
+ * How the app shows a delivered push where no system does (the web build, the local cloud): as a banner
+ * at the top of the app that opens the notification when tapped and goes away by itself after a while;
+ * on web, while the page is hidden and the user allowed it, as the browser's own notification instead,
+ * whose click brings the page back and opens it.
+ */
+import { makeAutoObservable, observableRef } from "mobx";
+import { Platform } from "react-native";
+import type { NotificationPresenter, ShownNotification } from "../data/hosted/messaging";
+
+export interface Banner extends ShownNotification {
+  readonly id: number;
+}
+
+/** The browser's notifications, as far as the banners need them. */
+export interface BrowserNotifications {
+  pageHidden(): boolean;
+  permission(): "granted" | "denied" | "default";
+  request(): Promise<boolean>;
+  notify(notification: ShownNotification, onClick: () => void): void;
+}
+
+/** Banners shown at once; a newer one pushes the oldest out. */
+export const MAX_BANNERS = 3;
+export const BANNER_MS = 15_000;
+
+export class NotificationBanners implements NotificationPresenter {
+  banners: readonly Banner[] = [];
+
+  private nextId = 1;
+  private readonly taps = new Map<number, () => void>();
+
+  constructor(
+    private readonly browser: BrowserNotifications | null = webNotifications(),
+    private readonly showForMs = BANNER_MS,
+  ) {
+    makeAutoObservable<this, "nextId" | "taps" | "browser" | "showForMs">(this, {
+      banners: observableRef,
+      nextId: false,
+      taps: false,
+      browser: false,
+      showForMs: false,
+    });
+  }
+
+  show(notification: ShownNotification, onTap: () => void): void {
+    if (this.browser?.pageHidden() && this.browser.permission() === "granted") {
+      this.browser.notify(notification, onTap);
+      return;
+    }
+    const banner: Banner = { id: this.nextId++, title: notification.title, body: notification.body };
+    this.taps.set(banner.id, onTap);
+    const kept = this.banners.slice(-(MAX_BANNERS - 1));
+    for (const dropped of this.banners.filter((shown) => !kept.includes(shown))) this.taps.delete(dropped.id);
+    this.banners = [...kept, banner];
+    setTimeout(() => this.dismiss(banner.id), this.showForMs);
+  }
+
+  /** The banner was tapped: it goes, and its notification opens. */
+  open(id: number): void {
+    const onTap = this.taps.get(id);
+    this.dismiss(id);
+    onTap?.();
+  }
+
+  dismiss(id: number): void {
+    this.taps.delete(id);
+    if (this.banners.some((banner) => banner.id === id)) {
+      this.banners = this.banners.filter((banner) => banner.id !== id);
+    }
+  }
+
+  hasPermission(): boolean {
+    return this.browser?.permission() === "granted";
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.browser ? this.browser.request() : false;
+  }
+}
+
+/** The browser's notifications on web, when the browser has them; none elsewhere. */
+export function webNotifications(): BrowserNotifications | null {
+  const scope = globalThis as {
+    Notification?: {
+      permission: "granted" | "denied" | "default";
+      requestPermission(): Promise<string>;
+      new (title: string, options: { body: string }): { onclick: (() => void) | null; close(): void };
+    };
+    document?: { visibilityState?: string };
+    focus?: () => void;
+  };
+  const Notice = scope.Notification;
+  if (Platform.OS !== "web" || !Notice) return null;
+  return {
+    pageHidden: () => scope.document?.visibilityState === "hidden",
+    permission: () => Notice.permission,
+    request: async () => (await Notice.requestPermission()) === "granted",
+    notify: ({ title, body }, onClick) => {
+      const shown = new Notice(title, { body });
+      shown.onclick = () => {
+        scope.focus?.();
+        shown.close();
+        onClick();
+      };
+    },
+  };
+}
+
+export const notificationBanners = new NotificationBanners();

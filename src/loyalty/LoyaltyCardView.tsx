@@ -1,0 +1,77 @@
+/**
+ * The loyalty card: as wide as the window less 20 points and three quarters as high; the balance at the
+ * top, a progress bar of the credits below it, the holder's name and mobile number at the bottom. Its
+ * background is the shop's picture when the program names one (drawn over the app's own card picture,
+ * which shows until it has loaded), else the app's own.
+ */
+import { useState } from "react";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { getImageUrl } from "../ui/formats";
+import { cardBalance, progressSegments, type LoyaltyProgram, type Reward } from "./loyalty";
+
+const OWN_CARD = require("../../assets/loyalty-card.png");
+
+/** The holder line: the name, and " - " with the mobile number when there is one. */
+export function holderLine(name: string, mobile: string): string {
+  return mobile ? `${name} - ${mobile}` : name;
+}
+
+export function LoyaltyCardView({
+  program,
+  rewards,
+  mobile,
+  name,
+}: {
+  program: LoyaltyProgram;
+  rewards: readonly Reward[];
+  /** In national format; empty when the holder has none. */
+  mobile: string;
+  name: string;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth - 20;
+  const [loaded, setLoaded] = useState(false);
+  const segments = progressSegments(program.count, rewards.length);
+  return (
+    <View style={[styles.card, { width, height: (width * 3) / 4 }]} testID="loyalty-card">
+      <Image source={OWN_CARD} style={StyleSheet.absoluteFill} resizeMode="cover" accessible={false} />
+      {program.cardBgPath ? (
+        <Image
+          source={{ uri: getImageUrl(program.cardBgPath, windowWidth) }}
+          style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+          resizeMode="cover"
+          onLoad={() => setLoaded(true)}
+          accessible={false}
+        />
+      ) : null}
+      <Text style={styles.balance}>{cardBalance(rewards)}</Text>
+      <View style={styles.progress} accessibilityLabel={`${rewards.length} of ${program.count} credits`}>
+        {segments.map((lit, index) => (
+          <View key={index} style={[styles.segment, lit ? styles.lit : styles.unlit]} />
+        ))}
+      </View>
+      <View style={styles.fill} />
+      <Text style={styles.holder} numberOfLines={1}>
+        {holderLine(name, mobile)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: "center",
+    borderRadius: 16,
+    overflow: "hidden",
+    padding: 20,
+    backgroundColor: "#27283E",
+  },
+  hidden: { opacity: 0 },
+  balance: { fontSize: 34, fontWeight: "bold", color: "#FFFFFF" },
+  progress: { flexDirection: "row", marginTop: 14, height: 12 },
+  segment: { flex: 1, marginHorizontal: 2, borderRadius: 3 },
+  lit: { backgroundColor: "#34C759" },
+  unlit: { backgroundColor: "#48484A" },
+  fill: { flex: 1 },
+  holder: { fontSize: 18, color: "#FFFFFF" },
+});
