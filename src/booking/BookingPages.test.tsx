@@ -3,6 +3,7 @@ import dayjs from "dayjs";
 import { demoDocuments } from "../../cloud/src/testing/orders";
 import { press, pressAlertButton, SHOP, useCheckoutCloud } from "../checkout/testing/checkoutTestCloud";
 import { fspaths } from "../data/fspaths";
+import { messaging } from "../data/services";
 import { renderPage } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
@@ -191,6 +192,7 @@ test("Book Table writes the booking shown, with the special request, and thanks;
     specialRequest: "A high chair, please",
     status: "NEW",
     rejectReason: "",
+    fcmToken: await messaging.getToken(),
   });
   expect([bookingStore.id, bookingStore.pax, bookingStore.specialRequest]).toEqual(["", 0, ""]);
 });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "../data/fspaths";
+import { messaging } from "../data/services";
 import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
@@ -72,6 +73,8 @@ test("the summary shows what will be sent; placing it clears the cart and goes o
     customerName: "Ada Lovelace",
     comments: "Ring twice",
     grandTotal: 49,
+    // So the shop's answer is pushed to this device.
+    fcmToken: await messaging.getToken(),
   });
 });
 

@@ -94,5 +94,10 @@ export function bindForUser<T>(
     const id = uid.get();
     return id === null ? null : bind(id);
   });
-  return { current: () => binding.get()?.current() ?? NOT_LOADED };
+  return {
+    current: () => {
+      const bound = binding.get();
+      return bound === null ? NOT_LOADED : bound.current();
+    },
+  };
 }

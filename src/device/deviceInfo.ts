@@ -2,7 +2,7 @@
  * What the device says about itself, for its registration for push messages: its identity and make,
  * its system, the app's id and version, its locales, country and time zone (expo-device,
  * expo-application, expo-localization). A fact the device does not report reads as empty (or false),
- * never as a failure. A browser has no identity of its own, so the web build makes one, kept on it.
+ * never as a failure. A browser has no identity of its own, so one is made for it and kept on it.
  */
 import * as Application from "expo-application";
 import * as Device from "expo-device";
@@ -56,10 +56,18 @@ async function reported<T>(read: () => T | Promise<T>, fallback: T): Promise<T> 
   }
 }
 
-/** The device's unique id: Android's id, the vendor's id on iOS, a kept random id in a browser. */
+/**
+ * The device's unique id: Android's id, the vendor's id on iOS; in a browser, or on a device that
+ * reports none, a random id made once and kept.
+ */
 export async function deviceUniqueId(storage: KeyValueStorage = deviceStorage): Promise<string> {
-  if (Platform.OS === "android") return reported(() => Application.getAndroidId(), "");
-  if (Platform.OS === "ios") return text(await reported(() => Application.getIosIdForVendorAsync(), null));
+  const own =
+    Platform.OS === "android"
+      ? text(await reported(() => Application.getAndroidId(), ""))
+      : Platform.OS === "ios"
+        ? text(await reported(() => Application.getIosIdForVendorAsync(), null))
+        : "";
+  if (own) return own;
   const kept = await reported(() => storage.getItem(WEB_DEVICE_ID_KEY), null);
   if (kept) return kept;
   const made = randomUUID();

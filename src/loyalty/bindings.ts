@@ -53,7 +53,8 @@ export function bindActiveRewards(
     );
   });
   const read = computed(() => {
-    const docs = rewards.get()?.current() ?? NOT_LOADED;
+    const bound = rewards.get();
+    const docs = bound === null ? NOT_LOADED : bound.current();
     return isLoaded(docs) ? docs.map(readReward) : NOT_LOADED;
   });
   return { current: () => read.get() };

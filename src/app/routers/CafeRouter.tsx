@@ -127,7 +127,7 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
  * anonymous: "Delete my account" until pressed (`isDeleteUserButtonSelected`), then the deletion
  * widget, which turns back into the button when it completes.
  */
-const AccountDeletionControl = observer(function AccountDeletionControl({
+export const AccountDeletionControl = observer(function AccountDeletionControl({
   shopId,
   pathname,
   isDeleteUserButtonSelected,

@@ -1,8 +1,9 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { memoryHistory } from "../../routing/history";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { quietConsole } from "../../testing/quietConsole";
-import { CafeRouter, cafeScreens } from "./CafeRouter";
+import { userStore } from "../../session/userStore";
+import { AccountDeletionControl, CafeRouter, cafeScreens } from "./CafeRouter";
 import { CoreRouter, coreScreens } from "./CoreRouter";
 import { firstMatch, type RouteEntry } from "./routeTable";
 import { topScreens } from "./TopRouter";
@@ -71,5 +72,47 @@ describe("router fallbacks", () => {
     expect(await screen.findByRole("header", { name: "What's New" })).toBeTruthy();
     expect(memoryHistory.path).toBe("/shops/s1/home");
     expect(memoryHistory.length).toBe(entries);
+  });
+});
+
+describe("the white-label account-deletion control", () => {
+  afterEach(() => act(() => userStore.setUser(null)));
+  const customer = (isAnonymous: boolean) =>
+    act(() => userStore.setUser({ uid: "u1", displayName: "Ada", phoneNumber: null, isAnonymous }));
+  const show = (pathname: string) => {
+    let selected = false;
+    const setSelected = jest.fn((value: boolean) => (selected = value));
+    const draw = () => (
+      <AccountDeletionControl
+        shopId="s1"
+        pathname={pathname}
+        isDeleteUserButtonSelected={selected}
+        setDeleteUserButtonSelected={setSelected}
+      />
+    );
+    const rendered = render(draw());
+    return { setSelected, redraw: () => rendered.rerender(draw()) };
+  };
+
+  test.each<[string, boolean, string, boolean]>([
+    ["a customer on a profile page", false, "/shops/s1/profile", true],
+    ["a guest on a profile page", true, "/shops/s1/profile", false],
+    ["a customer on the hub", false, "/shops/s1/nav", false],
+  ])("%s sees the button: %s", (_name, anonymous, pathname, shown) => {
+    customer(anonymous);
+    show(pathname);
+    expect(screen.queryByRole("button", { name: "Delete my account" }) !== null).toBe(shown);
+  });
+
+  test("pressed, the button is the deletion widget until it completes", () => {
+    customer(false);
+    const { setSelected, redraw } = show("/shops/s1/profile");
+    fireEvent.press(screen.getByRole("button", { name: "Delete my account" }));
+    expect(setSelected).toHaveBeenLastCalledWith(true);
+    redraw();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    expect(setSelected).toHaveBeenLastCalledWith(false);
+    redraw();
+    screen.getByRole("button", { name: "Delete my account" });
   });
 });
