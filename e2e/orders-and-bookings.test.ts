@@ -84,6 +84,9 @@ test("a customer books a table and sees the shop confirm it; an order is accepte
   expect(bookings).toHaveLength(1);
   expect(bookings[0]).toMatchObject({ pax: 4, timeStr: "07:00 PM", specialRequest: "A high chair, please" });
   await asShop("POST", `bookings/${bookings[0].id}/accept`, {});
+  // The shop's answer comes as a notification too; put away, it leaves the page that shows it.
+  await page.getByRole("alert").filter({ hasText: "Table Confirmed" }).waitFor();
+  await journey.dismissNotifications();
   await page.getByText("Table Confirmed", { exact: true }).waitFor();
   await expectAccessible(page);
 
@@ -95,6 +98,8 @@ test("a customer books a table and sees the shop confirm it; an order is accepte
   const { orders } = (await asShop("GET", "orders/new")) as { orders: Array<{ id: string }> };
   expect(orders).toHaveLength(1);
   await asShop("POST", `orders/${orders[0].id}/accept`, { eta: "25 minutes" });
+  await page.getByRole("alert").filter({ hasText: "Loyalty Credit" }).waitFor();
+  await journey.dismissNotifications();
   await page.getByText("Accepted", { exact: true }).waitFor();
   await page
     .getByText("Your order has been accepted. The estimated time is approximately 25 minutes", {

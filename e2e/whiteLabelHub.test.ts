@@ -11,7 +11,14 @@ import { logInWithMobile } from "./support/phoneLogin";
 
 const BRAND = "com.brontel.pizzapalace";
 const SHOP = "pizza-palace-surry-hills";
-const SHOP_ROWS = ["OFFERS", "ORDER HISTORY", "TABLE BOOKING HISTORY", "TRADING HOURS", "CONTACT"];
+const SHOP_ROWS = [
+  "OFFERS",
+  "LOYALTY CARD",
+  "ORDER HISTORY",
+  "TABLE BOOKING HISTORY",
+  "TRADING HOURS",
+  "CONTACT",
+];
 
 jest.setTimeout(90_000);
 

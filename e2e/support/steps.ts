@@ -40,6 +40,12 @@ export function steps(app: RunningApp, page: Page) {
     await titled.waitFor({ state: "detached" });
   }
 
+  /** Puts away every notification banner the app shows (they lie over the top of the page). */
+  async function dismissNotifications(): Promise<void> {
+    const dismiss = page.getByRole("button", { name: "Dismiss", exact: true });
+    while ((await dismiss.count()) > 0) await dismiss.first().click();
+  }
+
   /** On the login page: an Australian mobile number, its SMS code, and "Login". */
   async function signIn(name: string, mobile: string): Promise<void> {
     await page.getByRole("heading", { name: "Login", exact: true }).waitFor();
@@ -103,6 +109,7 @@ export function steps(app: RunningApp, page: Page) {
     dialog,
     onPage,
     answerDialog,
+    dismissNotifications,
     signIn,
     fillCart,
     pickupAsap,

@@ -45,7 +45,14 @@ export function LoyaltyCardView({
         />
       ) : null}
       <Text style={styles.balance}>{cardBalance(rewards)}</Text>
-      <View style={styles.progress} accessibilityLabel={`${rewards.length} of ${program.count} credits`}>
+      <View
+        style={styles.progress}
+        role="progressbar"
+        aria-label={`${rewards.length} of ${program.count} credits`}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(program.count, rewards.length)}
+        aria-valuenow={rewards.length}
+      >
         {segments.map((lit, index) => (
           <View key={index} style={[styles.segment, lit ? styles.lit : styles.unlit]} />
         ))}

@@ -9,6 +9,8 @@ let t: TestCloud;
 beforeAll(async () => {
   t = await startTestCloud((store) => {
     for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
+    // The decisions' own pushes, without the demo shop's loyalty credits beside them.
+    store.delete(`shops/${DEMO_SHOP}/loyalty_program/default`);
   });
 });
 afterAll(() => t.stop());
