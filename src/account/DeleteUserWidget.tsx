@@ -161,9 +161,20 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
     };
     return (
       <Overlay onDismiss={close} backdrop={backdrop} style={styles.centred}>
-        <View style={styles.prompt} role="alertdialog" aria-modal accessibilityViewIsModal>
-          <Text style={styles.promptTitle}>{prompt.title}</Text>
-          <Text style={styles.promptText}>{prompt.text}</Text>
+        <View
+          style={styles.prompt}
+          role="alertdialog"
+          aria-modal
+          accessibilityViewIsModal
+          aria-labelledby={PROMPT_TITLE_ID}
+          aria-describedby={PROMPT_TEXT_ID}
+        >
+          <Text style={styles.promptTitle} nativeID={PROMPT_TITLE_ID}>
+            {prompt.title}
+          </Text>
+          <Text style={styles.promptText} nativeID={PROMPT_TEXT_ID}>
+            {prompt.text}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="CLOSE"
@@ -181,7 +192,14 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
   };
   return (
     <Overlay onDismiss={cancel} backdrop={backdrop} style={styles.bottom}>
-      <View style={styles.panel} role="dialog" aria-modal accessibilityViewIsModal>
+      <View
+        style={styles.panel}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-labelledby={CONFIRM_TITLE_ID}
+        aria-describedby={CONFIRM_TEXT_ID}
+      >
         <View style={styles.picture}>
           {state.busy ? (
             <ActivityIndicator
@@ -193,10 +211,12 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
             <Icon name={icons.warning} size={64} color={buttonColors.rose} />
           )}
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" nativeID={CONFIRM_TITLE_ID}>
           {CONFIRM_TITLE}
         </Text>
-        <Text style={styles.text}>{CONFIRM_TEXT}</Text>
+        <Text style={styles.text} nativeID={CONFIRM_TEXT_ID}>
+          {CONFIRM_TEXT}
+        </Text>
         <FilledButton
           label="Delete account"
           type={_core.ButtonType.rose}
@@ -211,6 +231,11 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
   );
 });
 
+// One widget shows at a time, so its texts can keep fixed ids for its panels to be named by.
+const CONFIRM_TITLE_ID = "delete_user_title";
+const CONFIRM_TEXT_ID = "delete_user_text";
+const PROMPT_TITLE_ID = "delete_user_answer_title";
+const PROMPT_TEXT_ID = "delete_user_answer_text";
 // The layer closes the widget when tapped; the panel's own buttons are what assistive technology reaches.
 const backdrop = { accessible: false, focusable: false, importantForAccessibility: "no" as const };
 

@@ -155,11 +155,19 @@ describe("rules against the cloud", () => {
     const config = new ConfigStore();
     const alerts: string[] = [];
     jest.spyOn(console, "error").mockImplementation(() => undefined);
-    // Nobody is signed in on this connection, so the platform refuses the watch.
-    disposers.push(watchRemoteConfig(services.database, config, (title) => alerts.push(title)));
-    await until(() => alerts.length > 0);
-    expect(alerts).toEqual([REMOTE_CONFIG_ERROR]);
-    expect(config.config).toBeNull();
+    // A cloud that takes no watches refuses this one.
+    const refusing = await startTestCloud({}, { limits: { liveMaxWatches: 0 } });
+    const refused = connectTestServices(refusing);
+    try {
+      await refused.auth.signInAnonymously();
+      disposers.push(watchRemoteConfig(refused.database, config, (title) => alerts.push(title)));
+      await until(() => alerts.length > 0);
+      expect(alerts).toEqual([REMOTE_CONFIG_ERROR]);
+      expect(config.config).toBeNull();
+    } finally {
+      refused.close();
+      await refusing.stop();
+    }
   });
 
   test.each([

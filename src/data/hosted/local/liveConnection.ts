@@ -5,7 +5,9 @@
  * the watches and re-sending unanswered requests: every request is safe to repeat), and routes watch
  * deliveries and watch errors to their subscribers. A running watch the cloud ends as "unauthenticated"
  * (its token expired, or the account signed out) waits, and starts again from a whole result once the
- * next token is presented; a watch refused when it starts fails.
+ * next token is presented; a watch refused when it starts fails, unless it was refused for want of an
+ * identity it was sent without (signed out) or under a token replaced since: then it starts again with
+ * the current token, or waits for the next one.
  */
 import type { ClientRequest, ServerFrame, WireError } from "../../../../cloud/src/protocol";
 import { DatabaseError, type Unsubscribe } from "../database";
@@ -55,6 +57,8 @@ interface ActiveWatch {
   onError(error: DatabaseError): void;
   /** The id of its subscription on the current socket; null until subscribed there. */
   wireId: number | null;
+  /** The token presented when it was last subscribed (null: none). */
+  sentWith: string | null;
 }
 
 type State = "idle" | "connecting" | "authenticating" | "ready" | "closed";
@@ -121,7 +125,7 @@ export class LiveConnection {
       queueMicrotask(() => onError(closedError()));
       return () => {};
     }
-    const watch: ActiveWatch = { request, onEvent, onError, wireId: null };
+    const watch: ActiveWatch = { request, onEvent, onError, wireId: null, sentWith: null };
     this.watches.add(watch);
     if (this.state === "ready") this.subscribe(watch);
     this.ensureConnected();
@@ -210,6 +214,7 @@ export class LiveConnection {
   private subscribe(watch: ActiveWatch): void {
     const id = this.nextId++;
     watch.wireId = id;
+    watch.sentWith = this.presentedToken;
     this.watchesByWireId.set(id, watch);
     this.transmit({ ...watch.request, id } as ClientRequest);
   }
@@ -260,9 +265,14 @@ export class LiveConnection {
       else pending.reject(toDatabaseError(reply.error));
       return;
     }
-    // A watch whose subscription was refused.
+    // A watch whose subscription was refused. Refused for want of an identity while the connection is
+    // signed out (between a sign-out and the next sign-in), it waits for the next token like one the
+    // cloud ended.
     const watch = this.watchesByWireId.get(id);
-    if (watch && !reply.ok) this.fail(watch, reply.error);
+    if (!watch || reply.ok) return;
+    if (reply.error.code === "unauthenticated" && this.presentedToken === null)
+      this.ended(watch, reply.error);
+    else this.fail(watch, reply.error);
   }
 
   private deliver(frame: Exclude<ServerFrame, { id: number | null }>): void {

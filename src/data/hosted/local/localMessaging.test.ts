@@ -102,11 +102,21 @@ test("a token that replaces the one the installation had is a token refresh; the
   }
 });
 
-test("without a signed-in user registration fails, named by its step, and succeeds once someone signs in", async () => {
+test("a registration asked for before anyone signs in completes once someone does", async () => {
   const storage = new MemoryStorage();
   const services = connect(storage);
-  await expect(services.messaging.registerDeviceForRemoteMessages()).rejects.toThrow(REGISTRATION_STEP);
+  const token = services.messaging.getToken();
   await services.auth.signInAnonymously();
-  await expect(services.messaging.getToken()).resolves.toEqual(expect.any(String));
+  await expect(token).resolves.toEqual(expect.any(String));
   expect(await storage.getItem(INSTALLATION_KEY)).toMatch(/^[0-9a-f]{64}$/);
+});
+
+test("a registration the cloud refuses fails, named by its step, and the next one tries again", async () => {
+  const storage = new MemoryStorage();
+  await storage.setItem(INSTALLATION_KEY, "too-short");
+  const services = connect(storage);
+  await services.auth.signInAnonymously();
+  await expect(services.messaging.registerDeviceForRemoteMessages()).rejects.toThrow(REGISTRATION_STEP);
+  await storage.setItem(INSTALLATION_KEY, "a".repeat(40));
+  await expect(services.messaging.getToken()).resolves.toEqual(expect.any(String));
 });

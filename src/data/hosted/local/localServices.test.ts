@@ -185,6 +185,29 @@ describe("the live connection", () => {
     expect(errors.events).toEqual([]);
   });
 
+  test("a watch that needs an identity waits out a sign-out and goes on with the next account, without an error", async () => {
+    const services = connect();
+    await services.auth.signInAnonymously();
+    const snapshots = eventLog<DocSnapshot>();
+    const errors = eventLog<DatabaseError>();
+    services.database.watchDoc(fspaths.Shop("s1"), snapshots.record, errors.record);
+    await until(() => snapshots.events.length);
+    await services.auth.signOut();
+    // Started while nobody is signed in: refused for now, it waits too.
+    const later = eventLog<DocSnapshot>();
+    services.database.watchDoc(fspaths.Shop("s1"), later.record, errors.record);
+    cloud.admin.merge(fspaths.Shop("s1"), { name: "Luigi's Again" });
+    await services.auth.signInAnonymously();
+    for (const watched of [snapshots, later]) {
+      await until(
+        () => watched.events.at(-1)?.data?.name,
+        (name) => name === "Luigi's Again",
+      );
+    }
+    expect(errors.events).toEqual([]);
+    cloud.admin.merge(fspaths.Shop("s1"), { name: "Luigi's" });
+  });
+
   test("a watch the new identity may not read ends with one error after a change of account", async () => {
     const services = connect();
     const { uid } = await services.auth.signInAnonymously();
