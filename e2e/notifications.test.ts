@@ -23,17 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-/** The shop's side: one admin request, answered 200. */
-async function asShop(method: string, route: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${app.cloud.url}/admin/shops/${SHOP}/${route}`, {
-    method,
-    headers: { authorization: `Bearer ${app.adminToken}`, "content-type": "application/json" },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 const banner = (title: string) =>
   page.getByRole("alert").filter({ has: page.getByText(title, { exact: true }) });
 
@@ -46,22 +35,15 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   await button("Continue").click();
   await journey.answerDialog("Login", "OK");
   await journey.signIn("Ada Lovelace", "0412000444");
-  await onPage("Collection Type");
-  await button("Pickup").click();
-  await onPage("Pickup Time");
-  await button("ASAP").click();
-  await onPage("Comments");
-  await button("Skip").click();
-  await onPage("Payment");
-  await button("Cash").click();
-  await journey.placeOrder();
+  await journey.pickupAsap();
+  await journey.payCashAndPlace();
   const [order] = app.cloud.store.list(`cafes/${SHOP}/orders`).map((doc) => doc.data);
   const { uid, id: orderId } = order as { uid: string; id: string };
   const token = (order.cart as { fcmToken: string }).fcmToken;
   expect(token).toEqual(expect.any(String));
 
   // --- the shop accepts it: the notifications show in the open app
-  await asShop("POST", `orders/${orderId}/accept`, { eta: "20 minutes" });
+  await journey.asShop("POST", `orders/${orderId}/accept`, { eta: "20 minutes" });
   await banner("Order Accepted")
     .getByText(/has accepted your order/)
     .waitFor();
@@ -106,7 +88,7 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   await button("Pizza Palace Surry Hills").click();
   await onPage("What's New");
   await button("Turn off notifications").waitFor();
-  const { post } = (await asShop("POST", "posts", {
+  const { post } = (await journey.asShop("POST", "posts", {
     title: "Two for Tuesday",
     description: "Two large pizzas for $30.",
   })) as {

@@ -23,20 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-/** The shop's side: one admin request, answered 200. */
-async function asShop(method: string, route: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${app.cloud.url}/admin/shops/${SHOP}/${route}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${app.adminToken}`,
-      ...(body ? { "content-type": "application/json" } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** The first day from tomorrow on that the demo shop takes dinner bookings (not Mondays). */
 function bookableDay(): dayjs.Dayjs {
   let day = dayjs().add(1, "day");
@@ -78,12 +64,12 @@ test("a customer books a table and sees the shop confirm it; an order is accepte
   await page.getByText("Waiting for confirmation", { exact: true }).waitFor();
   await page.getByText("A high chair, please", { exact: true }).waitFor();
 
-  const { bookings } = (await asShop("GET", "bookings/new")) as {
+  const { bookings } = (await journey.asShop("GET", "bookings/new")) as {
     bookings: Array<{ id: string; pax: number }>;
   };
   expect(bookings).toHaveLength(1);
   expect(bookings[0]).toMatchObject({ pax: 4, timeStr: "07:00 PM", specialRequest: "A high chair, please" });
-  await asShop("POST", `bookings/${bookings[0].id}/accept`, {});
+  await journey.asShop("POST", `bookings/${bookings[0].id}/accept`, {});
   // The shop's answer comes as a notification too; put away, it leaves the page that shows it.
   await page.getByRole("alert").filter({ hasText: "Table Confirmed" }).waitFor();
   await journey.dismissNotifications();
@@ -95,9 +81,9 @@ test("a customer books a table and sees the shop confirm it; an order is accepte
   await button("View Order History").click();
   await onPage("Order History");
   await page.getByText("Awaiting Confirmation", { exact: true }).waitFor();
-  const { orders } = (await asShop("GET", "orders/new")) as { orders: Array<{ id: string }> };
+  const { orders } = (await journey.asShop("GET", "orders/new")) as { orders: Array<{ id: string }> };
   expect(orders).toHaveLength(1);
-  await asShop("POST", `orders/${orders[0].id}/accept`, { eta: "25 minutes" });
+  await journey.asShop("POST", `orders/${orders[0].id}/accept`, { eta: "25 minutes" });
   await page.getByRole("alert").filter({ hasText: "Loyalty Credit" }).waitFor();
   await journey.dismissNotifications();
   await page.getByText("Accepted", { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 /**
  * Steps journeys share, as a customer takes them: waiting for a page (and checking it), answering a
- * dialog, signing in by SMS code on the login page, filling the demo pizza shop's cart and placing the
- * order on "Checkout".
+ * dialog, putting notification banners away, signing in by SMS code on the login page, filling the demo
+ * pizza shop's cart and placing the order on "Checkout"; and the shop's side of them, through its admin API.
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
@@ -38,6 +38,25 @@ export function steps(app: RunningApp, page: Page) {
     await titled.waitFor();
     await titled.getByRole("button", { name: choice, exact: true }).click();
     await titled.waitFor({ state: "detached" });
+  }
+
+  /** The shop's side: one admin request for the demo shop (or `shopId`), which must answer 200. */
+  async function asShop(
+    method: string,
+    route: string,
+    body?: object,
+    shopId: string = DEMO_SHOP,
+  ): Promise<Record<string, unknown>> {
+    const response = await fetch(`${app.cloud.url}/admin/shops/${shopId}/${route}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${app.adminToken}`,
+        ...(body ? { "content-type": "application/json" } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (response.status !== 200) throw new Error(`The shop's ${method} ${route} answered ${response.status}`);
+    return (await response.json()) as Record<string, unknown>;
   }
 
   /** Puts away every notification banner the app shows (they lie over the top of the page). */
@@ -93,15 +112,20 @@ export function steps(app: RunningApp, page: Page) {
     await onPage("Redeem Coupon");
   }
 
+  /** From "Redeem Coupon": no coupon, cash, and the order placed. */
+  async function payCashAndPlace(): Promise<void> {
+    await button("Skip").click();
+    await onPage("Payment");
+    await button("Cash").click();
+    await placeOrder();
+  }
+
   /** A cash pickup order, as soon as possible, from a full cart of a signed-in customer. */
   async function placeCashPickupOrder(): Promise<void> {
     await fillCart();
     await button("Continue").click();
     await pickupAsap();
-    await button("Skip").click();
-    await onPage("Payment");
-    await button("Cash").click();
-    await placeOrder();
+    await payCashAndPlace();
   }
 
   return {
@@ -109,10 +133,12 @@ export function steps(app: RunningApp, page: Page) {
     dialog,
     onPage,
     answerDialog,
+    asShop,
     dismissNotifications,
     signIn,
     fillCart,
     pickupAsap,
+    payCashAndPlace,
     placeOrder,
     placeCashPickupOrder,
   };

@@ -11,10 +11,9 @@ import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
 import { showAlert } from "../ui/alerts";
 import { MessagePage } from "../ui/page/MessagePage";
-import { PageTemplate } from "../ui/page/PageTemplate";
+import { backButton, PageTemplate } from "../ui/page/PageTemplate";
 
 export const ADDRESS_BOOK_SIZE = 20;
 
@@ -46,7 +45,7 @@ export class AddressBook extends PageTemplate<{ shopId?: string }> {
         smiley="👋"
         title="No Saved Address"
         subtitle="You can save your address while placing an order."
-        button={{ label: "Back", type: _core.ButtonType.primary, onPress: this.goBack }}
+        button={backButton(this)}
       />
     );
   }

@@ -8,9 +8,8 @@ import { isLoaded, type LiveBinding } from "../data/liveBinding";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";
 import { nationalPhoneNumber, userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
-import { PageTemplate } from "../ui/page/PageTemplate";
+import { backButton, PageTemplate } from "../ui/page/PageTemplate";
 import { V4 } from "../ui/pieces/gaps";
 import { H3Center, PCenter } from "../ui/pieces/text";
 import { bindActiveRewards, bindProgram } from "./bindings";
@@ -52,7 +51,7 @@ export class LoyaltyCardPage extends PageTemplate<{ shopId: string }> {
         smiley="🐷"
         title="Loyalty Not Enabled"
         subtitle={NOT_ENABLED_TEXT}
-        button={{ label: "Back", type: _core.ButtonType.primary, onPress: this.goBack }}
+        button={backButton(this)}
       />
     );
   }

@@ -147,6 +147,35 @@ describe("credits on acceptance", () => {
     ).toEqual([third, fourth].sort());
   });
 
+  test("a card the acceptances fill is redeemed with LOYALTYCARD; the credit earned meanwhile is on the card that follows", async () => {
+    const { uid, idToken } = await t.register();
+    await acceptedOrder(idToken);
+    await acceptedOrder(idToken);
+    const meanwhile = await acceptedOrder(idToken);
+    const active = `shops/${DEMO_SHOP}/buyers/${uid}/active_loyalty_card/default`;
+    const { nextId } = t.cloud.admin.get(active) as { nextId: string };
+
+    const lines = [lineOf(menu.basic("tiramisu"))];
+    const cart = orderBody(lines);
+    const redeemed = await callCloud(t.cloud.url, "POST", `/cafes/${DEMO_SHOP}/coupons/redeem`, {
+      body: { shopId: DEMO_SHOP, cart, coupon: "LOYALTYCARD" },
+      token: idToken,
+    });
+    expect(redeemed.body).toMatchObject({ status: "SUCCESS", promotionId: "LOYALTYCARD-0", discount: 3 });
+    const { promotionId, coupon, discount } = redeemed.body as {
+      promotionId: string;
+      coupon: string;
+      discount: number;
+    };
+    const placed = await callCloud(t.cloud.url, "POST", `/cafes/${DEMO_SHOP}/orders`, {
+      body: { ...orderBody(lines, { promotionId, coupon, discount }), id: cart.id },
+      token: idToken,
+    });
+    expect(placed.body).toMatchObject({ status: "SUCCESS" });
+    expect(t.cloud.admin.get(active)).toEqual({ id: nextId });
+    expect(rewardsOf(uid, nextId).map((reward) => reward.orderId)).toEqual([meanwhile]);
+  });
+
   test("a discounted order earns nothing when the program leaves out discounted orders", async () => {
     const { uid, idToken } = await t.register();
     t.cloud.admin.merge(PROGRAM, { noLoyaltyOnDiscountedOrders: true });

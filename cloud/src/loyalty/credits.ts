@@ -5,23 +5,19 @@
  *
  * The active card is the one `active_loyalty_card/default` names ("0" when there is none). A card is
  * full once it holds the program's `count` of rewards; the app then shows it as full and its credits
- * are redeemed with the code "LOYALTYCARD". A credit that comes while the active card is full, not yet
- * redeemed, opens a new card for the credits to come (`nextId` of the active-card document): the full
- * card stays the one shown and redeemed, and the new card takes its place once it is used up. So no
- * credit is lost and a full card is never buried under a new one.
+ * are redeemed with the code "LOYALTYCARD" (`loyaltyRedemption.ts`). A credit that comes while the
+ * active card is full, not yet redeemed, opens a new card for the credits to come (`nextId` of the
+ * active-card document): the full card stays the one shown and redeemed, and the new card takes its
+ * place once it is used up. So no credit is lost and a full card is never buried under a new one.
  *
  * No credit when the program is off, earns nothing (no amount, no count), or skips discounted orders
  * (`noLoyaltyOnDiscountedOrders`) and the order carries a discount.
  */
 import { randomUUID } from "node:crypto";
 import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { activeCardId, FIRST_CARD, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields, WireValue } from "../protocol";
-
-/** The card the app shows when the customer has no active-card document. */
-export const FIRST_CARD = "0";
-/** Rewards the app counts on a card, newest first. */
-export const REWARDS_COUNTED = 100;
 
 export interface LoyaltyProgram {
   enabled: boolean;
@@ -85,7 +81,7 @@ export function creditOrder(
   if (amount === 0) return null;
 
   const active = store.get(activePath)?.data ?? {};
-  const activeId = typeof active.id === "string" && active.id !== "" ? active.id : FIRST_CARD;
+  const activeId = activeCardId(active);
   const held = rewardsOn(store, shopId, uid, activeId, program.count);
   const activeFull = held >= program.count;
   let cardId = activeId;
@@ -107,6 +103,6 @@ function rewardsOn(store: DocumentStore, shopId: string, uid: string, cardId: st
   return store.query({
     collection: fspaths.loyalty.Rewards(shopId, uid, cardId),
     orderBy: { field: "orderTime", direction: "desc" },
-    limit: Math.min(count, REWARDS_COUNTED),
+    limit: Math.min(count, REWARDS_SHOWN),
   }).length;
 }

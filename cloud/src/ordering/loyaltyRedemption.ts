@@ -4,11 +4,13 @@
  * when there is none); its credits are the `amount`s of its rewards (the newest 100, as the app shows
  * them), and it is full when it holds at least as many rewards as the program's `count`.
  *
- * Placing the order uses the card up: the customer's active card becomes a new, empty one and the shop
- * keeps a record of the redemption under `redeemed_loyalty_cards`, keyed by the order.
+ * Placing the order uses the card up: the customer's active card becomes the next one (the card that
+ * credits earned while this one was full went to, or else a new, empty one) and the shop keeps a
+ * record of the redemption under `redeemed_loyalty_cards`, keyed by the order.
  */
 import { randomUUID } from "node:crypto";
 import { fspaths } from "../../../src/data/fspaths";
+import { activeCardId, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
 import { toCents } from "../../../src/ui/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields } from "../protocol";
@@ -17,10 +19,6 @@ import { itemTotal } from "../../../src/checkout/orderPayload";
 import type { OrderPayload } from "./orderPayload";
 
 export const LOYALTY_CODE = "LOYALTYCARD";
-/** Rewards counted, newest first: the card as the app shows it. */
-const REWARDS_READ = 100;
-/** The card the app shows when no active card is recorded. */
-const FIRST_CARD = "0";
 
 export const LOYALTY_MESSAGES = Object.freeze({
   noProgram: "This shop has no loyalty program.",
@@ -42,19 +40,18 @@ export interface LoyaltyCard {
 /** The promotion id a redemption of this card carries: the card it used up. */
 export const loyaltyPromotionId = (cardId: string) => `${LOYALTY_CODE}-${cardId}`;
 
-function activeCardId(store: DocumentStore, shopId: string, uid: string): string {
-  const id = store.get(fspaths.loyalty.ActiveCard(shopId, uid))?.data.id;
-  return typeof id === "string" && id !== "" ? id : FIRST_CARD;
-}
+/** The active-card document as stored: the card shown, and the one next in line (`nextId`). */
+const activeCardOf = (store: DocumentStore, shopId: string, uid: string) =>
+  store.get(fspaths.loyalty.ActiveCard(shopId, uid))?.data ?? null;
 
 /** The customer's loyalty card in the shop, read by path and one bounded query. */
 export function readLoyaltyCard(store: DocumentStore, shopId: string, uid: string): LoyaltyCard {
   const program = store.get(fspaths.loyalty.Program(shopId))?.data ?? {};
-  const cardId = activeCardId(store, shopId, uid);
+  const cardId = activeCardId(activeCardOf(store, shopId, uid));
   const rewards = store.query({
     collection: fspaths.loyalty.Rewards(shopId, uid, cardId),
     orderBy: { field: "orderTime", direction: "desc" },
-    limit: REWARDS_READ,
+    limit: REWARDS_SHOWN,
   });
   return {
     enabled: program.enabled === true,
@@ -101,8 +98,9 @@ export function useUpLoyaltyCard(
   },
 ): string | null {
   const { shopId, uid, cardId, orderId } = redeemed;
-  if (activeCardId(store, shopId, uid) !== cardId) return LOYALTY_MESSAGES.used;
-  const nextCard = randomUUID();
+  const active = activeCardOf(store, shopId, uid);
+  if (activeCardId(active) !== cardId) return LOYALTY_MESSAGES.used;
+  const nextCard = typeof active?.nextId === "string" && active.nextId !== "" ? active.nextId : randomUUID();
   writer.set(fspaths.loyalty.ActiveCard(shopId, uid), { id: nextCard });
   writer.set(fspaths.loyalty.RedeemedCard(shopId, orderId), {
     id: orderId,

@@ -348,7 +348,8 @@ function shallowEqual(a: object, b: object): boolean {
 
 const present = (view: ReactNode): boolean => view !== null && view !== undefined && view !== false;
 
-function backButton(page: PageTemplate<object>) {
+/** The "Back" button of full-screen messages: the page's back action. */
+export function backButton(page: PageTemplate<object>) {
   return { label: "Back", type: _core.ButtonType.primary, onPress: page.goBack };
 }
 
