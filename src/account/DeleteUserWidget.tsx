@@ -161,14 +161,7 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
     };
     return (
       <Overlay onDismiss={close} backdrop={backdrop} style={styles.centred}>
-        <View
-          style={styles.prompt}
-          role="alertdialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-labelledby={PROMPT_TITLE_ID}
-          aria-describedby={PROMPT_TEXT_ID}
-        >
+        <View style={styles.prompt} {...modalPanel("alertdialog", PROMPT_TITLE_ID, PROMPT_TEXT_ID)}>
           <Text style={styles.promptTitle} nativeID={PROMPT_TITLE_ID}>
             {prompt.title}
           </Text>
@@ -192,14 +185,7 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
   };
   return (
     <Overlay onDismiss={cancel} backdrop={backdrop} style={styles.bottom}>
-      <View
-        style={styles.panel}
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        aria-labelledby={CONFIRM_TITLE_ID}
-        aria-describedby={CONFIRM_TEXT_ID}
-      >
+      <View style={styles.panel} {...modalPanel("dialog", CONFIRM_TITLE_ID, CONFIRM_TEXT_ID)}>
         <View style={styles.picture}>
           {state.busy ? (
             <ActivityIndicator
@@ -236,6 +222,15 @@ const CONFIRM_TITLE_ID = "delete_user_title";
 const CONFIRM_TEXT_ID = "delete_user_text";
 const PROMPT_TITLE_ID = "delete_user_answer_title";
 const PROMPT_TEXT_ID = "delete_user_answer_text";
+/** A panel over the app, named by its title and described by its text, for assistive technology. */
+const modalPanel = (role: "dialog" | "alertdialog", titleId: string, textId: string) =>
+  ({
+    role,
+    "aria-modal": true,
+    accessibilityViewIsModal: true,
+    "aria-labelledby": titleId,
+    "aria-describedby": textId,
+  }) as const;
 // The layer closes the widget when tapped; the panel's own buttons are what assistive technology reaches.
 const backdrop = { accessible: false, focusable: false, importantForAccessibility: "no" as const };
 
