@@ -126,6 +126,7 @@ describe("deleting the account for a store", () => {
     ["an app of several outlets", MULTI_APP, "redirected to the store selection page.", "shopSelect"],
   ])("in %s a deletion is confirmed, and closing it moves on", async (_name, applicationId, then, next) => {
     const uid = await registerCustomer();
+    await deviceManager.addDevice(uid);
     const { history, done } = showWidget(applicationId);
     press("Delete account");
     await screen.findByText(DELETED_TITLE);
@@ -139,6 +140,8 @@ describe("deleting the account for a store", () => {
       await until(() => device().auth.currentUser === null);
       expect(alerts()).toContainEqual(["Logout", LOGGED_OUT]);
       expect(accounts().cloud.accounts.getAccount(uid)).toBeNull();
+      // Logging out of the deleted account leaves nothing of it behind, not even the device's registration.
+      expect(accounts().cloud.store.listUnder(`users/${uid}`)).toEqual([]);
     }
   });
 

@@ -21,7 +21,7 @@ const deviceReader: DeviceReader = { facts: () => readDeviceFacts(), uniqueId: (
 export class DeviceManager {
   constructor(
     private readonly messaging: Pick<Messaging, "registerDeviceForRemoteMessages" | "getToken">,
-    private readonly dao: Pick<Dao, "putDoc" | "mergeDoc">,
+    private readonly dao: Pick<Dao, "getDoc" | "putDoc" | "mergeDoc">,
     private readonly users: { readonly user: { readonly uid: string } | null },
     private readonly device: DeviceReader = deviceReader,
   ) {}
@@ -39,11 +39,15 @@ export class DeviceManager {
     });
   }
 
-  /** The signed-in user's registration of this device stops receiving pushes. */
+  /**
+   * The signed-in user's registration of this device stops receiving pushes. One that is not there (an
+   * account just deleted with its records) is not made again.
+   */
   async removeDevice(): Promise<void> {
     const user = this.users.user;
     if (!user) return;
-    await this.dao.mergeDoc(fspaths.user.Device(user.uid, await this.device.uniqueId()), { active: false });
+    const path = fspaths.user.Device(user.uid, await this.device.uniqueId());
+    if (await this.dao.getDoc(path)) await this.dao.mergeDoc(path, { active: false });
   }
 }
 
