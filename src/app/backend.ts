@@ -8,5 +8,11 @@ import { secureStorage } from "../device/secureStorage";
 import { settings } from "../session/settings";
 
 export function chooseBackend(): void {
-  provideServices(() => connectLocalServices({ cloudUrl: settings.cloudUrl, storage: secureStorage }));
+  provideServices(() =>
+    connectLocalServices({
+      cloudUrl: settings.cloudUrl,
+      storage: secureStorage,
+      watchLingerMs: settings.watchLingerMs,
+    }),
+  );
 }

@@ -2,6 +2,11 @@
  * Live bindings: an observable value over a database watch that runs only while observed. The first
  * observer starts the watch, the last one to leave stops it; the last value stays while stopped.
  * Reading `current()` outside any observer returns the last value and starts nothing.
+ *
+ * A watch may hand over a value it already holds while it starts (the database shares watches and
+ * keeps their last values): a binding that has none yet shows it at once, in the very read that
+ * started the watch; a binding that has a value of its own shows its own first and takes the other as
+ * its next delivery.
  */
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 import type { Unsubscribe } from "./hosted/database";
@@ -36,13 +41,22 @@ export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
   const box = observable.box<T | NotLoaded>(NOT_LOADED, { deep: false });
   // Each start gets its own run, so a late delivery or error from a stopped or failed run is ignored.
   let run: WatchRun | null = null;
+  let hasValue = false;
 
   onBecomeObserved(box, () => {
     const thisRun: WatchRun = { stop: null, failed: false };
     run = thisRun;
+    const set = (value: T) => {
+      if (run !== thisRun || thisRun.failed) return;
+      hasValue = true;
+      runInAction(() => box.set(value));
+    };
+    const hadValue = hasValue;
+    let starting = true;
     const stop = source.start(
       (value) => {
-        if (run === thisRun && !thisRun.failed) runInAction(() => box.set(value));
+        if (starting && hadValue) queueMicrotask(() => set(value));
+        else set(value);
       },
       (error) => {
         if (run !== thisRun || thisRun.failed) return;
@@ -52,6 +66,7 @@ export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
         source.onError(error);
       },
     );
+    starting = false;
     if (!thisRun.failed) thisRun.stop = stop;
   });
 

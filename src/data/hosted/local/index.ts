@@ -4,7 +4,7 @@ import type { DocumentDatabase } from "../database";
 import type { KeyValueStorage } from "./keyValueStorage";
 import { LiveConnection, type WebSocketConstructor } from "./liveConnection";
 import { LocalAuth, type HttpFetch } from "./localAuth";
-import { LocalDatabase } from "./localDatabase";
+import { LocalDatabase, type WireDocuments } from "./localDatabase";
 import { localSearchClients } from "./localSearch";
 import type { SearchClientFactory } from "../search";
 
@@ -16,6 +16,10 @@ export interface LocalServicesOptions {
   fetch?: HttpFetch;
   /** Keeps the session across reloads; in memory when not given. */
   storage?: KeyValueStorage;
+  /** How long a document's or query's watch outlives its last watcher (ms); a few seconds by default. */
+  watchLingerMs?: number;
+  /** Documents known at start (the web page carries some), drawn at once by their first watch. */
+  documents?: WireDocuments;
 }
 
 export interface LocalServices {
@@ -28,6 +32,12 @@ export interface LocalServices {
 
 export function connectLocalServices(options: LocalServicesOptions): LocalServices {
   const connection = new LiveConnection({ cloudUrl: options.cloudUrl, WebSocket: options.WebSocket });
+  // The socket opens while the account signs in; it presents the identity token once there is one.
+  connection.open();
+  const database = new LocalDatabase(connection, {
+    lingerMs: options.watchLingerMs,
+    documents: options.documents,
+  });
   const auth = new LocalAuth({
     cloudUrl: options.cloudUrl,
     tokenSink: connection,
@@ -35,16 +45,17 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
     storage: options.storage,
   });
   return {
-    database: new LocalDatabase(connection),
+    database,
     auth,
     search: localSearchClients(options.cloudUrl, options.fetch),
     close() {
       auth.close();
+      database.close();
       connection.close();
     },
   };
 }
 
 export { LiveConnection, LocalAuth, LocalDatabase };
-export type { HttpFetch, KeyValueStorage, WebSocketConstructor };
+export type { HttpFetch, KeyValueStorage, WebSocketConstructor, WireDocuments };
 export { MemoryStorage } from "./keyValueStorage";
