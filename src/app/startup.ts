@@ -17,7 +17,6 @@ import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device
 import { installWebBackButton } from "../device/webBack";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { shopStore, type ShopStore } from "../shops/shopStore";
-import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { pressBackKey } from "../ui/page/backKey";
 import { alertMsg, handleException } from "../ui/alerts";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
@@ -208,7 +207,6 @@ export function start(): Disposer {
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     attachBrowser(memoryHistory),
     onceSignedIn(userStore, () => {
-      whiteLabelStore.start();
       void initialLinkManager.run();
       return watchRemoteConfig(appDatabase, configStore);
     }),
