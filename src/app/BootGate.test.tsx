@@ -3,10 +3,11 @@ import { reaction } from "mobx";
 import type { RunningCloud } from "../../cloud/src/server";
 import { Dao } from "../data/dao";
 import { eventLog, until } from "../testing/conditions";
-import { connectTestServices, startTestCloud } from "../testing/localCloud";
+import { connectLocalServices } from "../data/hosted/local";
+import { connectTestServices, NodeWebSocket, nodeFetch, startTestCloud } from "../testing/localCloud";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
-import { memoryHistory } from "../routing/history";
+import { MemoryHistory, memoryHistory } from "../routing/history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
 import { Root } from "./Root";
 import { installServices } from "../data/services";
@@ -128,4 +129,52 @@ test("a white-label edition also waits for its app document, and without outlets
     "Checking initial link ...",
   ]);
   expect(initialLink.ready).toBe(false);
+});
+
+test("with the documents the page carried, a white-label edition goes from its token straight to its first path", async () => {
+  const app = {
+    outlets: [
+      { shopId: "s1", name: "Newtown" },
+      { shopId: "s2", name: "Glebe" },
+    ],
+  };
+  cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG);
+  cloud.admin.set("whitelabel/com.brand.two", app);
+  const services = connectLocalServices({
+    cloudUrl: cloud.url,
+    WebSocket: NodeWebSocket,
+    fetch: nodeFetch,
+    documents: { "_remote_configs_/v1": REMOTE_CONFIG, "whitelabel/com.brand.two": app },
+  });
+  closers.push(() => services.close());
+  const users = new UserStore();
+  const tokens = new IdTokenStore();
+  const config = new ConfigStore();
+  const whiteLabel = new WhiteLabelStore(
+    { applicationId: "com.brand.two", mallApplicationId: "com.brontel.kulo" },
+    new Dao(services.database),
+    quiet,
+  );
+  const history = new MemoryHistory();
+  const initialLink = new InitialLinkManager({
+    history,
+    launchLinks: { initialLink: async () => null },
+    whiteLabel,
+    storage: { getItem: async () => null },
+    log: quiet,
+  });
+  const messages = recordMessages({ users, tokens, config, whiteLabel, initialLink });
+  closers.push(
+    followUser(services.auth, users),
+    keepIdToken(services.auth, tokens, () => () => undefined),
+    onceSignedIn(users, () => {
+      void initialLink.run();
+      return watchRemoteConfig(services.database, config);
+    }),
+    keepSignedIn(services.auth),
+  );
+
+  await until(() => messages.includes(null));
+  expect([...messages]).toEqual(["Setting up profile ...", "Fetching ID token ...", null]);
+  expect(history.path).toBe("/shops_select");
 });

@@ -1,8 +1,9 @@
 /**
  * The choice of backend: the hosted services the app talks to. The default, and so far the only one,
- * is the local cloud at `settings.cloudUrl`, connected when a service is first used.
+ * is the local cloud at `settings.cloudUrl`, connected when a service is first used, with the documents
+ * the cloud placed into the web page already in hand.
  */
-import { connectLocalServices } from "../data/hosted/local";
+import { connectLocalServices, type WireDocuments } from "../data/hosted/local";
 import { provideServices } from "../data/services";
 import { secureStorage } from "../device/secureStorage";
 import { settings } from "../session/settings";
@@ -13,6 +14,22 @@ export function chooseBackend(): void {
       cloudUrl: settings.cloudUrl,
       storage: secureStorage,
       watchLingerMs: settings.watchLingerMs,
+      documents: pageDocuments(),
     }),
   );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The documents the cloud placed into the web page (`window.__APP_DOCUMENTS__`: the remote configuration
+ * and the edition's app document), by path; none on phones. Entries that are not documents are left out.
+ */
+export function pageDocuments(page: unknown = globalThis): WireDocuments {
+  const value = (page as { __APP_DOCUMENTS__?: unknown }).__APP_DOCUMENTS__;
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(([, doc]) => doc === null || isRecord(doc)),
+  ) as WireDocuments;
 }
