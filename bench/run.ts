@@ -25,6 +25,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { openDatabase } from "../cloud/src/db";
 import { DocumentStore } from "../cloud/src/documents/store";
+import { buildCloud, removeCloudBuild } from "../cloud/src/testing/cloudBuild";
 import { startCloudProcess } from "../cloud/src/testing/cloud-process";
 import {
   connectCustomers,
@@ -375,6 +376,8 @@ async function main(): Promise<void> {
   seedDemoShop(path.join(dataDir, "cloud.sqlite"));
   const registered = await prepareCustomers(dataDir, ORDERING_CUSTOMERS, ADMIN_TOKEN);
   seedOpenOrders(path.join(dataDir, "cloud.sqlite"), registered);
+  // The cloud runs from its build, as `npm start` runs it.
+  buildCloud();
   const cloud = await startCloudProcess(dataDir, {
     CLOUD_ADMIN_TOKEN: ADMIN_TOKEN,
     // Every client of the benchmark comes from this one machine.
@@ -465,6 +468,7 @@ async function main(): Promise<void> {
     cloud.child.kill("SIGTERM");
     await cloud.exited;
     rmSync(dir, { recursive: true, force: true });
+    removeCloudBuild();
   }
 }
 
