@@ -2,7 +2,7 @@
  * The country a user belongs to: the country of their phone number, else the one whose time zones
  * include the device's, else Australia. Only countries of `_country.list` are ever the answer.
  */
-import { parsePhoneNumberFromString } from "libphonenumber-js";
+import { parseInternational } from "./phoneNumbers";
 import { userStore } from "../session/userStore";
 import type { AuthUser } from "../data/hosted/auth";
 import { _country, type Country } from "../shops/countries";
@@ -20,7 +20,7 @@ export function getCountry(
   user: Pick<AuthUser, "phoneNumber"> | null = userStore.user,
   timeZone: string | undefined = deviceTimeZone(),
 ): Country {
-  const code = user?.phoneNumber ? parsePhoneNumberFromString(user.phoneNumber)?.country : undefined;
+  const code = user?.phoneNumber ? parseInternational(user.phoneNumber)?.country : undefined;
   const byPhone = code ? _country.map[code] : undefined;
   if (byPhone) return byPhone;
   const byTimeZone = timeZone
