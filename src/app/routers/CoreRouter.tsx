@@ -1,12 +1,8 @@
 /** The screens outside any shop, above the mall's bottom bar. */
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
-import { Login } from "../../account/Login";
-import { LoginWithEmail } from "../../account/LoginWithEmail";
-import { Profile } from "../../account/Profile";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
 import { SavedCardsPage } from "../../payments/SavedCardsPage";
-import { DemoPage } from "../../ui/DemoPage";
 import { HomePage } from "../../nav/HomePage";
 import { ShopSearchPage } from "../../nav/ShopSearchPage";
 import { NavPage } from "../../nav/NavPage";
@@ -14,6 +10,7 @@ import { RemoveShopPage } from "../../nav/RemoveShopPage";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
+import { lazyPage } from "./lazyScreen";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { placeholder } from "./ScreenPlaceholder";
@@ -23,17 +20,20 @@ export interface CoreScreenProps {
 }
 
 const core = _routes.core;
+// Each folder's pages load when first shown (see lazyScreen.tsx).
+const account = () => import("../../account");
+const demo = () => import("../../ui/DemoPage");
 
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
-  exact(core.demoPage, pageScreen(DemoPage)),
-  exact(core.login, pageScreen(Login)),
-  exact(core.loginWithEmail, pageScreen(LoginWithEmail)),
+  exact(core.demoPage, lazyPage(demo, "DemoPage")),
+  exact(core.login, lazyPage(account, "Login")),
+  exact(core.loginWithEmail, lazyPage(account, "LoginWithEmail")),
   exact(core.home, pageScreen(HomePage)),
   exact(core.messages, placeholder("Messages")),
   exact(core.shopSearch, pageScreen(ShopSearchPage)),
   exact(core.nav, pageScreen(NavPage)),
-  exact(core.profile, pageScreen(Profile)),
+  exact(core.profile, lazyPage(account, "Profile")),
   exact(core.creditCardManage, pageScreen(SavedCardsPage)),
   exact(core.addressBook, placeholder("Address book")),
   exact(core.shopRemove, pageScreen(RemoveShopPage)),

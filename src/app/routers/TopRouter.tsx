@@ -1,5 +1,6 @@
 /** The router the boot gate shows once the app is ready: tour pages, outlet selection, a shop, or the rest. */
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { View } from "react-native";
 import { ShopSelectPage } from "../../shops/ShopSelectPage";
 import { TourOnePage, TourThreePage, TourTwoPage } from "../../nav/tour/TourPage";
@@ -9,6 +10,7 @@ import { iphoneXLater } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { CoreRouter } from "./CoreRouter";
+import { prefetchScreens } from "./lazyScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { ShopEntry } from "./ShopEntry";
 
@@ -30,6 +32,11 @@ export const topScreens: readonly RouteEntry<ScreenParams>[] = [
 ];
 
 export const TopRouter = observer(function TopRouter() {
+  // Once the first screen is drawn, the code of the others is fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => void prefetchScreens(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const match = firstMatch(topScreens, memoryHistory.location.pathname);
   if (!match) return <CoreRouter />;
   const Screen = match.entry.screen;
