@@ -9,7 +9,7 @@ import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
 import { MemoryHistory, memoryHistory } from "../routing/history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
-import { Root } from "./Root";
+import { Root, startApp } from "./Root";
 import { installServices } from "../data/services";
 import {
   followUser,
@@ -52,6 +52,7 @@ test("first launch of the mall edition: the gates pass in order, then the app op
   installServices(services);
   const messages = recordMessages(appBootGateSources);
 
+  closers.push(startApp());
   const { unmount } = render(<Root />);
   closers.push(unmount);
   // The cloud's answers redraw the gate as they arrive: wait inside act so React applies them.

@@ -48,6 +48,7 @@ describe("the build as served", () => {
       [SCRIPT.slice(1)]: script,
       "metadata.json": JSON.stringify({ version: 0, files: "x".repeat(2000) }),
       [`assets/logo.${HASH}.png`]: "not really a picture",
+      [`assets/fonts/Icons.${HASH}.ttf`]: "glyphs ".repeat(500),
       "favicon.ico": "an icon",
     };
     for (const [file, text] of Object.entries(files)) {
@@ -97,6 +98,7 @@ describe("the build as served", () => {
     // address,                 cache-control
     [SCRIPT, "public, max-age=31536000, immutable"],
     [`/assets/logo.${HASH}.png`, "public, max-age=31536000, immutable"],
+    [`/assets/fonts/Icons.${HASH}.ttf`, "public, max-age=31536000, immutable"],
     ["/metadata.json", "no-cache"],
     ["/favicon.ico", "no-cache"],
     ["/", "no-cache"],
@@ -122,6 +124,16 @@ describe("the build as served", () => {
       expect(again.body.length).toBe(0);
     },
   );
+
+  test("the page asks for the build's fonts at once, and a font comes compressed", async () => {
+    const page = (await get(cloud, "/", { accept: "text/html" })).body.toString();
+    const head = page.slice(0, page.indexOf("<title>"));
+    expect(head).toContain(
+      `<link rel="preload" href="/assets/fonts/Icons.${HASH}.ttf" as="font" type="font/ttf" crossorigin />`,
+    );
+    const font = await get(cloud, `/assets/fonts/Icons.${HASH}.ttf`, { "accept-encoding": "gzip" });
+    expect([font.headers["content-type"], font.headers["content-encoding"]]).toEqual(["font/ttf", "gzip"]);
+  });
 
   test("the page carries the remote configuration and the edition's app document as they are now", async () => {
     const app = { id: "com.example.brand", shopSelectPageTitle: "</script><b>$' and $&" };

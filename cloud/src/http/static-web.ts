@@ -9,6 +9,7 @@ import {
   acceptedEncodings,
   cacheControlFor,
   compressibleFiles,
+  fontFiles,
   REVALIDATE,
   type CompressibleFile,
 } from "./webFiles";
@@ -51,7 +52,11 @@ export function registerStaticWeb(
   webDir: string,
   options: StaticWebOptions = {},
 ): void {
-  const indexHtml = readFileSync(path.join(webDir, "index.html"), "utf8");
+  // The app draws its first screen once its icon font is in: the page asks for the build's fonts at once.
+  const indexHtml = withFontPreloads(
+    readFileSync(path.join(webDir, "index.html"), "utf8"),
+    fontFiles(webDir),
+  );
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     const edition = options.pageForPort?.(request.socket.localPort ?? 0);
     const html = editionPage(indexHtml, edition, options.documentsFor?.(edition));
@@ -116,6 +121,21 @@ export function editionPage(
     page = page.replace(/<title>[^<]*<\/title>/i, `<title>${escapeHtml(edition.title)}</title>`);
   if (edition?.icon) page = withIcon(page, edition.icon);
   return page;
+}
+
+/** The page with a preload link for each of `fonts` at the start of its head. */
+export function withFontPreloads(
+  html: string,
+  fonts: ReadonlyArray<{ address: string; type: string }>,
+): string {
+  const links = fonts
+    .map(
+      ({ address, type }) =>
+        `<link rel="preload" href="${escapeHtml(address)}" as="font" type="${type}" crossorigin />`,
+    )
+    .join("");
+  if (!links) return html;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + links) : links + html;
 }
 
 /** The page with `icon` as its only icon link (added before the head's end when the build has none). */

@@ -102,6 +102,24 @@ export class CompressibleFile {
   }
 }
 
+const FONT_TYPES: Record<string, string> = { ".ttf": "font/ttf", ".otf": "font/otf", ".woff2": "font/woff2" };
+
+/** The fonts of a build, by address, with their types. */
+export function fontFiles(webDir: string): Array<{ address: string; type: string }> {
+  const fonts: Array<{ address: string; type: string }> = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      const type = FONT_TYPES[path.extname(entry.name).toLowerCase()];
+      if (entry.isDirectory()) walk(full);
+      else if (type)
+        fonts.push({ address: "/" + path.relative(webDir, full).split(path.sep).join("/"), type });
+    }
+  };
+  walk(webDir);
+  return fonts;
+}
+
 /** The compressible files of a build, by their address ("/_expo/static/js/web/index-….js"). */
 export function compressibleFiles(webDir: string): Map<string, CompressibleFile> {
   const files = new Map<string, CompressibleFile>();

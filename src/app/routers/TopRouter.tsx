@@ -9,7 +9,8 @@ import { PageView } from "../../ui/page/PageTemplate";
 import { iphoneXLater } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { CoreRouter } from "./CoreRouter";
+import { cafeScreens } from "./CafeRouter";
+import { CoreRouter, coreScreens } from "./CoreRouter";
 import { prefetchScreens } from "./lazyScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { ShopEntry } from "./ShopEntry";
@@ -34,7 +35,7 @@ export const topScreens: readonly RouteEntry<ScreenParams>[] = [
 export const TopRouter = observer(function TopRouter() {
   // Once the first screen is drawn, the code of the others is fetched in the background.
   useEffect(() => {
-    const timer = setTimeout(() => void prefetchScreens(), 0);
+    const timer = setTimeout(() => void prefetchScreens([topScreens, coreScreens, cafeScreens]), 0);
     return () => clearTimeout(timer);
   }, []);
   const match = firstMatch(topScreens, memoryHistory.location.pathname);

@@ -65,11 +65,12 @@ test("code that fails to arrive says so, and Try Again loads it", async () => {
   expect(screen.getByText("Hello Bo")).toBeOnTheScreen();
 });
 
-test("prefetching loads every screen not loaded yet, once; a screen shown afterwards draws at once", async () => {
+test("prefetching loads every screen of the tables not loaded yet, once; a screen shown afterwards draws at once", async () => {
   const { load, calls } = controlledLoad();
   const Screen = lazyPage(load, "GreetingPage");
-  const prefetched = prefetchScreens();
-  void prefetchScreens();
+  const tables = [[{ screen: Screen }, { screen: Text }]];
+  const prefetched = prefetchScreens(tables);
+  void prefetchScreens(tables);
   expect(calls).toHaveLength(1);
   calls[0].resolve({ GreetingPage });
   await act(() => prefetched);

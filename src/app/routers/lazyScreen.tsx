@@ -4,9 +4,9 @@
  *   exact(cafe.menu.itemList, lazyPage(() => import("../../menu"), "ItemListPage")),
  *
  * The web build fetches each such module (a folder's pages) as a script of its own. Until it is there the
- * screen shows the busy indicator; once the first screen is drawn, `prefetchScreens` fetches every one of
- * them in the background, so a first visit seldom waits. A module that fails to arrive (the network) says
- * so, with a button to try again.
+ * screen shows the busy indicator; once the first screen is drawn, `prefetchScreens` fetches those of the
+ * routers' tables in the background, so a first visit seldom waits. A module that fails to arrive (the
+ * network) says so, with a button to try again.
  */
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -55,11 +55,11 @@ class LazyModule<Props> {
   };
 }
 
-const modules: LazyModule<never>[] = [];
+/** A screen whose code loads on demand: `prefetch` fetches it ahead of its first showing. */
+type LazyComponent<Props> = ComponentType<Props> & { prefetch(): Promise<void> };
 
-function lazy<Props extends object>(module: LazyModule<Props>): ComponentType<Props> {
-  modules.push(module as unknown as LazyModule<never>);
-  return observer(function LazyScreen(props: Props) {
+function lazy<Props extends object>(module: LazyModule<Props>): LazyComponent<Props> {
+  const screen = observer(function LazyScreen(props: Props) {
     const Screen = module.screen;
     useEffect(() => {
       if (!module.screen) void module.fetch();
@@ -77,6 +77,7 @@ function lazy<Props extends object>(module: LazyModule<Props>): ComponentType<Pr
     }
     return <BusyIndicator message="Loading ..." />;
   });
+  return Object.assign(screen, { prefetch: () => module.fetch() });
 }
 
 /** A router's screen showing the page class `name` of the module `load` brings, given the route's parameters. */
@@ -109,7 +110,10 @@ export function lazyScreen<
 
 type PropsOf<Component> = Component extends ComponentType<infer Props> ? Props : never;
 
-/** Fetches every screen not loaded yet, in the background; resolves when all have arrived or failed. */
-export async function prefetchScreens(): Promise<void> {
-  await Promise.all(modules.map((module) => module.fetch()));
+/** Fetches the code of every screen of `tables` not loaded yet; resolves when all have arrived or failed. */
+export async function prefetchScreens(
+  tables: ReadonlyArray<ReadonlyArray<{ screen: unknown }>>,
+): Promise<void> {
+  const lazyScreens = tables.flat().map(({ screen }) => (screen as Partial<LazyComponent<never>>).prefetch);
+  await Promise.all(lazyScreens.map((prefetch) => prefetch?.()));
 }
