@@ -158,10 +158,13 @@ async function whiteLabelUrl(cloud: CloudProcess): Promise<string> {
   }
 }
 
+const DRAWN_AT = "first screen drawn at ";
+
 /**
- * Runs in the page before its own scripts: notes the time (from the start of the navigation) of the first
- * frame in which the page shows what `drawn` names. Page scripts are plain JavaScript text: the bench's
- * own functions are compiled with helpers the page does not have.
+ * Runs in the page before its own scripts: once the page shows what `drawn` names, waits for that frame to
+ * be rendered and logs the time (from the start of the navigation), so the bench waits without asking the
+ * page anything meanwhile. Page scripts are plain JavaScript text: the bench's own functions are compiled
+ * with helpers the page does not have.
  */
 const WATCH_FIRST_SCREEN = `(drawn) => {
   const shows = () =>
@@ -169,10 +172,16 @@ const WATCH_FIRST_SCREEN = `(drawn) => {
       ? Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]')).some((tab) =>
           (tab.textContent || "").includes(drawn.tab))
       : ((document.body && document.body.textContent) || "").includes(drawn.text);
+  const rendered = () => {
+    // A message posted in a frame's callback is handled once that frame has been laid out and painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => console.debug("${DRAWN_AT}" + performance.now());
+    channel.port2.postMessage(null);
+  };
   const observer = new MutationObserver(() => {
-    if (window.__drawnAt !== undefined || !shows()) return;
+    if (!shows()) return;
     observer.disconnect();
-    requestAnimationFrame(() => (window.__drawnAt = performance.now()));
+    requestAnimationFrame(rendered);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }`;
@@ -190,11 +199,12 @@ async function coldStart(browser: Browser, url: string, drawn: Drawn): Promise<n
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.addInitScript(inPage(WATCH_FIRST_SCREEN, drawn));
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined, null, {
+    const logged = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(DRAWN_AT),
       timeout: 30_000,
     });
-    return await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    await page.goto(url, { waitUntil: "commit" });
+    return Number((await logged).text().slice(DRAWN_AT.length));
   } finally {
     await context.close();
   }

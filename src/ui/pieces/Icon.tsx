@@ -4,15 +4,45 @@
  * label, so assistive technology never reads the glyph.
  *
  * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
- * freshly opened web page would draw its icons a moment late. The card brands' logos, which Ionicons
+ * freshly opened web page would draw its icons a moment late. The app carries only the code points of the
+ * glyphs it draws (`GLYPHS`), not the set's map of all of them. The card brands' logos, which Ionicons
  * lacks, come from FontAwesome's set, loaded with it (`CardBrandLogo` in payments/).
  */
 import FontAwesome from "@expo/vector-icons/FontAwesome";
-import Ionicons from "@expo/vector-icons/Ionicons";
+import createIconSet from "@expo/vector-icons/createIconSet";
 import type { StyleProp, TextStyle } from "react-native";
 import { colors } from "./colors";
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+/** The Ionicons glyphs the app draws, by name, with their code points in the set's font. */
+export const GLYPHS = Object.freeze({
+  add: 61699,
+  "add-circle-outline": 61701,
+  "bulb-outline": 61889,
+  cart: 61954,
+  checkbox: 61978,
+  "chevron-back": 61993,
+  "chevron-forward": 62011,
+  "close-circle-outline": 62028,
+  "ellipsis-horizontal": 62158,
+  "finger-print": 62215,
+  home: 62338,
+  list: 62395,
+  mail: 62512,
+  power: 62695,
+  "radio-button-off": 62720,
+  "radio-button-on": 62723,
+  "remove-circle-outline": 62754,
+  search: 62815,
+  settings: 62827,
+  "square-outline": 62867,
+});
+
+export type IconName = keyof typeof GLYPHS;
+
+/** The font file of the set, as a module of the build. */
+const IONICONS_FONT = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf");
+
+const Ionicons = createIconSet(GLYPHS, "ionicons", IONICONS_FONT);
 
 /** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
 export const iconFonts = { ...Ionicons.font, ...FontAwesome.font };
