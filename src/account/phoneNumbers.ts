@@ -2,7 +2,7 @@
  * Phone numbers (read, checked, formatted as typed, shown in national form) by the rules of the countries
  * of the country table only: `phoneMetadata.json` is their slice of libphonenumber-js's metadata, made by
  * `npm run phone-metadata`. Loading this module (with the login pages) gives the session its national form
- * of a number.
+ * of a number and its country.
  */
 import {
   AsYouType,
@@ -12,7 +12,7 @@ import {
   type MetadataJson,
   type PhoneNumber,
 } from "libphonenumber-js/core";
-import { installNationalFormat } from "../session/phoneFormat";
+import { installPhoneRules } from "../session/phoneFormat";
 import rules from "./phoneMetadata.json";
 
 const metadata = rules as unknown as MetadataJson;
@@ -37,4 +37,4 @@ export function nationalFormat(phoneNumber: string): string {
   return parseInternational(phoneNumber)?.formatNational() ?? phoneNumber;
 }
 
-installNationalFormat(nationalFormat);
+installPhoneRules({ national: nationalFormat, country: (number) => parseInternational(number)?.country });

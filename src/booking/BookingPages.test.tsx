@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { demoDocuments } from "../../cloud/src/testing/orders";

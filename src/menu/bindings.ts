@@ -5,7 +5,8 @@
  */
 import { dao } from "../data/services";
 import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
-import { readBinding, type LiveBinding } from "../data/liveBinding";
+import { computed } from "mobx";
+import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
 import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {

@@ -1,17 +1,27 @@
 /**
- * The national form of a phone number kept in international form ("+61412345678" as "0412 345 678").
- * The phone-number rules are large, so they come with the account's pages (`account/phoneNumbers.ts`),
- * which install their formatter here when they load; until then a number reads as it is kept, and whatever
- * shows one redraws once the rules are in.
+ * What the phone-number rules tell of a number kept in international form: its national form
+ * ("+61412345678" as "0412 345 678") and its country. The rules are large, so they come with the account's
+ * pages (`account/phoneNumbers.ts`), which install them here when they load; until then a number reads as
+ * it is kept and has no known country, and whatever shows one redraws once the rules are in.
  */
 import { observable, runInAction } from "mobx";
 
-const formatter = observable.box<((international: string) => string) | null>(null, { deep: false });
+export interface PhoneRules {
+  national(international: string): string;
+  country(international: string): string | undefined;
+}
 
-export function installNationalFormat(format: (international: string) => string): void {
-  runInAction(() => formatter.set(format));
+const rules = observable.box<PhoneRules | null>(null, { deep: false });
+
+export function installPhoneRules(installed: PhoneRules): void {
+  runInAction(() => rules.set(installed));
 }
 
 export function nationalPhoneNumber(international: string): string {
-  return formatter.get()?.(international) ?? international;
+  return rules.get()?.national(international) ?? international;
+}
+
+/** The two-letter country of an international number, once the rules are in. */
+export function phoneNumberCountry(international: string): string | undefined {
+  return rules.get()?.country(international);
 }
