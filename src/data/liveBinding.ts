@@ -4,9 +4,8 @@
  * Reading `current()` outside any observer returns the last value and starts nothing.
  *
  * A watch may hand over a value it already holds while it starts (the database shares watches and
- * keeps their last values): a binding that has none yet shows it at once, in the very read that
- * started the watch; a binding that has a value of its own shows its own first and takes the other as
- * its next delivery.
+ * keeps their last values): the binding shows it at once, in the very read that started the watch, so a
+ * screen draws the newest value the app holds in one step, whether or not the binding had one before.
  */
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 import type { Unsubscribe } from "./hosted/database";
@@ -41,22 +40,13 @@ export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
   const box = observable.box<T | NotLoaded>(NOT_LOADED, { deep: false });
   // Each start gets its own run, so a late delivery or error from a stopped or failed run is ignored.
   let run: WatchRun | null = null;
-  let hasValue = false;
 
   onBecomeObserved(box, () => {
     const thisRun: WatchRun = { stop: null, failed: false };
     run = thisRun;
-    const set = (value: T) => {
-      if (run !== thisRun || thisRun.failed) return;
-      hasValue = true;
-      runInAction(() => box.set(value));
-    };
-    const hadValue = hasValue;
-    let starting = true;
     const stop = source.start(
       (value) => {
-        if (starting && hadValue) queueMicrotask(() => set(value));
-        else set(value);
+        if (run === thisRun && !thisRun.failed) runInAction(() => box.set(value));
       },
       (error) => {
         if (run !== thisRun || thisRun.failed) return;
@@ -66,7 +56,6 @@ export function liveBinding<T>(source: WatchSource<T>): LiveBinding<T> {
         source.onError(error);
       },
     );
-    starting = false;
     if (!thisRun.failed) thisRun.stop = stop;
   });
 

@@ -161,6 +161,31 @@ test("after the wire watch has ended, a new binding draws the last value at once
   }
 });
 
+test("a binding observed again draws the newer value the app holds at once, in one step, not its own older one first", async () => {
+  const { dao } = await connect();
+  const shop = dao.bindDoc<{ name: string }>(fspaths.Shop("s1"));
+  const left = observe(shop);
+  await until(() => left.seen.at(-1), named("Luigi's"));
+  left.stop();
+
+  // Another screen follows the document while this binding is stopped, and sees it change.
+  const other = observe(dao.bindDoc<{ name: string }>(fspaths.Shop("s1")));
+  cloud.admin.merge("shops/s1", { name: "Luigi's Pizzeria" });
+  await until(() => other.seen.at(-1), named("Luigi's Pizzeria"));
+  expect(shop.current()).toMatchObject({ name: "Luigi's" }); // nothing reaches a stopped binding
+
+  const again = observe(shop);
+  try {
+    expect(again.seen).toEqual([{ id: "s1", name: "Luigi's Pizzeria" }]);
+    await Promise.resolve();
+    expect(again.seen).toHaveLength(1);
+  } finally {
+    again.stop();
+    other.stop();
+    cloud.admin.merge("shops/s1", { name: "Luigi's" });
+  }
+});
+
 test("the documents of a query are drawn at once by a binding of one of them, which still watches it", async () => {
   const { dao, database } = await connect();
   const pizzas = observe(dao.bindQuery(query(fspaths.cafe.Items("s1"), where("type", "PIZZA"))));
