@@ -119,7 +119,8 @@ test("time: the chosen day's times by meal period; a day with no time left is To
   });
   bookingStore.setDate(dayjs().format("YYYY-MM-DD"), new Date());
   const late = await show(BookingTimePage, shop, links.time.link(shop));
-  expect(screen.getByText("Too Late")).toBeOnTheScreen();
+  // The page draws the configuration the app holds at once; the change reaches it with the next delivery.
+  await eventually(() => expect(screen.getByText("Too Late")).toBeOnTheScreen());
   press("Go Back");
   expect(late.history.path).toBe(links.date.link(shop));
 });

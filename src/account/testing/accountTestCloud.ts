@@ -131,7 +131,10 @@ export async function startAccountCloud(): Promise<AccountCloud> {
     });
     const stops: Array<() => void> = [];
     if (options.install) {
-      installServices({ auth, database: new LocalDatabase(connection) });
+      const database = new LocalDatabase(connection);
+      // Its lingering watches end with the device.
+      stops.push(() => database.close());
+      installServices({ auth, database });
       stops.push(
         auth.onUserChanged((user) => {
           userStore.setUser(user);
