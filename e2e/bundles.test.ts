@@ -1,6 +1,8 @@
 /**
- * The web build's scripts: the page loads only what the first screen needs; the menu, the checkout and
- * the login (with its phone-number rules) come in scripts of their own, fetched when needed.
+ * The web build's scripts: the page loads only what the first screen of each edition needs (the mall's
+ * home, the white-label outlet selection); every other page (the menu, the checkout, the login with its
+ * phone-number rules, the booking, the orders, the posts, the hub, the tour, the payments...) comes in a
+ * script of its own, fetched when needed.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -30,6 +32,15 @@ test.each([
   ["the checkout's code", "Your order will be placed now"],
   ["the login's code", "Please check your mobile number"],
   ["libphonenumber-js", "INVALID_COUNTRY"],
+  ["the booking's code", "Choose Number of People"],
+  ["the orders' code", "Cancel Order"],
+  ["the posts' code", "What's New"],
+  ["the hub's and the mall's other pages", "Remove Shop"],
+  ["the tour's code", "the world's first e-Shopping Mall"],
+  ["the payments' code", "Credit Cards"],
+  ["the coupon's code", "Coupon Redeemed"],
+  ["the offers' code", "Please check with the store for any active promotions"],
+  ["the contact page's code", "Contact Person"],
 ])("%s is in a script of its own, which the page does not load", (_what, marker) => {
   const { all, loadedByPage } = buildScripts();
   expect(loadedByPage.length).toBeGreaterThan(0);

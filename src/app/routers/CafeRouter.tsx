@@ -9,16 +9,7 @@ import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { CreditCardPage } from "../../payments/CreditCardPage";
-import { SavedCardsPage } from "../../payments/SavedCardsPage";
-import { PostsPage } from "../../social/PostsPage";
-import { PostPage } from "../../social/PostPage";
-import { NavSwitcher } from "../../nav/NavSwitcher";
-import { OrderHistoryPage } from "../../orders/OrderHistoryPage";
-import { OrderViewPage } from "../../orders/OrderViewPage";
-import type { PageClass } from "../../ui/page/PageTemplate";
 import { lazyPage, lazyScreen } from "./lazyScreen";
-import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { placeholder } from "./ScreenPlaceholder";
 
@@ -36,12 +27,15 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
 }
 
 const { shop, cafe } = _routes;
-const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScreenProps>(page);
 // Each folder's pages load when first shown (see lazyScreen.tsx).
 const account = () => import("../../account");
 const menu = () => import("../../menu");
 const checkout = () => import("../../checkout");
 const booking = () => import("../../booking");
+const nav = () => import("../../nav");
+const orders = () => import("../../orders");
+const payments = () => import("../../payments");
+const social = () => import("../../social");
 
 /**
  * Tried in this order; the first exact match is shown. Literal segments come before parameters at the
@@ -51,13 +45,13 @@ const booking = () => import("../../booking");
 export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.root, ShopRootRedirect),
   exact(shop.loyaltyCard, placeholder("Loyalty card")),
-  exact(shop.home, cafePage(PostsPage)),
-  exact(shop.post, cafePage(PostPage)),
-  exact(shop.nav, cafePage(NavSwitcher)),
+  exact(shop.home, lazyPage(social, "PostsPage")),
+  exact(shop.post, lazyPage(social, "PostPage")),
+  exact(shop.nav, lazyPage(nav, "NavSwitcher")),
   exact(shop.messages, placeholder("Messages")),
   exact(shop.login, lazyPage(account, "Login")),
   exact(shop.profile, lazyPage(account, "Profile")),
-  exact(shop.creditCardManage, cafePage(SavedCardsPage)),
+  exact(shop.creditCardManage, lazyPage(payments, "SavedCardsPage")),
   exact(shop.addressBook, placeholder("Address book")),
   exact(shop.notificationSettings, placeholder("Notification settings")),
   exact(cafe.item.basic, lazyPage(menu, "BasicItemPage")),
@@ -85,11 +79,11 @@ export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(cafe.checkout.collectionName, lazyPage(checkout, "CollectionNamePage")),
   exact(cafe.checkout.redeemCoupon, lazyPage(checkout, "RedeemCouponPage")),
   exact(cafe.checkout.paymentType, lazyPage(checkout, "PaymentTypePage")),
-  exact(cafe.checkout.creditCard, cafePage(CreditCardPage)),
+  exact(cafe.checkout.creditCard, lazyPage(payments, "CreditCardPage")),
   exact(cafe.checkout.checkout, lazyPage(checkout, "CheckoutPage")),
   exact(cafe.checkout.success, lazyPage(checkout, "OrderSuccessPage")),
-  exact(cafe.orders.history, cafePage(OrderHistoryPage)),
-  exact(cafe.orders.view, cafePage(OrderViewPage)),
+  exact(cafe.orders.history, lazyPage(orders, "OrderHistoryPage")),
+  exact(cafe.orders.view, lazyPage(orders, "OrderViewPage")),
 ];
 
 /**

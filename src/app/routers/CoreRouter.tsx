@@ -2,11 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
-import { SavedCardsPage } from "../../payments/SavedCardsPage";
 import { HomePage } from "../../nav/HomePage";
-import { ShopSearchPage } from "../../nav/ShopSearchPage";
-import { NavPage } from "../../nav/NavPage";
-import { RemoveShopPage } from "../../nav/RemoveShopPage";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
@@ -20,9 +16,11 @@ export interface CoreScreenProps {
 }
 
 const core = _routes.core;
-// Each folder's pages load when first shown (see lazyScreen.tsx).
+// Each folder's pages load when first shown (see lazyScreen.tsx); the home is the mall's first screen.
 const account = () => import("../../account");
 const demo = () => import("../../ui/DemoPage");
+const nav = () => import("../../nav");
+const payments = () => import("../../payments");
 
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
@@ -31,12 +29,12 @@ export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
   exact(core.loginWithEmail, lazyPage(account, "LoginWithEmail")),
   exact(core.home, pageScreen(HomePage)),
   exact(core.messages, placeholder("Messages")),
-  exact(core.shopSearch, pageScreen(ShopSearchPage)),
-  exact(core.nav, pageScreen(NavPage)),
+  exact(core.shopSearch, lazyPage(nav, "ShopSearchPage")),
+  exact(core.nav, lazyPage(nav, "NavPage")),
   exact(core.profile, lazyPage(account, "Profile")),
-  exact(core.creditCardManage, pageScreen(SavedCardsPage)),
+  exact(core.creditCardManage, lazyPage(payments, "SavedCardsPage")),
   exact(core.addressBook, placeholder("Address book")),
-  exact(core.shopRemove, pageScreen(RemoveShopPage)),
+  exact(core.shopRemove, lazyPage(nav, "RemoveShopPage")),
   exact(core.notificationSettings, placeholder("Notification settings")),
 ];
 

@@ -3,15 +3,14 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { View } from "react-native";
 import { ShopSelectPage } from "../../shops/ShopSelectPage";
-import { TourOnePage, TourThreePage, TourTwoPage } from "../../nav/tour/TourPage";
-import { pageScreen, type ScreenParams } from "./pageScreen";
+import type { ScreenParams } from "./pageScreen";
 import { PageView } from "../../ui/page/PageTemplate";
 import { iphoneXLater } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { cafeScreens } from "./CafeRouter";
 import { CoreRouter, coreScreens } from "./CoreRouter";
-import { prefetchScreens } from "./lazyScreen";
+import { lazyPage, prefetchScreens } from "./lazyScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 import { ShopEntry } from "./ShopEntry";
 
@@ -24,10 +23,13 @@ function ShopSelectScreen() {
   );
 }
 
+// The tour loads when first shown (see lazyScreen.tsx); the outlet selection is the white-label first screen.
+const nav = () => import("../../nav");
+
 export const topScreens: readonly RouteEntry<ScreenParams>[] = [
-  exact(_routes.core.tourOne, pageScreen(TourOnePage)),
-  exact(_routes.core.tourTwo, pageScreen(TourTwoPage)),
-  exact(_routes.core.tourThree, pageScreen(TourThreePage)),
+  exact(_routes.core.tourOne, lazyPage(nav, "TourOnePage")),
+  exact(_routes.core.tourTwo, lazyPage(nav, "TourTwoPage")),
+  exact(_routes.core.tourThree, lazyPage(nav, "TourThreePage")),
   exact(_routes.core.shopSelect, ShopSelectScreen),
   { route: _routes.shop.root, exact: false, screen: ShopEntry },
 ];
