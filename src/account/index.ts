@@ -1,4 +1,6 @@
-/** The account's pages, as the routers show them. */
+/** The account's pages, as the routers show them, and the phone-number rules they come with. */
+import "./phoneNumbers";
+
 export { Login } from "./Login";
 export { LoginWithEmail } from "./LoginWithEmail";
 export { Profile } from "./Profile";
