@@ -33,6 +33,14 @@ module.exports = {
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
+      // The build's scripts (the icon fonts they make), under plain Node.
+      displayName: "scripts",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/scripts/**/*.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
+    {
       // Browser journeys: the exported web build in Debian's chromium, each against a cloud of its own.
       displayName: "e2e",
       testEnvironment: "node",

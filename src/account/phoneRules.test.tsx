@@ -31,21 +31,18 @@ beforeEach(() => {
   bookingStore.setPax(2);
 });
 
-test.each<[string, PageClass<never>, object, RegExp]>([
-  ["the mall's navigation page", NavPage as PageClass<never>, {}, /^0412 345 678 - Australia$/],
-  [
-    "the white-label hub",
-    NavCafeWhiteLabel as PageClass<never>,
-    { shopId: SHOP },
-    /^0412 345 678 - Australia$/,
-  ],
-  ["the booking to confirm", BookingConfirmationPage as PageClass<never>, { shopId: SHOP }, /^0412 345 678$/],
-])(
-  "%s draws the number in its national form from the first, never as stored",
-  async (_page, Page, props, shown) => {
-    renderPageView(Page, props as never, new MemoryHistory());
-    expect(screen.queryByText(/\+61412345678/)).toBeNull();
-    expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.queryByText(/\+61412345678/)).toBeNull();
-  },
-);
+const show =
+  <P extends object>(Page: PageClass<P>, props: P) =>
+  () =>
+    renderPageView(Page, props, new MemoryHistory());
+
+test.each([
+  ["the mall's navigation page", show(NavPage, {}), /^0412 345 678 - Australia$/],
+  ["the white-label hub", show(NavCafeWhiteLabel, { shopId: SHOP }), /^0412 345 678 - Australia$/],
+  ["the booking to confirm", show(BookingConfirmationPage, { shopId: SHOP }), /^0412 345 678$/],
+])("%s draws the number in its national form from the first, never as stored", async (_page, draw, shown) => {
+  draw();
+  expect(screen.queryByText(/\+61412345678/)).toBeNull();
+  expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.queryByText(/\+61412345678/)).toBeNull();
+});

@@ -1,10 +1,16 @@
 import { render, screen } from "@testing-library/react-native";
-import fullGlyphMap from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
-import { GLYPHS, Icon, icons } from "./Icon";
+import fontAwesomeMap from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json";
+import ioniconsMap from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
+import { GLYPHS, Icon, icons, LOGO_GLYPHS } from "./Icon";
 
-test("every glyph the app draws has the code point the set's font gives it, and every icon names one of them", () => {
-  const full = fullGlyphMap as Record<string, number>;
-  expect(Object.fromEntries(Object.keys(GLYPHS).map((name) => [name, full[name]]))).toEqual(GLYPHS);
+test.each<[string, Record<string, number>, Record<string, number>]>([
+  ["Ionicons", GLYPHS, ioniconsMap],
+  ["FontAwesome", LOGO_GLYPHS, fontAwesomeMap],
+])("every glyph the app draws of %s has the code point the set's font gives it", (_set, glyphs, full) => {
+  expect(Object.fromEntries(Object.keys(glyphs).map((name) => [name, full[name]]))).toEqual(glyphs);
+});
+
+test("every icon names a glyph the app carries", () => {
   for (const name of Object.values(icons)) expect(GLYPHS).toHaveProperty([name]);
 });
 

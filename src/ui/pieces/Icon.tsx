@@ -8,58 +8,23 @@
  * glyphs it draws (`GLYPHS`), not the set's map of all of them. The card brands' logos, which Ionicons
  * lacks, come from FontAwesome's set, loaded with it (`CardBrandLogo` in payments/).
  */
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import createIconSet from "@expo/vector-icons/createIconSet";
 import type { StyleProp, TextStyle } from "react-native";
 import { colors } from "./colors";
+import { GLYPHS, LOGO_GLYPHS } from "./iconGlyphs";
 
-/** The Ionicons glyphs the app draws, by name, with their code points in the set's font. */
-export const GLYPHS = Object.freeze({
-  add: 61699,
-  "add-circle-outline": 61701,
-  "alert-circle": 61715,
-  "arrow-forward-circle": 61748,
-  "bulb-outline": 61889,
-  cart: 61954,
-  "chatbubble-outline": 61973,
-  checkbox: 61978,
-  "checkmark-circle": 61982,
-  "chevron-back": 61993,
-  "chevron-forward": 62011,
-  "close-circle": 62027,
-  "close-circle-outline": 62028,
-  "ellipsis-horizontal": 62158,
-  "finger-print": 62215,
-  home: 62338,
-  "information-circle": 62360,
-  list: 62395,
-  "logo-facebook": 62445,
-  "logo-google": 62453,
-  "logo-twitter": 62492,
-  "logo-whatsapp": 62501,
-  mail: 62512,
-  notifications: 62581,
-  "notifications-off": 62585,
-  power: 62695,
-  "radio-button-off": 62720,
-  "radio-button-on": 62723,
-  "remove-circle-outline": 62754,
-  search: 62815,
-  settings: 62827,
-  "share-social-outline": 62837,
-  "square-outline": 62867,
-  "thumbs-up": 62932,
-});
+export { GLYPHS, LOGO_GLYPHS };
 
 export type IconName = keyof typeof GLYPHS;
 
-/** The font file of the set, as a module of the build. */
-const IONICONS_FONT = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf");
+export type LogoName = keyof typeof LOGO_GLYPHS;
 
-const Ionicons = createIconSet(GLYPHS, "ionicons", IONICONS_FONT);
+// The sets' fonts cut down to the glyphs above, as modules of the build.
+const Ionicons = createIconSet(GLYPHS, "ionicons", require("./fonts/Ionicons.ttf"));
+const Logos = createIconSet(LOGO_GLYPHS, "FontAwesome", require("./fonts/FontAwesome.ttf"));
 
 /** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
-export const iconFonts = { ...Ionicons.font, ...FontAwesome.font };
+export const iconFonts = { ...Ionicons.font, ...Logos.font };
 
 export function Icon({
   name,
@@ -86,6 +51,11 @@ export function Icon({
       aria-hidden
     />
   );
+}
+
+/** A brand's logo from FontAwesome's set; decoration like an icon, so its holder names the brand. */
+export function Logo({ name, size, color }: { name: LogoName; size: number; color: string }) {
+  return <Logos name={name} size={size} color={color} aria-hidden />;
 }
 
 /** What each bar, header and tour page shows, by what it means. */
