@@ -35,10 +35,17 @@ export const topScreens: readonly RouteEntry<ScreenParams>[] = [
 ];
 
 export const TopRouter = observer(function TopRouter() {
-  // Once the first screen is drawn, the code of the others is fetched in the background.
+  // Once the first screen is drawn, the code of the others is fetched in the background: a timer set in
+  // the next frame's callback runs after that frame is painted, not before it.
   useEffect(() => {
-    const timer = setTimeout(() => void prefetchScreens([topScreens, coreScreens, cafeScreens]), 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void prefetchScreens([topScreens, coreScreens, cafeScreens]), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const match = firstMatch(topScreens, memoryHistory.location.pathname);
   if (!match) return <CoreRouter />;
