@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  // Under Jest, code loaded on demand (`import()`) is required when asked for; Metro splits it in builds.
+  const test = api.env("test");
+  return {
+    presets: ["babel-preset-expo"],
+    plugins: test ? ["@babel/plugin-transform-dynamic-import"] : [],
+  };
 };

@@ -42,7 +42,17 @@ function onlyFrom(prefixes, message) {
 const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".expo/", ".cloud-data/", "coverage/", "**/*.config.js"] },
+  {
+    ignores: [
+      "node_modules/",
+      "**/dist/",
+      "cloud/.build-*/",
+      ".expo/",
+      ".cloud-data/",
+      "coverage/",
+      "**/*.config.js",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

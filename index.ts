@@ -1,5 +1,7 @@
 import { registerRootComponent } from "expo";
 
-import { Root } from "./src/app/Root";
+import { Root, startApp } from "./src/app/Root";
 
+// Before the first screen is drawn: the account signs in while the page renders.
+startApp();
 registerRootComponent(Root);

@@ -19,6 +19,9 @@ module.exports = {
       testEnvironment: "node",
       rootDir: __dirname,
       testMatch: ["<rootDir>/cloud/**/*.test.ts"],
+      // Tests that start the cloud as a process run its build, made once per run.
+      globalSetup: "<rootDir>/cloud/src/testing/cloudBuild.ts",
+      globalTeardown: "<rootDir>/cloud/src/testing/cloudBuildTeardown.ts",
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
@@ -27,6 +30,14 @@ module.exports = {
       testEnvironment: "node",
       rootDir: __dirname,
       testMatch: ["<rootDir>/eslint.config.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
+    {
+      // The build's scripts (the icon fonts they make), under plain Node.
+      displayName: "scripts",
+      testEnvironment: "node",
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/scripts/**/*.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {

@@ -25,6 +25,8 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { openDatabase } from "../cloud/src/db";
 import { DocumentStore } from "../cloud/src/documents/store";
+import { REPO_ROOT } from "../cloud/src/folders";
+import { buildCloud, removeCloudBuild } from "../cloud/src/testing/cloudBuild";
 import { startCloudProcess } from "../cloud/src/testing/cloud-process";
 import {
   connectCustomers,
@@ -36,7 +38,9 @@ import {
   steadyLoad,
 } from "./placement";
 import { livePath, seedOpenOrders } from "./livePath";
+import { budget, percentile } from "./figures";
 import { BenchSocket, sharedNow } from "./socket";
+import { webFigures } from "./web";
 
 const ADMIN_TOKEN = "bench-admin-token";
 const WRITE_COUNT = 3000;
@@ -343,10 +347,6 @@ async function openManyWatches(url: string): Promise<BenchSocket[]> {
   return sockets;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout;
   return Promise.race([
@@ -360,14 +360,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 const ms = (n: number) => n.toFixed(2);
 const fmt = (n: number) => n.toFixed(0).padStart(7);
 
-/** "budget p99 ≤ 10 ms: met" or "... missed by 3.20 ms". */
-function budget(what: string, value: number, limit: number, unit: string, atMost = true): string {
-  const met = atMost ? value <= limit : value >= limit;
-  const gap = Math.abs(value - limit);
-  return `budget ${what} ${atMost ? "≤" : "≥"} ${limit}${unit}: ${met ? "met" : `missed by ${gap.toFixed(2)}${unit}`}`;
-}
-
-async function main(): Promise<void> {
+async function cloudFigures(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), "cloud-bench-"));
   const dataDir = path.join(dir, "data");
   mkdirSync(dataDir, { recursive: true });
@@ -465,6 +458,20 @@ async function main(): Promise<void> {
     cloud.child.kill("SIGTERM");
     await cloud.exited;
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** `npm run bench` prints every figure; `npm run bench -- cloud` or `-- web` only those. */
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  if (only !== undefined && only !== "cloud" && only !== "web") throw new Error(`No figures named "${only}"`);
+  // The cloud runs from its build, as `npm start` runs it.
+  buildCloud();
+  try {
+    if (only !== "web") await cloudFigures();
+    if (only !== "cloud") await webFigures(REPO_ROOT, ADMIN_TOKEN);
+  } finally {
+    removeCloudBuild();
   }
 }
 

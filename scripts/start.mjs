@@ -1,13 +1,18 @@
-// `npm start`: build the web app, then run the local cloud, which serves it beside the hosted-service stand-ins.
-import { spawnSync, spawn } from "node:child_process";
+// `npm start`: build the web app and the cloud, then run the cloud's build, which serves the web app beside
+// the hosted-service stand-ins. The cloud runs in this very process: nothing else stays alive beside it.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
+const bin = (name) => path.join(root, "node_modules", ".bin", name);
 
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], { CI: "1" });
+run(bin("expo"), ["export", "--platform", "web", "--output-dir", "dist"], { CI: "1" });
+run(bin("tsc"), ["-p", path.join("cloud", "tsconfig.build.json")]);
 
-const cloud = spawn("npm", ["run", "--silent", "-w", "cloud", "start"], { stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => cloud.kill(signal));
-cloud.on("exit", (code) => process.exit(code ?? 0));
+await import(pathToFileURL(path.join(root, "cloud", "dist", "cloud", "src", "main.js")).href);

@@ -13,6 +13,7 @@ import { answerNotFound, registerErrorHandling } from "./http/errors";
 import { parseJsonBodies } from "./http/jsonBodies";
 import { registerImageRoutes } from "./http/images";
 import {
+  editionDocuments,
   listenForEditions,
   type EditionListeners,
   type ServedEdition,
@@ -175,8 +176,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerImageRoutes(app, { renders: limits.imageRenders });
     registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
     registerShortLinkRoutes(app, shortLinks);
-    if (options.webDir) registerStaticWeb(app, options.webDir, (port) => editions?.pageForPort(port));
-    else app.setNotFoundHandler(answerNotFound);
+    if (options.webDir) {
+      registerStaticWeb(app, options.webDir, {
+        pageForPort: (port) => editions?.pageForPort(port),
+        documentsFor: (edition) => editionDocuments(store, edition),
+      });
+    } else app.setNotFoundHandler(answerNotFound);
 
     live = attachLiveChannel(
       app.server,

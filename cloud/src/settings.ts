@@ -1,10 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { REPO_ROOT } from "./folders";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
-
-/** The repository root: settings default to folders inside it. */
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
 
 export type SeedSetting = "demo" | "none";
 

@@ -350,7 +350,9 @@ describe("failures keep the page and what was typed", () => {
   });
 
   test("a time-out after the code was sent changes nothing", async () => {
-    await replaceDevice({ autoVerificationTimeoutMs: 30 });
+    // The wait is counted from the request, so it must outlast the code's round trip even on a busy
+    // machine: the code comes first, then the time-out.
+    await replaceDevice({ autoVerificationTimeoutMs: 1500 });
     const events: string[] = [];
     const verify = device().auth.verifyPhoneNumber.bind(device().auth);
     jest.spyOn(device().auth, "verifyPhoneNumber").mockImplementation((number, resend, onEvent) =>

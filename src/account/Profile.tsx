@@ -3,6 +3,8 @@
  * bookings. Reached with the page links `backLink` and `continueLink`; saving goes on to `continueLink`,
  * or to the mall's navigation page.
  */
+// The profile shows the number in national form and the country it belongs to: the rules load with it.
+import "./phoneNumbers";
 import type { ReactNode } from "react";
 import { _routes } from "../routing/routes";
 import { auth } from "../data/services";

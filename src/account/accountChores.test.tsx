@@ -80,9 +80,10 @@ describe("logging out", () => {
     runLogout();
     const devicePath = fspaths.user.Device(uid, await deviceUniqueId());
     pressAlertButton("OK");
-    await until(() => device().auth.currentUser === null);
+    // The account is signed out a moment before the sign-out's promise settles and the user is told.
+    await until(() => alerts().some(([, text]) => text === LOGGED_OUT));
+    expect(device().auth.currentUser).toBeNull();
     expect(accounts().cloud.admin.get(devicePath)).toMatchObject({ active: false });
-    expect(alerts()).toContainEqual(["Logout", LOGGED_OUT]);
   });
 });
 

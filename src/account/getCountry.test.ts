@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "./phoneNumbers";
 import { _country } from "../shops/countries";
 import { getCountry } from "./getCountry";
 

@@ -1,9 +1,9 @@
 /** The mobile number field of the login page: formatted while typed, checked before a code is sent. */
-import { AsYouType, parsePhoneNumberWithError, type CountryCode } from "libphonenumber-js";
+import { formatAsTyped, parseInCountry } from "./phoneNumbers";
 
 /** The typed text as a partial number of the country, without brackets and without one trailing blank. */
 export function formatMobileAsTyped(typed: string, countryCode: string): string {
-  return new AsYouType(countryCode as CountryCode).input(typed).replace(/[()]/g, "").replace(/\s$/, "");
+  return formatAsTyped(typed, countryCode).replace(/[()]/g, "").replace(/\s$/, "");
 }
 
 export type MobileCheck = { ok: true; phoneNumber: string } | { ok: false; alert: string };
@@ -12,7 +12,7 @@ export type MobileCheck = { ok: true; phoneNumber: string } | { ok: false; alert
 export function checkMobile(mobile: string, countryCode: string): MobileCheck {
   let parsed;
   try {
-    parsed = parsePhoneNumberWithError(mobile, countryCode as CountryCode);
+    parsed = parseInCountry(mobile, countryCode);
   } catch (error) {
     return {
       ok: false,

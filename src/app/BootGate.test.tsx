@@ -3,21 +3,15 @@ import { reaction } from "mobx";
 import type { RunningCloud } from "../../cloud/src/server";
 import { Dao } from "../data/dao";
 import { eventLog, until } from "../testing/conditions";
-import { connectTestServices, startTestCloud } from "../testing/localCloud";
+import { connectLocalServices, type LocalServices } from "../data/hosted/local";
+import { connectTestServices, NodeWebSocket, nodeFetch, startTestCloud } from "../testing/localCloud";
 import { WhiteLabelStore } from "../shops/whiteLabelStore";
 import { appBootGateSources, bootGateMessage, type BootGateSources } from "./BootGate";
-import { memoryHistory } from "../routing/history";
+import { MemoryHistory, memoryHistory } from "../routing/history";
 import { InitialLinkManager, NO_OUTLETS_MESSAGE } from "./initialLink";
-import { Root } from "./Root";
+import { Root, startApp } from "./Root";
 import { installServices } from "../data/services";
-import {
-  followUser,
-  keepIdToken,
-  keepSignedIn,
-  onceSignedIn,
-  watchRemoteConfig,
-  type Disposer,
-} from "./startup";
+import { followUser, keepIdToken, keepSignedIn, onceSignedIn, watchRemoteConfig } from "./startup";
 import { ConfigStore } from "../session/configStore";
 import { IdTokenStore } from "../session/idTokenStore";
 import { UserStore } from "../session/userStore";
@@ -45,12 +39,51 @@ function recordMessages(sources: BootGateSources) {
   return events;
 }
 
+/**
+ * A white-label edition's gates over `services`, with the start-up rules that pass them: the messages the
+ * gate shows, in order, and its initial link.
+ */
+function bootWhiteLabel(
+  services: LocalServices,
+  applicationId: string,
+  options: { history: MemoryHistory; alert?: (title: string) => void },
+) {
+  const users = new UserStore();
+  const tokens = new IdTokenStore();
+  const config = new ConfigStore();
+  const whiteLabel = new WhiteLabelStore(
+    { applicationId, mallApplicationId: "com.brontel.kulo" },
+    new Dao(services.database),
+    quiet,
+  );
+  const initialLink = new InitialLinkManager({
+    history: options.history,
+    launchLinks: { initialLink: async () => null },
+    whiteLabel,
+    storage: { getItem: async () => null },
+    alert: options.alert,
+    log: quiet,
+  });
+  const messages = recordMessages({ users, tokens, config, whiteLabel, initialLink });
+  closers.push(
+    followUser(services.auth, users),
+    keepIdToken(services.auth, tokens, () => () => undefined),
+    onceSignedIn(users, () => {
+      void initialLink.run();
+      return watchRemoteConfig(services.database, config);
+    }),
+    keepSignedIn(services.auth),
+  );
+  return { messages, initialLink };
+}
+
 test("first launch of the mall edition: the gates pass in order, then the app opens its home", async () => {
   const services = connectTestServices(cloud);
   closers.push(() => services.close());
   installServices(services);
   const messages = recordMessages(appBootGateSources);
 
+  closers.push(startApp());
   const { unmount } = render(<Root />);
   closers.push(unmount);
   // The cloud's answers redraw the gate as they arrive: wait inside act so React applies them.
@@ -84,34 +117,11 @@ test("first launch of the mall edition: the gates pass in order, then the app op
 test("a white-label edition also waits for its app document, and without outlets stays at the initial link", async () => {
   const services = connectTestServices(cloud);
   closers.push(() => services.close());
-  const users = new UserStore();
-  const tokens = new IdTokenStore();
-  const config = new ConfigStore();
-  const whiteLabel = new WhiteLabelStore(
-    { applicationId: "com.brand.app", mallApplicationId: "com.brontel.kulo" },
-    new Dao(services.database),
-    quiet,
-  );
   const alerts: string[] = [];
-  const initialLink = new InitialLinkManager({
+  const { messages, initialLink } = bootWhiteLabel(services, "com.brand.app", {
     history: memoryHistory,
-    launchLinks: { initialLink: async () => null },
-    whiteLabel,
-    storage: { getItem: async () => null },
     alert: (title) => alerts.push(title),
-    log: quiet,
   });
-  const messages = recordMessages({ users, tokens, config, whiteLabel, initialLink });
-  const rules: Disposer[] = [
-    followUser(services.auth, users),
-    keepIdToken(services.auth, tokens, () => () => undefined),
-    onceSignedIn(users, () => {
-      void initialLink.run();
-      return watchRemoteConfig(services.database, config);
-    }),
-    keepSignedIn(services.auth),
-  ];
-  closers.push(...rules);
 
   await until(() => messages.includes("Loading shop config ..."));
   cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG);
@@ -128,4 +138,28 @@ test("a white-label edition also waits for its app document, and without outlets
     "Checking initial link ...",
   ]);
   expect(initialLink.ready).toBe(false);
+});
+
+test("with the documents the page carried, a white-label edition goes from its token straight to its first path", async () => {
+  const app = {
+    outlets: [
+      { shopId: "s1", name: "Newtown" },
+      { shopId: "s2", name: "Glebe" },
+    ],
+  };
+  cloud.admin.set("_remote_configs_/v1", REMOTE_CONFIG);
+  cloud.admin.set("whitelabel/com.brand.two", app);
+  const services = connectLocalServices({
+    cloudUrl: cloud.url,
+    WebSocket: NodeWebSocket,
+    fetch: nodeFetch,
+    documents: { "_remote_configs_/v1": REMOTE_CONFIG, "whitelabel/com.brand.two": app },
+  });
+  closers.push(() => services.close());
+  const history = new MemoryHistory();
+  const { messages } = bootWhiteLabel(services, "com.brand.two", { history });
+
+  await until(() => messages.includes(null));
+  expect([...messages]).toEqual(["Setting up profile ...", "Fetching ID token ...", null]);
+  expect(history.path).toBe("/shops_select");
 });

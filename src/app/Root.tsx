@@ -1,10 +1,11 @@
 /**
- * The root screen: picks the backend, fills the window, gives everything below it safe-area and keyboard
- * context, starts the app's start-up rules, loads the icons' font, and draws the boot gate with the
- * notification banners, the action sheet and (on web) the alert dialogs above it.
+ * The app's start and its root screen. `startApp` picks the backend, starts the start-up rules and asks
+ * for the icons' font before anything is drawn, so the account signs in while the page renders; the root
+ * screen fills the window, gives everything below it safe-area and keyboard context, and draws the boot
+ * gate (once the icons' font is in) with the notification banners, the action sheet and (on web) the alert dialogs above it.
  */
-import { useFonts } from "expo-font";
-import { useEffect } from "react";
+import * as Font from "expo-font";
+import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
@@ -12,6 +13,7 @@ import { DialogHost } from "../ui/DialogHost";
 import { NotificationBannerHost } from "../ui/NotificationBanners";
 import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
+import { loadIconFont } from "../ui/pieces/iconFont";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
 import { start } from "./startup";
@@ -25,15 +27,47 @@ const SAFE_EDGES: Edge[] = Platform.OS === "android" ? ["top", "bottom", "left",
 // React's development warnings are noise in the in-app log overlay.
 LogBox.ignoreLogs(["Warning:"]);
 
-// Services installed before the root loads (a test's) are kept; otherwise the chosen backend connects
-// when a service is first used.
-chooseBackend();
+let iconFontLoading: Promise<void> | null = null;
+
+/** The icons' font, asked for once. */
+function iconFont(): Promise<void> {
+  iconFontLoading ??= loadIconFont();
+  return iconFontLoading;
+}
+
+/**
+ * Starts the app; returns what stops its start-up rules. Services installed before (a test's) are kept;
+ * otherwise the chosen backend connects when a service is first used, here.
+ */
+export function startApp(): () => void {
+  chooseBackend();
+  iconFont().catch(() => undefined); // reported by the root screen
+  return start();
+}
+
+/** Whether the icons' font is in, or failed to load. */
+function useIconFont(): { loaded: boolean; error: unknown } {
+  const [state, setState] = useState(() => ({
+    loaded: Object.keys(iconFonts).every((family) => Font.isLoaded(family)),
+    error: null as unknown,
+  }));
+  useEffect(() => {
+    let mounted = true;
+    iconFont().then(
+      () => mounted && setState({ loaded: true, error: null }),
+      (error: unknown) => mounted && setState({ loaded: false, error }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return state;
+}
 
 export function Root() {
-  useEffect(() => start(), []);
   // The first screen waits for the icons' font, so no icon is drawn blank; a font that fails to load
   // leaves the icons blank but the app usable.
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
+  const { loaded: fontsLoaded, error: fontError } = useIconFont();
   useEffect(() => {
     if (fontError) console.error("Loading the icon font failed", fontError);
   }, [fontError]);

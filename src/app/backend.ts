@@ -1,9 +1,10 @@
 /**
  * The choice of backend: the hosted services the app talks to. The default, and so far the only one,
- * is the local cloud at `settings.cloudUrl`, connected when a service is first used; the pushes it
- * delivers are shown as the app's own banners.
+ * is the local cloud at `settings.cloudUrl`, connected when a service is first used, with the documents
+ * the cloud placed into the web page already in hand; the pushes it delivers are shown as the app's own
+ * banners.
  */
-import { connectLocalServices } from "../data/hosted/local";
+import { connectLocalServices, type WireDocuments } from "../data/hosted/local";
 import { provideServices } from "../data/services";
 import { notificationBanners } from "../device/notificationBanners";
 import { secureStorage } from "../device/secureStorage";
@@ -15,6 +16,23 @@ export function chooseBackend(): void {
       cloudUrl: settings.cloudUrl,
       storage: secureStorage,
       presenter: notificationBanners,
+      watchLingerMs: settings.watchLingerMs,
+      documents: pageDocuments(),
     }),
   );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The documents the cloud placed into the web page (`window.__APP_DOCUMENTS__`: the remote configuration
+ * and the edition's app document), by path; none on phones. Entries that are not documents are left out.
+ */
+export function pageDocuments(page: unknown = globalThis): WireDocuments {
+  const value = (page as { __APP_DOCUMENTS__?: unknown }).__APP_DOCUMENTS__;
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(([, doc]) => doc === null || isRecord(doc)),
+  ) as WireDocuments;
 }

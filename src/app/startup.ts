@@ -18,7 +18,6 @@ import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device
 import { installWebBackButton } from "../device/webBack";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { shopStore, type ShopStore } from "../shops/shopStore";
-import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { pressBackKey } from "../ui/page/backKey";
 import { alertMsg, handleException } from "../ui/alerts";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
@@ -123,7 +122,7 @@ export function guardCart(
 ): Disposer {
   return history.block((target) => {
     const current = shopIds.shopId;
-    if (cart.empty || current === null) return null;
+    if (current === null || cart.empty) return null;
     return locationToShopId(target) !== current ? CART_WILL_BE_CLEARED : null;
   });
 }
@@ -213,11 +212,18 @@ export function onceSignedIn(users: Pick<UserStore, "user">, startReads: () => D
 
 /** Starts every start-up rule of the app; returns the function that stops them all. */
 export function start(): Disposer {
+  // The cart (and the pricing under it) is made when a shop first asks for it, not at launch.
+  const cart = {
+    get empty() {
+      return cafeCart.empty;
+    },
+    clear: () => cafeCart.clear(),
+  };
   const disposers: Disposer[] = [
     followUser(appAuth, userStore),
     keepIdToken(appAuth, idTokenStore, onAppStateChange),
-    guardCart(memoryHistory, cafeCart, shopIdStore),
-    clearCartOnShopChange(shopIdStore, cafeCart),
+    guardCart(memoryHistory, cart, shopIdStore),
+    clearCartOnShopChange(shopIdStore, cart),
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     attachBrowser(memoryHistory),
@@ -230,7 +236,6 @@ export function start(): Disposer {
       initialLinkReady: () => initialLinkManager.ready,
     }),
     onceSignedIn(userStore, () => {
-      whiteLabelStore.start();
       void initialLinkManager.run();
       return watchRemoteConfig(appDatabase, configStore);
     }),

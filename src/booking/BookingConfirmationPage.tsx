@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
+import { phoneRules } from "../account/phoneRules";
 import { dao, messaging } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
@@ -26,6 +27,8 @@ export class BookingConfirmationPage extends BookingFlowPage {
   title = "Confirm Table Booking";
   backLink = _routes.cafe.booking.time.link({ shopId: this.props.shopId });
   busyScreen = null;
+  // The booking shows and keeps the customer's number in its national form.
+  requiredResources = { "Booking Config": this.$config, "Phone Numbers": phoneRules };
 
   /** A write is in flight. */
   bookingTable = false;

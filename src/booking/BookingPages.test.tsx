@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { demoDocuments } from "../../cloud/src/testing/orders";
@@ -118,7 +120,8 @@ test("time: the chosen day's times by meal period; a day with no time left is To
   });
   bookingStore.setDate(dayjs().format("YYYY-MM-DD"), new Date());
   const late = await show(BookingTimePage, shop, links.time.link(shop));
-  expect(screen.getByText("Too Late")).toBeOnTheScreen();
+  // The page draws the configuration the app holds at once; the change reaches it with the next delivery.
+  await eventually(() => expect(screen.getByText("Too Late")).toBeOnTheScreen());
   press("Go Back");
   expect(late.history.path).toBe(links.date.link(shop));
 });

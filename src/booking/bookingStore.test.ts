@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { BookingStore, SPECIAL_REQUEST_MAX_LENGTH, type BookingUser } from "./bookingStore";
 
 function storeFor(user: BookingUser | null) {

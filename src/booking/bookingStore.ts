@@ -7,7 +7,8 @@ import dayjs from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
 import { randomUUID } from "expo-crypto";
 import { makeAutoObservable } from "mobx";
-import { nationalPhoneNumber, userStore } from "../session/userStore";
+import { nationalPhoneNumber } from "../session/phoneFormat";
+import { userStore } from "../session/userStore";
 import type { BookingDoc } from "./booking";
 
 dayjs.extend(advancedFormat);

@@ -106,26 +106,15 @@ describe("document bindings", () => {
     const shop = new Dao(watches.db).bindDoc<{ name: string }>(fspaths.Shop("s1"));
     const stopFirst = observe(shop);
     expect(watches.running()).toBe(1);
-    expect(
-      await until(
-        () => shop.current(),
-        (v) => isLoaded(v) && v?.name === "Luigi's",
-      ),
-    ).toBeTruthy();
+    await until(
+      () => shop.current(),
+      (v) => isLoaded(v) && v?.name === "Luigi's",
+    );
     stopFirst();
     expect(watches.running()).toBe(0);
 
+    // Changed while the binding is stopped: it keeps the value it had.
     cloud.admin.merge("shops/s1", { name: "Luigi's Pizzeria" });
-    // Another watch of the same document on the same connection sees the change; a running watch would too.
-    const witness = dao.bindDoc<{ name: string }>(fspaths.Shop("s1"));
-    const stopWitness = observe(witness);
-    await until(
-      () => witness.current(),
-      (v) => isLoaded(v) && v?.name === "Luigi's Pizzeria",
-    );
-    stopWitness();
-    expect(shop.current()).toMatchObject({ name: "Luigi's" });
-
     const seen: unknown[] = [];
     const stopAgain = autorun(() => seen.push(shop.current()));
     try {

@@ -105,6 +105,20 @@ export class Dao {
     });
   }
 
+  /** Every document of a collection, by document id. */
+  bindCollectionById<T = DocFields>(path: string): LiveBinding<ReadonlyMap<string, T>> {
+    return liveBinding({
+      start: (deliver, fail) =>
+        this.whenRefused(path, () => deliver(new Map())) ??
+        this.db.watchCollection(
+          path,
+          (entries) => deliver(new Map(entries.map((entry) => [entry.id, entry.data as T]))),
+          fail,
+        ),
+      onError: (error) => this.alertFailure(error),
+    });
+  }
+
   /** The first `count` documents of a collection ordered by one field. */
   bindCollectionEntries<T = DocFields>(
     path: string,

@@ -2,6 +2,10 @@
  * Live bindings: an observable value over a database watch that runs only while observed. The first
  * observer starts the watch, the last one to leave stops it; the last value stays while stopped.
  * Reading `current()` outside any observer returns the last value and starts nothing.
+ *
+ * A watch may hand over a value it already holds while it starts (the database shares watches and
+ * keeps their last values): the binding shows it at once, in the very read that started the watch, so a
+ * screen draws the newest value the app holds in one step, whether or not the binding had one before.
  */
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 import type { Unsubscribe } from "./hosted/database";

@@ -4,10 +4,12 @@
  */
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+import { phoneRules } from "../account/phoneRules";
 import { isLoaded, type LiveBinding } from "../data/liveBinding";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";
-import { nationalPhoneNumber, userStore } from "../session/userStore";
+import { nationalPhoneNumber } from "../session/phoneFormat";
+import { userStore } from "../session/userStore";
 import { MessagePage } from "../ui/page/MessagePage";
 import { backButton, PageTemplate } from "../ui/page/PageTemplate";
 import { V4 } from "../ui/pieces/gaps";
@@ -32,7 +34,7 @@ export class LoyaltyCardPage extends PageTemplate<{ shopId: string }> {
 
   $program: LiveBinding<LoyaltyProgram> = bindProgram(dao, this.props.shopId);
   $rewards: LiveBinding<Reward[]> = bindActiveRewards(dao, userStore, this.props.shopId);
-  requiredResources = { program: this.$program, rewards: this.$rewards };
+  requiredResources = { program: this.$program, rewards: this.$rewards, "Phone Numbers": phoneRules };
 
   get program(): LoyaltyProgram | null {
     const program = this.$program.current();

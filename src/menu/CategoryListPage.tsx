@@ -13,7 +13,7 @@ import { showAlert } from "../ui/alerts";
 import { _card } from "../ui/pieces/card";
 import { testId } from "../ui/texts";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { bindBookingConfig, bindMenu, bindPizzaConfig } from "./bindings";
+import { bindBookingConfig, bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";
 import { MenuCard } from "./MenuCard";
 import type { AspectImage, Menu } from "../model/menu";
 
@@ -31,6 +31,8 @@ export class CategoryListPage extends PageTemplate<{ shopId: string }> {
   $menu = bindMenu(this.props.shopId);
   $pizzaConfig = bindPizzaConfig(this.props.shopId);
   $bookingConfig = bindBookingConfig(this.props.shopId);
+  /** Not shown here: watched while the menu shows, so a category opens with its items already in. */
+  $items = bindMenuItems(this.props.shopId);
   requiredResources = { Menu: this.$menu };
   promisesToResolve = {};
   footer = null;
@@ -71,6 +73,13 @@ export class CategoryListPage extends PageTemplate<{ shopId: string }> {
           />
         ))}
       </View>
+    );
+  }
+
+  onPageEnter(): void {
+    this.reaction(
+      () => this.$items.current(),
+      () => undefined,
     );
   }
 

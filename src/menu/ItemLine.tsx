@@ -1,20 +1,16 @@
 /**
  * The card of one item in a category: picture, name, list price, a mark saying what a press does, and
- * the description. The line watches its own item and the shop's pizza configuration, so a change to
- * either redraws it at once, price included.
+ * the description. Its page watches the shop's items and pizza configuration once for all its lines, so
+ * a change to either redraws the line at once, price included.
  */
-import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
-import { isLoaded } from "../data/dao";
 import { specPrice } from "../pricing/specPrice";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
 import { Price } from "../ui/pieces/Price";
 import { testId } from "../ui/texts";
-import { bindItem, bindPizzaConfig } from "./bindings";
 import { MenuCard } from "./MenuCard";
-import type { ItemSpec } from "../model/menu";
+import type { ItemSpec, PizzaConfig } from "../model/menu";
 
 /** What pressing a line does, and the mark that says so. */
 export interface LineAction {
@@ -44,20 +40,14 @@ export function lineAction(spec: ItemSpec): LineAction {
 }
 
 export interface ItemLineProps {
-  shopId: string;
-  itemId: string;
+  item: ItemSpec;
+  /** The shop's pizza configuration; null when it has none. */
+  pizzaConfig: PizzaConfig | null;
   addToCart: (spec: ItemSpec) => void;
   customize: (spec: ItemSpec) => void;
 }
 
-export const ItemLine = observer(function ItemLine({ shopId, itemId, addToCart, customize }: ItemLineProps) {
-  const $item = useMemo(() => bindItem(shopId, itemId), [shopId, itemId]);
-  const $pizzaConfig = useMemo(() => bindPizzaConfig(shopId), [shopId]);
-  // Both are read on every redraw, so both watches run while the line is shown.
-  const item = $item.current();
-  const pizzaConfig = $pizzaConfig.current();
-  if (!isLoaded(item) || !isLoaded(pizzaConfig) || item === null) return null;
-
+export function ItemLine({ item, pizzaConfig, addToCart, customize }: ItemLineProps) {
   const action = lineAction(item);
   const onPress = () => {
     if (action.press === "customize") customize(item);
@@ -80,10 +70,10 @@ export const ItemLine = observer(function ItemLine({ shopId, itemId, addToCart, 
       }
       onPress={onPress}
       accessibilityHint={action.press === "addToCart" ? "Adds it to the cart" : undefined}
-      testID={testId("item", itemId)}
+      testID={testId("item", item.id)}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   mark: { width: 24, alignItems: "center", marginLeft: 6 },

@@ -3,10 +3,14 @@ import type { WireFields } from "../../cloud/src/protocol";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
+import { wireWatchLog } from "../data/testing/countingWatches";
+import { NodeWebSocket } from "../testing/localCloud";
+import { renderPageView } from "../testing/pageView";
+import { CategoryListPage } from "./CategoryListPage";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { quietConsole } from "../testing/quietConsole";
 import { CATEGORY_EMPTY_TEXT, CATEGORY_NOT_FOUND_TEXT, ItemListPage } from "./ItemListPage";
-import { renderPage } from "./testing/renderPage";
+import { renderPage, settle } from "./testing/renderPage";
 
 const item = (id: string, fields: WireFields): WireFields => ({
   id,
@@ -79,7 +83,11 @@ function shopFixture(shopId: string, withPizzaConfig: boolean): Record<string, W
 
 let history: MemoryHistory;
 
-const { cloud } = useInstalledCloud({ ...shopFixture("s1", true), ...shopFixture("nopizza", false) });
+const wire = wireWatchLog(NodeWebSocket);
+const { cloud } = useInstalledCloud(
+  { ...shopFixture("s1", true), ...shopFixture("nopizza", false), ...shopFixture("warm", true) },
+  { WebSocket: wire.WebSocket },
+);
 
 quietConsole("log");
 beforeEach(() => {
@@ -150,6 +158,32 @@ describe("the lines", () => {
       cloud().admin.set("cafes/s1/items/espresso", items.espresso);
       await waitFor(() => expect(within(line("espresso")).getByLabelText("3.50")).toBeOnTheScreen());
     }
+  });
+});
+
+describe("the watches", () => {
+  test("a category's lines take one watch of the shop's items and one of its pizza configuration", async () => {
+    await showLines();
+    expect(wire.open().filter((watch) => watch.includes("cafes/s1/"))).toEqual([
+      "doc cafes/s1/configs/pizza",
+      "doc cafes/s1/menus/default",
+      "query cafes/s1/items {}",
+    ]);
+  });
+
+  test("after the menu has shown, a category opens with its lines drawn at once", async () => {
+    const menuPath = _routes.cafe.menu.categoryList.link({ shopId: "warm" });
+    const menuPage = await renderPage(CategoryListPage, { shopId: "warm" }, history, menuPath);
+    await settle(() => wire.open().includes("query cafes/warm/items {}"));
+    await settle(() => {
+      const held = (menuPage as CategoryListPage).$items.current();
+      return typeof held === "object" && held.size > 0;
+    });
+    screen.unmount();
+
+    history.push(listPath("warm", "0"));
+    renderPageView(ItemListPage, { shopId: "warm", categoryIndex: "0" }, history);
+    expect(screen.getAllByTestId(/^item_/)).toHaveLength(5);
   });
 });
 

@@ -11,7 +11,7 @@ import { itemSpecToItem } from "../pricing/specPrice";
 import { _core } from "../shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { bindMenu } from "./bindings";
+import { bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";
 import { ItemLine } from "./ItemLine";
 import { categoryAt, type ItemSpec, type ListedCategory } from "../model/menu";
 
@@ -32,6 +32,8 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
   backLink = _routes.cafe.menu.categoryList.link({ shopId: this.props.shopId });
   backLinkLabel = "Menu";
   $menu = bindMenu(this.props.shopId);
+  $items = bindMenuItems(this.props.shopId);
+  $pizzaConfig = bindPizzaConfig(this.props.shopId);
   requiredResources = { Menu: this.$menu };
   promisesToResolve = {};
   footer = null;
@@ -69,19 +71,27 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
     return null;
   }
 
+  /** A line per item of the category that has a document, once the items and the pizza configuration are in. */
   get content(): ReactNode {
-    const { shopId } = this.props;
+    const items = this.$items.current();
+    const pizzaConfig = this.$pizzaConfig.current();
+    const ready = isLoaded(items) && isLoaded(pizzaConfig);
     return (
       <View>
-        {(this.category?.itemIds ?? []).map((itemId, index) => (
-          <ItemLine
-            key={index + ":" + itemId}
-            shopId={shopId}
-            itemId={itemId}
-            addToCart={this.addToCart}
-            customize={this.customize}
-          />
-        ))}
+        {ready
+          ? (this.category?.itemIds ?? []).map((itemId, index) => {
+              const item = items.get(itemId);
+              return item ? (
+                <ItemLine
+                  key={index + ":" + itemId}
+                  item={item}
+                  pizzaConfig={pizzaConfig}
+                  addToCart={this.addToCart}
+                  customize={this.customize}
+                />
+              ) : null;
+            })
+          : null}
       </View>
     );
   }

@@ -5,7 +5,8 @@
  */
 import { dao } from "../data/services";
 import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
-import { readBinding, type LiveBinding } from "../data/liveBinding";
+import { computed } from "mobx";
+import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
 import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {
@@ -29,11 +30,26 @@ function readItemAt(raw: DocFields, itemId: string): ItemSpec | null {
   return item && item.id !== itemId ? { ...item, id: itemId } : item;
 }
 
-/** An item document of any kind the app knows; anything else counts as absent. */
-export function bindItem(shopId: string, itemId: string): LiveBinding<ItemSpec | null> {
-  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Item(shopId, itemId)), (raw) =>
-    readItemAt(raw, itemId),
-  );
+/**
+ * Every item of the shop the app can show, by document id, from one watch of the shop's item collection.
+ * Item documents carry no category (a category lists the ids of its items, and an item may be listed in
+ * several), so no query selects one category's items; the shop's whole collection serves every category,
+ * and each of its documents is also what a watch of that one item draws at once.
+ */
+export function bindMenuItems(shopId: string): LiveBinding<ReadonlyMap<string, ItemSpec>> {
+  const docs = dao.bindCollectionById<DocFields>(fspaths.cafe.Items(shopId));
+  // Cached while observed, so the items keep their identity between redraws.
+  const items = computed(() => {
+    const raw = docs.current();
+    if (!isLoaded(raw)) return NOT_LOADED;
+    const readable = new Map<string, ItemSpec>();
+    for (const [itemId, fields] of raw) {
+      const item = readItemAt(fields, itemId);
+      if (item) readable.set(itemId, item);
+    }
+    return readable;
+  });
+  return { current: () => items.get() };
 }
 
 /** A plain item; a document of another kind counts as absent. */

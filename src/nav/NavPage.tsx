@@ -1,6 +1,7 @@
 /** The mall's navigation page (`/nav`): the account's pages, the product tour and Remove Shop. */
 import type { ReactNode } from "react";
 import { getCountry } from "../account/getCountry";
+import { phoneRules } from "../account/phoneRules";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { PageTemplate } from "../ui/page/PageTemplate";
@@ -13,7 +14,7 @@ export class NavPage extends PageTemplate {
   price = "";
   backLink = _routes.core.home.link({});
   backLinkLabel = "Home";
-  requiredResources = {};
+  requiredResources = { "Phone Numbers": phoneRules };
   promisesToResolve = {};
   footer = null;
   fullScreen = null;

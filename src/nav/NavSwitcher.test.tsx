@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Share } from "react-native";
 import { renderPage, settle } from "../menu/testing/renderPage";

@@ -6,6 +6,7 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 import { getCountry } from "../account/getCountry";
+import { phoneRules } from "../account/phoneRules";
 import { bookingIsOn } from "../booking/bookingConfig";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
@@ -149,6 +150,7 @@ export class NavCafe extends HubPage {
 export class NavCafeWhiteLabel extends HubPage {
   readonly whiteLabel = true;
   footer = null;
+  requiredResources = { "Phone Numbers": phoneRules };
 
   get title(): string {
     return userLabels(userStore.user).name;

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { getCountry } from "../account/getCountry";
+import { phoneRules } from "../account/phoneRules";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";
@@ -35,7 +36,8 @@ export class ShopSearchPage extends PageTemplate {
   price = "";
   backLink = _routes.core.home.link({});
   backLinkLabel = "Home";
-  requiredResources = {};
+  // The country of the user's number picks the shops searched.
+  requiredResources = { "Phone Numbers": phoneRules };
   promisesToResolve = {};
   footer = null;
   fullScreen = null;

@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { hubCards, mallNavRows, userKind, type HubFacts, type UserKind } from "./hubEntries";
 import { userLabels } from "./userLabels";
 

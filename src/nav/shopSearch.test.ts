@@ -1,3 +1,5 @@
+// Phone numbers read in national form and by country come with the account's phone-number rules.
+import "../account/phoneNumbers";
 import { getCountry } from "../account/getCountry";
 import { countryFilter, hitToShop, noResultsText } from "./shopSearch";
 

@@ -1,6 +1,6 @@
 /** How the hubs and the mall's navigation page name the user and their phone. */
 import type { AuthUser } from "../data/hosted/auth";
-import { nationalPhoneNumber } from "../session/userStore";
+import { nationalPhoneNumber } from "../session/phoneFormat";
 
 export interface UserLabels {
   name: string;

@@ -3,11 +3,11 @@
  * card processor's. The logo shows the brand to those who see it; it carries the brand's name for
  * those who hear it.
  */
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { View } from "react-native";
+import { Logo, type LogoName } from "../ui/pieces/Icon";
 import type { LogoBrand } from "./cardTypes";
 
-const LOGOS: Readonly<Record<LogoBrand, { name: keyof typeof FontAwesome.glyphMap; color: string }>> = {
+const LOGOS: Readonly<Record<LogoBrand, { name: LogoName; color: string }>> = {
   Visa: { name: "cc-visa", color: "#1A1F71" },
   MasterCard: { name: "cc-mastercard", color: "#C8001A" },
   "American Express": { name: "cc-amex", color: "#1F5FA8" },
@@ -18,11 +18,11 @@ export function CardBrandLogo({ brand, size = 28 }: { brand: string; size?: numb
   if (!logo) return null;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={brand} testID={`logo_${logo.name}`}>
-      <FontAwesome name={logo.name} size={size} color={logo.color} aria-hidden />
+      <Logo name={logo.name} size={size} color={logo.color} />
     </View>
   );
 }
 
 export function ProcessorLogo({ size = 32 }: { size?: number }) {
-  return <FontAwesome name="cc-stripe" size={size} color="#533AFD" aria-hidden />;
+  return <Logo name="cc-stripe" size={size} color="#533AFD" />;
 }

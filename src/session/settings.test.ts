@@ -64,6 +64,24 @@ describe("the other settings", () => {
     expect(settings.stripeApiUrl).toBe("https://api.stripe.com/v1");
   });
 
+  test.each([
+    // page,   build,   linger
+    [undefined, undefined, 5000],
+    [undefined, "2000", 2000],
+    ["0", "2000", 0],
+    ["soon", "2000", 2000],
+    [undefined, "-5", 5000],
+    [undefined, "1.5", 5000],
+  ])("page %s, build %s: a watch lingers %s ms", (page, build, linger) => {
+    const settings = loadSettings(
+      sources({
+        page: page === undefined ? {} : { watchLingerMs: page },
+        build: build === undefined ? {} : { watchLingerMs: build },
+      }),
+    );
+    expect(settings.watchLingerMs).toBe(linger);
+  });
+
   test("a page setting of the wrong type is ignored", () => {
     expect(loadSettings(sources({ page: { supportPhone: 1300 } })).supportPhone).toBe("1300 000 000");
   });

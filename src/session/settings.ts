@@ -31,7 +31,12 @@ export interface AppSettings {
   stripeApiUrl: string;
   /** The card processor's page on how it keeps card details safe, opened from the payment badge. */
   stripeSecurityUrl: string;
+  /** How long a document's or query's watch outlives the last screen that used it (ms). */
+  watchLingerMs: number;
 }
+
+/** The settings given as text: every one but the numbers. */
+type TextSettings = Omit<AppSettings, "watchLingerMs">;
 
 export const MALL_APPLICATION_ID = "com.brontel.kulo";
 
@@ -45,7 +50,7 @@ export interface SettingSources {
   /** The settings the server placed into the page (web only). */
   page: Partial<Record<keyof AppSettings, unknown>>;
   /** The `EXPO_PUBLIC_*` variables of the build. */
-  build: Partial<AppSettings>;
+  build: Partial<Record<keyof AppSettings, string>>;
   /** The page's own origin on web. */
   origin: string | undefined;
 }
@@ -76,9 +81,9 @@ function pageSettings(): SettingSources["page"] {
   return value && typeof value === "object" ? (value as SettingSources["page"]) : {};
 }
 
-function fromBuild(): Partial<AppSettings> {
+function fromBuild(): SettingSources["build"] {
   // Each variable is written out in full: Expo inlines only literal `process.env.EXPO_PUBLIC_...` reads.
-  const env: Partial<AppSettings> = {
+  const env: SettingSources["build"] = {
     applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
     mallApplicationId: process.env.EXPO_PUBLIC_MALL_APPLICATION_ID,
     mallSiteUrl: process.env.EXPO_PUBLIC_MALL_SITE_URL,
@@ -88,6 +93,7 @@ function fromBuild(): Partial<AppSettings> {
     makerSiteUrl: process.env.EXPO_PUBLIC_MAKER_SITE_URL,
     stripeApiUrl: process.env.EXPO_PUBLIC_STRIPE_API_URL,
     stripeSecurityUrl: process.env.EXPO_PUBLIC_STRIPE_SECURITY_URL,
+    watchLingerMs: process.env.EXPO_PUBLIC_WATCH_LINGER_MS,
   };
   return Object.fromEntries(Object.entries(env).filter(([, v]) => usable(v)));
 }
@@ -102,8 +108,11 @@ export function currentSources(): SettingSources {
   };
 }
 
+/** A watch's linger unless a setting gives a whole number of milliseconds. */
+export const DEFAULT_WATCH_LINGER_MS = 5000;
+
 export function loadSettings(sources: SettingSources = currentSources()): AppSettings {
-  const defaults: Omit<AppSettings, "stripeApiUrl"> = {
+  const defaults: Omit<TextSettings, "stripeApiUrl"> = {
     applicationId: MALL_APPLICATION_ID,
     mallApplicationId: MALL_APPLICATION_ID,
     mallSiteUrl: sources.origin ?? "http://localhost:8080",
@@ -114,13 +123,24 @@ export function loadSettings(sources: SettingSources = currentSources()): AppSet
     stripeSecurityUrl: "https://stripe.com/docs/security",
   };
   const page = Object.fromEntries(Object.entries(sources.page).filter(([, v]) => usable(v)));
-  const chosen = { ...defaults, ...sources.build, ...page };
+  const { watchLingerMs: _pageLinger, ...pageTexts } = page;
+  const { watchLingerMs: _buildLinger, ...buildTexts } = sources.build;
+  const chosen = { ...defaults, ...buildTexts, ...pageTexts };
   return {
     // The local cloud plays the card processor too, under its own root.
     stripeApiUrl: chosen.cloudUrl.replace(/\/+$/, "") + "/v1",
     ...chosen,
     applicationId: chooseApplicationId(sources).applicationId,
+    watchLingerMs:
+      wholeNumber(sources.page.watchLingerMs) ??
+      wholeNumber(sources.build.watchLingerMs) ??
+      DEFAULT_WATCH_LINGER_MS,
   };
+}
+
+/** A whole number of zero or more given as text, or null. */
+function wholeNumber(value: unknown): number | null {
+  return typeof value === "string" && /^\d+$/.test(value) ? Number(value) : null;
 }
 
 export const settings: AppSettings = loadSettings();

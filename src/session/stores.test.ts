@@ -1,3 +1,5 @@
+// The national form of numbers comes with the account's phone-number rules.
+import "../account/phoneNumbers";
 import type { AuthUser } from "../data/hosted/auth";
 import { ConfigStore } from "./configStore";
 import { UserStore } from "./userStore";

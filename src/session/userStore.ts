@@ -1,12 +1,7 @@
 /** The account currently signed in, as the authentication service reports it, and its display labels. */
-import { parsePhoneNumberFromString } from "libphonenumber-js";
 import { makeAutoObservable, observableRef } from "mobx";
 import type { AuthUser } from "../data/hosted/auth";
-
-/** An international number ("+61412345678") in the national format of its own country ("0412 345 678"). */
-export function nationalPhoneNumber(phoneNumber: string): string {
-  return parsePhoneNumberFromString(phoneNumber)?.formatNational() ?? phoneNumber;
-}
+import { nationalPhoneNumber } from "./phoneFormat";
 
 export class UserStore {
   /** Replaced on every user-changed event; null while nobody is signed in. */

@@ -17,6 +17,8 @@ const { cloud } = useInstalledCloud({
   "shops/gb": { id: "gb", name: "Corner Cafe", country: "GB", type: "CAFE" },
   "shops/in": { id: "in", name: "Delhi Darbar", country: "IN", type: "CAFE" },
   "shops/au": { id: "au", name: "Bondi Bites", country: "AU", type: "CAFE" },
+  // Entered by one test only, so no watch of it ran before: the app knows nothing of it yet.
+  "shops/nz": { id: "nz", name: "Kiwi Kai", country: "NZ", type: "CAFE" },
   "shops/odd": { id: "odd", name: 42, locality: { suburb: "no" }, logo: "logo.png", country: 7 },
 });
 
@@ -116,15 +118,15 @@ describe("the shop document", () => {
     cloud().admin.merge("shops/au", { name: "Bondi Bites" });
   });
 
-  test("moving straight to another shop keeps the first record until the second arrives, then stops watching the first", async () => {
+  test("moving straight to a shop not seen before keeps the first record until the second arrives, then stops watching the first", async () => {
     await enter("gb");
-    history.push("/shops/au/menu");
+    history.push("/shops/nz/menu");
     expect(nameOf(shops.shop)).toBe("Corner Cafe");
     await until(
       () => nameOf(shops.shop),
-      (name) => name === "Bondi Bites",
+      (name) => name === "Kiwi Kai",
     );
-    expect(countries.country?.code).toBe("AU");
+    expect(countries.country?.code).toBe("NZ");
 
     // Every record the store takes from here on: none may come from the first shop's watch.
     const seen: unknown[] = [];
@@ -133,14 +135,28 @@ describe("the shop document", () => {
       (name) => seen.push(name),
     );
     cloud().admin.merge("shops/gb", { name: "Corner Cafe (renamed)" });
-    cloud().admin.merge("shops/au", { name: "Bondi Bites II" });
+    cloud().admin.merge("shops/nz", { name: "Kiwi Kai II" });
     await until(
       () => nameOf(shops.shop),
-      (name) => name === "Bondi Bites II",
+      (name) => name === "Kiwi Kai II",
     );
     stopRecording();
-    expect(seen).toEqual(["Bondi Bites II"]);
+    expect(seen).toEqual(["Kiwi Kai II"]);
     cloud().admin.merge("shops/gb", { name: "Corner Cafe" });
+    cloud().admin.merge("shops/nz", { name: "Kiwi Kai" });
+  });
+
+  test("moving back to a shop seen a moment ago shows its record at once, then follows its watch", async () => {
+    await enter("au");
+    await enter("gb");
+    cloud().admin.merge("shops/au", { name: "Bondi Bites & Brews" });
+    history.push("/shops/au/menu");
+    // The record the app holds, before any answer: the watch of the shop just left is still there.
+    expect(nameOf(shops.shop)).toMatch(/^Bondi Bites/);
+    await until(
+      () => nameOf(shops.shop),
+      (name) => name === "Bondi Bites & Brews",
+    );
     cloud().admin.merge("shops/au", { name: "Bondi Bites" });
   });
 

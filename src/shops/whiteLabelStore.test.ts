@@ -75,6 +75,20 @@ test("a white-label edition reads its app document once and binds it live", asyn
   }
 });
 
+test("once its live binding holds the app document, asking for it reads nothing more", async () => {
+  const store = new WhiteLabelStore({ applicationId: BRAND, mallApplicationId: MALL }, dao, quiet);
+  const stop = autorun(() => store.$app.current());
+  const reads = jest.spyOn(dao, "getDoc");
+  try {
+    const live = await until(() => store.$app.current(), isLoaded);
+    await expect(store.app).resolves.toBe(live);
+    expect(reads).not.toHaveBeenCalled();
+  } finally {
+    reads.mockRestore();
+    stop();
+  }
+});
+
 test("the mall edition finds no app document", async () => {
   const store = new WhiteLabelStore({ applicationId: MALL, mallApplicationId: MALL }, dao, quiet);
   await expect(store.app).resolves.toBeNull();

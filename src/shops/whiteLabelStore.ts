@@ -5,7 +5,7 @@
 import { makeAutoObservable } from "mobx";
 import { dao as appDao } from "../data/services";
 import { settings as appSettings, type AppSettings } from "../session/settings";
-import type { Dao, LiveBinding } from "../data/dao";
+import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { WhiteLabelApp } from "./whiteLabelApp";
 
@@ -39,18 +39,17 @@ export class WhiteLabelStore {
     });
   }
 
-  /** A one-time read of the app document: its fields, or null when there is none. */
+  /**
+   * The app document, once: its fields, or null when there is none. What the live binding holds when
+   * first asked (in a white-label edition the boot gate has watched it since start-up), else one read.
+   */
   get app(): Promise<WhiteLabelApp | null> {
     if (!this.appRead) {
-      this.appRead = this.dao.getDoc<WhiteLabelApp>(this.path);
+      const known = this.$app.current();
+      this.appRead = isLoaded(known) ? Promise.resolve(known) : this.dao.getDoc<WhiteLabelApp>(this.path);
       this.appRead.catch((error: unknown) => this.log.error("Reading the app document failed", error));
     }
     return this.appRead;
-  }
-
-  /** Starts the one-time read; start-up calls it so the document is on its way before anyone asks. */
-  start(): void {
-    void this.app;
   }
 }
 

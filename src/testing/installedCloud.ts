@@ -6,7 +6,7 @@
 import type { RunningCloud } from "../../cloud/src/server";
 import { installServices } from "../data/services";
 import type { AuthUser } from "../data/hosted/auth";
-import type { LocalServices } from "../data/hosted/local";
+import type { LocalServices, WebSocketConstructor } from "../data/hosted/local";
 import { connectTestServices, startTestCloud, type Fixture } from "./localCloud";
 
 export interface InstalledCloud {
@@ -16,14 +16,20 @@ export interface InstalledCloud {
   user(): AuthUser;
 }
 
-/** `signIn: false` leaves nobody signed in, for tests that sign in accounts of their own. */
-export function useInstalledCloud(fixture: Fixture = {}, options: { signIn?: boolean } = {}): InstalledCloud {
+/**
+ * `signIn: false` leaves nobody signed in, for tests that sign in accounts of their own; `WebSocket` is
+ * the socket class the services use (one that logs what it sends, say).
+ */
+export function useInstalledCloud(
+  fixture: Fixture = {},
+  options: { signIn?: boolean; WebSocket?: WebSocketConstructor } = {},
+): InstalledCloud {
   let cloud: RunningCloud | undefined;
   let services: LocalServices | undefined;
   let user: AuthUser | undefined;
   beforeAll(async () => {
     cloud = await startTestCloud(fixture);
-    services = connectTestServices(cloud);
+    services = connectTestServices(cloud, undefined, options.WebSocket);
     installServices(services);
     if (options.signIn ?? true) user = await services.auth.signInAnonymously();
   });

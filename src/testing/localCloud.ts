@@ -7,7 +7,12 @@ import { runInThisContext } from "node:vm";
 import WebSocket from "ws";
 import type { WireFields } from "../../cloud/src/protocol";
 import { startCloud, type CloudOptions, type RunningCloud } from "../../cloud/src/server";
-import { connectLocalServices, type KeyValueStorage, type LocalServices } from "../data/hosted/local";
+import {
+  connectLocalServices,
+  type KeyValueStorage,
+  type LocalServices,
+  type WebSocketConstructor,
+} from "../data/hosted/local";
 
 export { WebSocket as NodeWebSocket };
 
@@ -31,7 +36,14 @@ export function startTestCloud(fixture: Fixture = {}, options: CloudOptions = {}
   });
 }
 
-/** The app's local services connected to `cloud`; the session is kept in memory unless `storage` is given. */
-export function connectTestServices(cloud: RunningCloud, storage?: KeyValueStorage): LocalServices {
-  return connectLocalServices({ cloudUrl: cloud.url, WebSocket, fetch: nodeFetch, storage });
+/**
+ * The app's local services connected to `cloud`; the session is kept in memory unless `storage` is
+ * given, and the socket is the `ws` package's unless a test passes one made from it.
+ */
+export function connectTestServices(
+  cloud: RunningCloud,
+  storage?: KeyValueStorage,
+  socket: WebSocketConstructor = WebSocket,
+): LocalServices {
+  return connectLocalServices({ cloudUrl: cloud.url, WebSocket: socket, fetch: nodeFetch, storage });
 }

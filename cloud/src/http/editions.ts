@@ -1,7 +1,11 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
-import type { EditionPage, PageSettings } from "./static-web";
+import type { DocumentStore } from "../documents/store";
+import type { EditionPage, PageDocuments, PageSettings } from "./static-web";
+
+/** The remote configuration every edition reads first. */
+export const REMOTE_CONFIG_PATH = "_remote_configs_/v1";
 
 /**
  * An edition of the web app: the same build with its own page settings (the application id decides
@@ -30,6 +34,26 @@ export interface EditionListeners {
   served: ServedEdition[];
   pageForPort(port: number): EditionPage | undefined;
   close(): Promise<void>;
+}
+
+/**
+ * What an edition's first screens wait for, placed into its page as it is now: the remote configuration,
+ * and the app document of the edition's application id. Both are shop data any signed-in account reads,
+ * so the page shows no one what they could not read anyway.
+ */
+export function editionDocuments(store: DocumentStore, edition: EditionPage | undefined): PageDocuments {
+  const paths = [REMOTE_CONFIG_PATH];
+  const applicationId = edition?.settings?.applicationId;
+  if (applicationId && !applicationId.includes("/")) paths.push(`whitelabel/${applicationId}`);
+  const documents: PageDocuments = {};
+  for (const path of paths) {
+    try {
+      documents[path] = store.get(path)?.data ?? null;
+    } catch {
+      // Not a document path (an id the store refuses): the app reads it as usual.
+    }
+  }
+  return documents;
 }
 
 export async function listenForEditions(

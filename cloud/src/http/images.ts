@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { CloudError } from "../documents/errors";
 import { ConcurrencyLimit } from "../limits/concurrency";
+import { CLOUD_ROOT } from "../folders";
 import { DEFAULT_LIMITS } from "../settings";
 
 /**
@@ -12,7 +13,7 @@ import { DEFAULT_LIMITS } from "../settings";
  * are both rendered from `<name>.svg`, so documents keep the raster names the hosted image server uses.
  */
 
-export const PICTURES_DIR = path.resolve(__dirname, "../../seed/pictures");
+export const PICTURES_DIR = path.join(CLOUD_ROOT, "seed", "pictures");
 
 /** Served widths: requests are clamped to this range and rounded up to a multiple of the step. */
 export const MIN_WIDTH = 16;

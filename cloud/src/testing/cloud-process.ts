@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import path from "node:path";
-
-const REPO_ROOT = path.resolve(__dirname, "..", "..", "..");
+import { REPO_ROOT } from "../folders";
+import { builtMain } from "./cloudBuild";
 
 export interface SpawnedCloud {
   child: ChildProcess;
@@ -18,11 +17,11 @@ export interface CloudProcess extends SpawnedCloud {
 }
 
 /**
- * Starts `cloud/src/main.ts` as a process of its own on a random port with the given data folder.
- * It runs as one process (node with tsx's loader, not the tsx launcher) so that a signal reaches the cloud itself.
+ * Starts the cloud's build (see `cloudBuild.ts`) as a process of its own, as `npm start` runs it, on a
+ * random port with the given data folder; a signal reaches the cloud itself.
  */
 export function spawnCloud(dataDir: string, env: Record<string, string> = {}): SpawnedCloud {
-  const child = spawn(process.execPath, ["--import", "tsx", "cloud/src/main.ts"], {
+  const child = spawn(process.execPath, [builtMain()], {
     cwd: REPO_ROOT,
     env: { ...process.env, CLOUD_PORT: "0", CLOUD_DATA_DIR: dataDir, CLOUD_SEED: "none", ...env },
     stdio: ["ignore", "pipe", "pipe"],

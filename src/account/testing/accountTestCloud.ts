@@ -138,7 +138,10 @@ export async function startAccountCloud(): Promise<AccountCloud> {
     const stops: Array<() => void> = [];
     const messaging = new LocalMessaging({ connection, storage: new MemoryStorage() });
     if (options.install) {
-      installServices({ auth, database: new LocalDatabase(connection), messaging });
+      const database = new LocalDatabase(connection);
+      // Its lingering watches end with the device.
+      stops.push(() => database.close());
+      installServices({ auth, database, messaging });
       stops.push(
         auth.onUserChanged((user) => {
           userStore.setUser(user);

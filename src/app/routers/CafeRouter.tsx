@@ -9,52 +9,9 @@ import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { BasicItemPage } from "../../menu/basic/BasicItemPage";
-import { CategoryListPage } from "../../menu/CategoryListPage";
-import { DealPage } from "../../menu/deal/DealPage";
-import { ItemListPage } from "../../menu/ItemListPage";
-import { HalfAndHalfListPage, HalfAndHalfViewPage, PizzaPage } from "../../menu/pizza";
-import { AddressBook } from "../../account/AddressBook";
 import { DeleteAccountButton, DeleteUserWidget } from "../../account/DeleteUserWidget";
-import { Login } from "../../account/Login";
-import { LoyaltyCardPage } from "../../loyalty/LoyaltyCardPage";
 import { userStore } from "../../session/userStore";
-import { MessagesPageWhiteLabel } from "../../social/messages/MessagesPage";
-import { NotificationSettingsPage } from "../../social/notifications/NotificationSettingsPage";
-import { Profile } from "../../account/Profile";
-import {
-  CheckoutPage,
-  CollectionNamePage,
-  CollectionScheduleRouter,
-  CollectionTypePage,
-  CommentsPage,
-  DeliveryAddressPage,
-  OffersPage,
-  OrderSuccessPage,
-  PaymentTypePage,
-  RedeemCouponPage,
-  ReviewItems,
-} from "../../checkout";
-import { PostsPage } from "../../social/PostsPage";
-import { PostPage } from "../../social/PostPage";
-import { NavSwitcher } from "../../nav/NavSwitcher";
-import { ContactPage } from "../../menu/ContactPage";
-import { BusinessHoursPage } from "../../menu/BusinessHoursPage";
-import {
-  BookingConfirmationPage,
-  BookingDatePage,
-  BookingHistoryPage,
-  BookingPaxPage,
-  BookingThankYouPage,
-  BookingTimePage,
-  BookingViewPage,
-} from "../../booking";
-import { OrderHistoryPage } from "../../orders/OrderHistoryPage";
-import { OrderViewPage } from "../../orders/OrderViewPage";
-import { CreditCardPage } from "../../payments/CreditCardPage";
-import { SavedCardsPage } from "../../payments/SavedCardsPage";
-import type { PageClass } from "../../ui/page/PageTemplate";
-import { pageScreen } from "./pageScreen";
+import { lazyPage, lazyScreen } from "./lazyScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 
 export interface CafeScreenProps {
@@ -71,7 +28,16 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
 }
 
 const { shop, cafe } = _routes;
-const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScreenProps>(page);
+// Each folder's pages load when first shown (see lazyScreen.tsx).
+const account = () => import("../../account");
+const menu = () => import("../../menu");
+const checkout = () => import("../../checkout");
+const booking = () => import("../../booking");
+const loyalty = () => import("../../loyalty");
+const nav = () => import("../../nav");
+const orders = () => import("../../orders");
+const payments = () => import("../../payments");
+const social = () => import("../../social");
 
 /**
  * Tried in this order; the first exact match is shown. Literal segments come before parameters at the
@@ -80,46 +46,46 @@ const cafePage = <P extends object>(page: PageClass<P>) => pageScreen<P, CafeScr
  */
 export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.root, ShopRootRedirect),
-  exact(shop.loyaltyCard, cafePage(LoyaltyCardPage)),
-  exact(shop.home, cafePage(PostsPage)),
-  exact(shop.post, cafePage(PostPage)),
-  exact(shop.nav, cafePage(NavSwitcher)),
-  exact(shop.messages, cafePage(MessagesPageWhiteLabel)),
-  exact(shop.login, cafePage(Login)),
-  exact(shop.profile, cafePage(Profile)),
-  exact(shop.creditCardManage, cafePage(SavedCardsPage)),
-  exact(shop.addressBook, cafePage(AddressBook)),
-  exact(shop.notificationSettings, cafePage(NotificationSettingsPage)),
-  exact(cafe.item.basic, cafePage(BasicItemPage)),
-  exact(cafe.item.pizza, cafePage(PizzaPage)),
-  exact(cafe.item.deal, cafePage(DealPage)),
-  exact(cafe.item.halfAndHalf, cafePage(HalfAndHalfViewPage)),
-  exact(cafe.menu.categoryList, cafePage(CategoryListPage)),
-  exact(cafe.menu.halfAndHalfList, cafePage(HalfAndHalfListPage)),
-  exact(cafe.menu.itemList, cafePage(ItemListPage)),
-  exact(cafe.booking.pax, cafePage(BookingPaxPage)),
-  exact(cafe.booking.date, cafePage(BookingDatePage)),
-  exact(cafe.booking.time, cafePage(BookingTimePage)),
-  exact(cafe.booking.confirmation, cafePage(BookingConfirmationPage)),
-  exact(cafe.booking.thankyou, cafePage(BookingThankYouPage)),
-  exact(cafe.booking.history, cafePage(BookingHistoryPage)),
-  exact(cafe.booking.view, cafePage(BookingViewPage)),
-  exact(shop.cart, cafePage(ReviewItems)),
-  exact(cafe.contact, cafePage(ContactPage)),
-  exact(cafe.offers, cafePage(OffersPage)),
-  exact(cafe.businessHours, cafePage(BusinessHoursPage)),
-  exact(cafe.checkout.collectionType, cafePage(CollectionTypePage)),
-  exact<CafeScreenProps>(cafe.checkout.collectionTime, CollectionScheduleRouter),
-  exact(cafe.checkout.deliveryAddress, cafePage(DeliveryAddressPage)),
-  exact(cafe.checkout.comments, cafePage(CommentsPage)),
-  exact(cafe.checkout.collectionName, cafePage(CollectionNamePage)),
-  exact(cafe.checkout.redeemCoupon, cafePage(RedeemCouponPage)),
-  exact(cafe.checkout.paymentType, cafePage(PaymentTypePage)),
-  exact(cafe.checkout.creditCard, cafePage(CreditCardPage)),
-  exact(cafe.checkout.checkout, cafePage(CheckoutPage)),
-  exact(cafe.checkout.success, cafePage(OrderSuccessPage)),
-  exact(cafe.orders.history, cafePage(OrderHistoryPage)),
-  exact(cafe.orders.view, cafePage(OrderViewPage)),
+  exact(shop.loyaltyCard, lazyPage(loyalty, "LoyaltyCardPage")),
+  exact(shop.home, lazyPage(social, "PostsPage")),
+  exact(shop.post, lazyPage(social, "PostPage")),
+  exact(shop.nav, lazyPage(nav, "NavSwitcher")),
+  exact(shop.messages, lazyPage(social, "MessagesPageWhiteLabel")),
+  exact(shop.login, lazyPage(account, "Login")),
+  exact(shop.profile, lazyPage(account, "Profile")),
+  exact(shop.creditCardManage, lazyPage(payments, "SavedCardsPage")),
+  exact(shop.addressBook, lazyPage(account, "AddressBook")),
+  exact(shop.notificationSettings, lazyPage(social, "NotificationSettingsPage")),
+  exact(cafe.item.basic, lazyPage(menu, "BasicItemPage")),
+  exact(cafe.item.pizza, lazyPage(menu, "PizzaPage")),
+  exact(cafe.item.deal, lazyPage(menu, "DealPage")),
+  exact(cafe.item.halfAndHalf, lazyPage(menu, "HalfAndHalfViewPage")),
+  exact(cafe.menu.categoryList, lazyPage(menu, "CategoryListPage")),
+  exact(cafe.menu.halfAndHalfList, lazyPage(menu, "HalfAndHalfListPage")),
+  exact(cafe.menu.itemList, lazyPage(menu, "ItemListPage")),
+  exact(cafe.booking.pax, lazyPage(booking, "BookingPaxPage")),
+  exact(cafe.booking.date, lazyPage(booking, "BookingDatePage")),
+  exact(cafe.booking.time, lazyPage(booking, "BookingTimePage")),
+  exact(cafe.booking.confirmation, lazyPage(booking, "BookingConfirmationPage")),
+  exact(cafe.booking.thankyou, lazyPage(booking, "BookingThankYouPage")),
+  exact(cafe.booking.history, lazyPage(booking, "BookingHistoryPage")),
+  exact(cafe.booking.view, lazyPage(booking, "BookingViewPage")),
+  exact(shop.cart, lazyPage(checkout, "ReviewItems")),
+  exact(cafe.contact, lazyPage(menu, "ContactPage")),
+  exact(cafe.offers, lazyPage(checkout, "OffersPage")),
+  exact(cafe.businessHours, lazyPage(menu, "BusinessHoursPage")),
+  exact(cafe.checkout.collectionType, lazyPage(checkout, "CollectionTypePage")),
+  exact(cafe.checkout.collectionTime, lazyScreen(checkout, "CollectionScheduleRouter")),
+  exact(cafe.checkout.deliveryAddress, lazyPage(checkout, "DeliveryAddressPage")),
+  exact(cafe.checkout.comments, lazyPage(checkout, "CommentsPage")),
+  exact(cafe.checkout.collectionName, lazyPage(checkout, "CollectionNamePage")),
+  exact(cafe.checkout.redeemCoupon, lazyPage(checkout, "RedeemCouponPage")),
+  exact(cafe.checkout.paymentType, lazyPage(checkout, "PaymentTypePage")),
+  exact(cafe.checkout.creditCard, lazyPage(payments, "CreditCardPage")),
+  exact(cafe.checkout.checkout, lazyPage(checkout, "CheckoutPage")),
+  exact(cafe.checkout.success, lazyPage(checkout, "OrderSuccessPage")),
+  exact(cafe.orders.history, lazyPage(orders, "OrderHistoryPage")),
+  exact(cafe.orders.view, lazyPage(orders, "OrderViewPage")),
 ];
 
 /**

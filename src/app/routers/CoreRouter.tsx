@@ -1,22 +1,12 @@
 /** The screens outside any shop, above the mall's bottom bar. */
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
-import { AddressBook } from "../../account/AddressBook";
-import { Login } from "../../account/Login";
-import { LoginWithEmail } from "../../account/LoginWithEmail";
-import { Profile } from "../../account/Profile";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
-import { SavedCardsPage } from "../../payments/SavedCardsPage";
-import { DemoPage } from "../../ui/DemoPage";
 import { HomePage } from "../../nav/HomePage";
-import { ShopSearchPage } from "../../nav/ShopSearchPage";
-import { NavPage } from "../../nav/NavPage";
-import { RemoveShopPage } from "../../nav/RemoveShopPage";
-import { MessagesPage } from "../../social/messages/MessagesPage";
-import { NotificationSettingsPage } from "../../social/notifications/NotificationSettingsPage";
 import { iphoneXLater, P } from "../../ui/pieces";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
+import { lazyPage } from "./lazyScreen";
 import { pageScreen } from "./pageScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
 
@@ -25,21 +15,27 @@ export interface CoreScreenProps {
 }
 
 const core = _routes.core;
+// Each folder's pages load when first shown (see lazyScreen.tsx); the home is the mall's first screen.
+const account = () => import("../../account");
+const demo = () => import("../../ui/DemoPage");
+const nav = () => import("../../nav");
+const payments = () => import("../../payments");
+const social = () => import("../../social");
 
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
-  exact(core.demoPage, pageScreen(DemoPage)),
-  exact(core.login, pageScreen(Login)),
-  exact(core.loginWithEmail, pageScreen(LoginWithEmail)),
+  exact(core.demoPage, lazyPage(demo, "DemoPage")),
+  exact(core.login, lazyPage(account, "Login")),
+  exact(core.loginWithEmail, lazyPage(account, "LoginWithEmail")),
   exact(core.home, pageScreen(HomePage)),
-  exact(core.messages, pageScreen(MessagesPage)),
-  exact(core.shopSearch, pageScreen(ShopSearchPage)),
-  exact(core.nav, pageScreen(NavPage)),
-  exact(core.profile, pageScreen(Profile)),
-  exact(core.creditCardManage, pageScreen(SavedCardsPage)),
-  exact(core.addressBook, pageScreen(AddressBook)),
-  exact(core.shopRemove, pageScreen(RemoveShopPage)),
-  exact(core.notificationSettings, pageScreen(NotificationSettingsPage)),
+  exact(core.messages, lazyPage(social, "MessagesPage")),
+  exact(core.shopSearch, lazyPage(nav, "ShopSearchPage")),
+  exact(core.nav, lazyPage(nav, "NavPage")),
+  exact(core.profile, lazyPage(account, "Profile")),
+  exact(core.creditCardManage, lazyPage(payments, "SavedCardsPage")),
+  exact(core.addressBook, lazyPage(account, "AddressBook")),
+  exact(core.shopRemove, lazyPage(nav, "RemoveShopPage")),
+  exact(core.notificationSettings, lazyPage(social, "NotificationSettingsPage")),
 ];
 
 export const CoreRouter = observer(function CoreRouter() {

@@ -4,18 +4,27 @@
  * label, so assistive technology never reads the glyph.
  *
  * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
- * freshly opened web page would draw its icons a moment late. The card brands' logos, which Ionicons
+ * freshly opened web page would draw its icons a moment late. The app carries only the code points of the
+ * glyphs it draws (`GLYPHS`), not the set's map of all of them. The card brands' logos, which Ionicons
  * lacks, come from FontAwesome's set, loaded with it (`CardBrandLogo` in payments/).
  */
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import Ionicons from "@expo/vector-icons/Ionicons";
+import createIconSet from "@expo/vector-icons/createIconSet";
 import type { StyleProp, TextStyle } from "react-native";
 import { colors } from "./colors";
+import { GLYPHS, LOGO_GLYPHS } from "./iconGlyphs";
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+export { GLYPHS, LOGO_GLYPHS };
+
+export type IconName = keyof typeof GLYPHS;
+
+export type LogoName = keyof typeof LOGO_GLYPHS;
+
+// The sets' fonts cut down to the glyphs above, as modules of the build.
+const Ionicons = createIconSet(GLYPHS, "ionicons", require("./fonts/Ionicons.ttf"));
+const Logos = createIconSet(LOGO_GLYPHS, "FontAwesome", require("./fonts/FontAwesome.ttf"));
 
 /** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
-export const iconFonts = { ...Ionicons.font, ...FontAwesome.font };
+export const iconFonts = { ...Ionicons.font, ...Logos.font };
 
 export function Icon({
   name,
@@ -42,6 +51,11 @@ export function Icon({
       aria-hidden
     />
   );
+}
+
+/** A brand's logo from FontAwesome's set; decoration like an icon, so its holder names the brand. */
+export function Logo({ name, size, color }: { name: LogoName; size: number; color: string }) {
+  return <Logos name={name} size={size} color={color} aria-hidden />;
 }
 
 /** What each bar, header and tour page shows, by what it means. */

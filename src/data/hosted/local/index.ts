@@ -4,7 +4,7 @@ import type { DocumentDatabase } from "../database";
 import { MemoryStorage, type KeyValueStorage } from "./keyValueStorage";
 import { LiveConnection, type WebSocketConstructor } from "./liveConnection";
 import { LocalAuth, type HttpFetch } from "./localAuth";
-import { LocalDatabase } from "./localDatabase";
+import { LocalDatabase, type WireDocuments } from "./localDatabase";
 import { LocalMessaging } from "./localMessaging";
 import { localSearchClients } from "./localSearch";
 import type { Messaging, NotificationPresenter } from "../messaging";
@@ -20,6 +20,10 @@ export interface LocalServicesOptions {
   storage?: KeyValueStorage;
   /** Shows delivered pushes (no system does for the local cloud); none are shown without. */
   presenter?: NotificationPresenter;
+  /** How long a document's or query's watch outlives its last watcher (ms); a few seconds by default. */
+  watchLingerMs?: number;
+  /** Documents known at start (the web page carries some), drawn at once by their first watch. */
+  documents?: WireDocuments;
 }
 
 export interface LocalServices {
@@ -33,6 +37,12 @@ export interface LocalServices {
 
 export function connectLocalServices(options: LocalServicesOptions): LocalServices {
   const connection = new LiveConnection({ cloudUrl: options.cloudUrl, WebSocket: options.WebSocket });
+  // The socket opens while the account signs in; it presents the identity token once there is one.
+  connection.open();
+  const database = new LocalDatabase(connection, {
+    lingerMs: options.watchLingerMs,
+    documents: options.documents,
+  });
   const auth = new LocalAuth({
     cloudUrl: options.cloudUrl,
     tokenSink: connection,
@@ -45,18 +55,19 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
     presenter: options.presenter,
   });
   return {
-    database: new LocalDatabase(connection),
+    database,
     auth,
     search: localSearchClients(options.cloudUrl, options.fetch),
     messaging,
     close() {
       messaging.close();
       auth.close();
+      database.close();
       connection.close();
     },
   };
 }
 
 export { LiveConnection, LocalAuth, LocalDatabase, LocalMessaging };
-export type { HttpFetch, KeyValueStorage, WebSocketConstructor };
+export type { HttpFetch, KeyValueStorage, WebSocketConstructor, WireDocuments };
 export { MemoryStorage } from "./keyValueStorage";

@@ -132,6 +132,11 @@ export class LiveConnection {
     return () => this.unwatch(watch);
   }
 
+  /** Opens the socket now rather than with the first request or watch. */
+  open(): void {
+    this.ensureConnected();
+  }
+
   /** The identity token to present from now on (null: none). Later requests wait until it is accepted. */
   setToken(token: string | null): void {
     this.token = token;

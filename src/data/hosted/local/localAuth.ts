@@ -340,12 +340,14 @@ export class LocalAuth implements Authentication {
   private async begin(answer: SessionAnswer): Promise<AuthUser> {
     const previousUid = this.session?.user.uid ?? null;
     this.renewal = null; // a renewal still running belongs to the previous session
-    this.session = toSession(answer, answer.refreshToken ?? "", this.expiry(answer));
-    await this.persist();
+    const session = toSession(answer, answer.refreshToken ?? "", this.expiry(answer));
+    this.session = session;
+    // Told at once, so the app goes on while the session is written down on the device.
     this.tokensChanged();
-    if (this.session.user.uid !== previousUid) this.emit(this.authStateListeners);
+    if (session.user.uid !== previousUid) this.emit(this.authStateListeners);
     this.emit(this.userListeners);
-    return this.session.user;
+    await this.persist();
+    return session.user;
   }
 
   private async end(): Promise<void> {

@@ -1,10 +1,15 @@
-/** The document database over cloud/'s live connection. */
+/**
+ * The document database over cloud/'s live connection. Watches of the same document or query share one
+ * wire watch and its last value (`SharedWatches`); every document a query delivers is kept as that
+ * document's last value too, so a watch of it draws at once.
+ */
 import {
   applyWatchChanges,
   type GetResult,
   type ListResult,
   type WireDoc,
   type WireEntry,
+  type WireFields,
   type WireQuery,
 } from "../../../../cloud/src/protocol";
 import {
@@ -19,9 +24,32 @@ import {
 } from "../database";
 import { decodeFields, encodeFields, encodeValue } from "./codec";
 import type { LiveConnection, WatchDelivery } from "./liveConnection";
+import { SharedWatches, type SharedWatchesOptions } from "./sharedWatches";
+
+/** Documents by path as the cloud sends them (null: the document does not exist). */
+export type WireDocuments = Readonly<Record<string, WireFields | null>>;
+
+export interface LocalDatabaseOptions extends SharedWatchesOptions {
+  /** Documents known before anything is watched (the page carries them); a watch of one draws at once. */
+  documents?: WireDocuments;
+}
+
+const docKey = (path: string) => "doc:" + path;
+const queryKey = (query: WireQuery) => "query:" + JSON.stringify(query);
 
 export class LocalDatabase implements DocumentDatabase {
-  constructor(private readonly connection: LiveConnection) {}
+  private readonly shared: SharedWatches;
+
+  constructor(
+    private readonly connection: LiveConnection,
+    options: LocalDatabaseOptions = {},
+  ) {
+    this.shared = new SharedWatches(options);
+    for (const [path, data] of Object.entries(options.documents ?? {})) {
+      const id = path.slice(path.lastIndexOf("/") + 1);
+      this.shared.offer(docKey(path), toSnapshot({ id, exists: data !== null, data }));
+    }
+  }
 
   async getDoc(path: string): Promise<DocSnapshot> {
     return toSnapshot(await this.connection.request<GetResult>({ op: "get", path }));
@@ -45,11 +73,17 @@ export class LocalDatabase implements DocumentDatabase {
     onNext: (snapshot: DocSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    return this.connection.watch(
-      { op: "watchDoc", path },
-      (delivery) => {
-        if ("doc" in delivery) onNext(toSnapshot(delivery.doc));
-      },
+    return this.shared.watch<DocSnapshot>(
+      docKey(path),
+      (deliver, fail) =>
+        this.connection.watch(
+          { op: "watchDoc", path },
+          (delivery) => {
+            if ("doc" in delivery) deliver(toSnapshot(delivery.doc));
+          },
+          fail,
+        ),
+      onNext,
       onError,
     );
   }
@@ -78,6 +112,11 @@ export class LocalDatabase implements DocumentDatabase {
     return this.watchWire(wire, onNext, onError);
   }
 
+  /** Ends every watch and forgets what they delivered. */
+  close(): void {
+    this.shared.close();
+  }
+
   /**
    * The cloud sends a query's whole result first (and again after a reconnection), then only what
    * changed; the watch keeps the result and hands every caller a fresh list of all of it, as before.
@@ -87,17 +126,41 @@ export class LocalDatabase implements DocumentDatabase {
     onNext: (entries: CollectionEntry[]) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    let result: WireEntry[] = [];
-    return this.connection.watch(
-      { op: "watchQuery", query },
-      (delivery: WatchDelivery) => {
-        if ("docs" in delivery) result = delivery.docs;
-        else if ("added" in delivery) result = applyWatchChanges(result, delivery);
-        else return;
-        onNext(toEntries(result));
+    return this.shared.watch<CollectionEntry[]>(
+      queryKey(query),
+      (deliver, fail) => {
+        let result: WireEntry[] = [];
+        return this.connection.watch(
+          { op: "watchQuery", query },
+          (delivery: WatchDelivery) => {
+            const before = result;
+            if ("docs" in delivery) result = delivery.docs;
+            else if ("added" in delivery) result = applyWatchChanges(result, delivery);
+            else return;
+            const entries = toEntries(result);
+            this.keepDocuments(query, entries, before);
+            deliver(entries);
+          },
+          fail,
+        );
       },
+      onNext,
       onError,
     );
+  }
+
+  /**
+   * Every document of a query's result is that document's last value. A document that leaves the result
+   * of a whole collection is gone, so what was kept of it is forgotten.
+   */
+  private keepDocuments(query: WireQuery, entries: CollectionEntry[], before: readonly WireEntry[]): void {
+    const prefix = query.collection + "/";
+    for (const entry of entries) {
+      this.shared.offer(docKey(prefix + entry.id), { id: entry.id, exists: true, data: entry.data });
+    }
+    if (query.where || query.limit !== undefined) return;
+    const present = new Set(entries.map((entry) => entry.id));
+    for (const old of before) if (!present.has(old.id)) this.shared.forget(docKey(prefix + old.id));
   }
 }
 

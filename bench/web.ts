@@ -1,0 +1,363 @@
+/**
+ * The web figures, each beside its reference from the same run, in phone-sized headless Chromium with a
+ * fresh context and the cache off:
+ * - the gzipped size of the scripts the page loads for the first screen, and of all the build's scripts,
+ *   beside a blank Expo app's (built here, offline);
+ * - cold start of both editions to their first screen ("Select Store", the mall's tab bar) beside the
+ *   blank app's to its text, on loopback and through a proxy adding 40 ms of round trip;
+ * - tap to next screen (a category, an item, "Add to cart") in the demo pizza shop, p50 and p75, on
+ *   loopback and with the same round trip.
+ * Both the app and the blank app are served by the cloud's build, so both get the same compression.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import { startCloudProcess, type CloudProcess } from "../cloud/src/testing/cloud-process";
+import { launchBrowser } from "../e2e/support/browser";
+import { BLANK_APP_TEXT, buildBlankApp, exportWeb } from "./blankApp";
+import { budget, percentile } from "./figures";
+import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
+
+const PHONE = { width: 390, height: 844 };
+const ROUND_TRIP_MS = 40;
+const COLD_STARTS = 9;
+const TAP_ROUNDS = 15;
+const SHOP = "pizza-palace-surry-hills";
+const SCRIPTS = path.join("_expo", "static", "js", "web");
+
+/** What a first screen shows once drawn: a text, or (with `tab`) a tab bar with that tab. */
+type Drawn = { text: string } | { tab: string };
+
+const FIRST_SCREENS: Array<{ what: string; edition: "whiteLabel" | "mall"; drawn: Drawn }> = [
+  { what: 'white-label to "Select Store"', edition: "whiteLabel", drawn: { text: "Select Store" } },
+  { what: "mall to its tab bar", edition: "mall", drawn: { tab: "Home" } },
+];
+
+export async function webFigures(repoRoot: string, adminToken: string): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), "bench-web-"));
+  const appWeb = path.join(dir, "app");
+  exportWeb(repoRoot, appWeb);
+  const blank = buildBlankApp(repoRoot);
+  const clouds: CloudProcess[] = [];
+  const proxies: LatencyProxy[] = [];
+  let browser: Browser | null = null;
+  try {
+    printSizes(appWeb, blank.webDir);
+
+    const app = await startCloudProcess(path.join(dir, "app-data"), {
+      CLOUD_ADMIN_TOKEN: adminToken,
+      CLOUD_WEB_DIR: appWeb,
+      CLOUD_SEED: "demo",
+    });
+    clouds.push(app);
+    const blankCloud = await startCloudProcess(path.join(dir, "blank-data"), {
+      CLOUD_ADMIN_TOKEN: adminToken,
+      CLOUD_WEB_DIR: blank.webDir,
+      CLOUD_WHITE_LABEL_PORT: "off",
+    });
+    clouds.push(blankCloud);
+    const editions = { mall: app.url, whiteLabel: await whiteLabelUrl(app), blank: blankCloud.url };
+    const delayed = async (url: string) => {
+      const proxy = await startLatencyProxy(Number(new URL(url).port), ROUND_TRIP_MS);
+      proxies.push(proxy);
+      return proxy.url;
+    };
+    const overNetwork = {
+      mall: await delayed(editions.mall),
+      whiteLabel: await delayed(editions.whiteLabel),
+      blank: await delayed(editions.blank),
+    };
+
+    browser = await launchBrowser();
+    const chunks = readdirSync(path.join(appWeb, SCRIPTS)).filter((file) => file.endsWith(".js"));
+
+    console.log(`web cold start, median of ${COLD_STARTS} (ms):`);
+    for (const [network, urls, limit] of [
+      ["loopback", editions, 1.5],
+      [`${ROUND_TRIP_MS} ms round trip`, overNetwork, 2],
+    ] as const) {
+      // Each server compresses a file when first asked for it: one load of each before timing.
+      await coldStart(browser, urls.blank, { text: BLANK_APP_TEXT });
+      for (const screen of FIRST_SCREENS) await coldStart(browser, urls[screen.edition], screen.drawn);
+      const reference = median(await coldStarts(browser, urls.blank, { text: BLANK_APP_TEXT }));
+      for (const screen of FIRST_SCREENS) {
+        const measured = median(await coldStarts(browser, urls[screen.edition], screen.drawn));
+        const ratio = measured / reference;
+        console.log(
+          `  ${`${screen.what}, ${network}:`.padEnd(52)} measured ${n0(measured)}  blank app ${n0(reference)}  ratio ${ratio.toFixed(2)}  ${budget("ratio", ratio, limit, "")}`,
+        );
+      }
+    }
+
+    console.log(`tap to next screen in ${SHOP}, ${TAP_ROUNDS} rounds (ms):`);
+    const loopback = await tapTimes(browser, editions.mall, chunks);
+    printTaps("loopback", loopback, null);
+    printTaps(`${ROUND_TRIP_MS} ms round trip`, await tapTimes(browser, overNetwork.mall, chunks), loopback);
+  } finally {
+    await browser?.close();
+    await Promise.all(proxies.map((proxy) => proxy.close()));
+    for (const cloud of clouds) {
+      cloud.child.kill("SIGTERM");
+      await cloud.exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(blank.appDir, { recursive: true, force: true });
+  }
+}
+
+// ------------------------------------------------------------------------------------------------
+// Sizes
+
+/** The scripts of a web build: those its page loads, and all of them, by file. */
+function scriptsOf(webDir: string): { firstScreen: string[]; all: string[] } {
+  const page = readFileSync(path.join(webDir, "index.html"), "utf8");
+  const firstScreen = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) =>
+    path.join(webDir, match[1]),
+  );
+  const dir = path.join(webDir, SCRIPTS);
+  const all = readdirSync(dir)
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => path.join(dir, file));
+  return { firstScreen, all };
+}
+
+const gzippedKb = (files: string[]) =>
+  files.reduce((sum, file) => sum + zlib.gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+
+function printSizes(appWeb: string, blankWeb: string): void {
+  const app = scriptsOf(appWeb);
+  const blank = scriptsOf(blankWeb);
+  console.log("web scripts, gzipped (KB):");
+  for (const [what, measured, reference] of [
+    [
+      `the first screen's (${app.firstScreen.length} files)`,
+      gzippedKb(app.firstScreen),
+      gzippedKb(blank.firstScreen),
+    ],
+    [`the whole build's (${app.all.length} files)`, gzippedKb(app.all), gzippedKb(blank.all)],
+  ] as const) {
+    console.log(
+      `  ${what.padEnd(52)} measured ${measured.toFixed(1)}  blank app ${reference.toFixed(1)}  ratio ${(measured / reference).toFixed(2)}`,
+    );
+  }
+}
+
+// ------------------------------------------------------------------------------------------------
+// Cold starts
+
+/** The address the cloud printed for its white-label edition. */
+async function whiteLabelUrl(cloud: CloudProcess): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const match = /Open the white-label edition \([^)]*\) at (http:\/\/\S+?)\/?\s/.exec(cloud.output());
+    if (match) return match[1].replace("//localhost:", "//127.0.0.1:");
+    if (Date.now() > deadline) throw new Error(`The cloud named no white-label edition:\n${cloud.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const DRAWN_AT = "first screen drawn at ";
+
+/**
+ * Runs in the page before its own scripts: once the page shows what `drawn` names, waits for that frame to
+ * be rendered and logs the time (from the start of the navigation), so the bench waits without asking the
+ * page anything meanwhile. Page scripts are plain JavaScript text: the bench's own functions are compiled
+ * with helpers the page does not have.
+ */
+const WATCH_FIRST_SCREEN = `(drawn) => {
+  const shows = () =>
+    "tab" in drawn
+      ? Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]')).some((tab) =>
+          (tab.textContent || "").includes(drawn.tab))
+      : ((document.body && document.body.textContent) || "").includes(drawn.text);
+  const rendered = () => {
+    // A message posted in a frame's callback is handled once that frame has been laid out and painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => console.debug("${DRAWN_AT}" + performance.now());
+    channel.port2.postMessage(null);
+  };
+  const observer = new MutationObserver(() => {
+    if (!shows()) return;
+    observer.disconnect();
+    requestAnimationFrame(rendered);
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+const inPage = (script: string, arg?: unknown) => ({
+  content: `(${script})(${arg === undefined ? "" : JSON.stringify(arg)});`,
+});
+
+/** Opens `url` in a fresh context with the cache off; answers when the first screen was drawn. */
+async function coldStart(browser: Browser, url: string, drawn: Drawn): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await page.addInitScript(inPage(WATCH_FIRST_SCREEN, drawn));
+    const logged = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(DRAWN_AT),
+      timeout: 30_000,
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    return Number((await logged).text().slice(DRAWN_AT.length));
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStarts(browser: Browser, url: string, drawn: Drawn): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) samples.push(await coldStart(browser, url, drawn));
+  return samples;
+}
+
+// ------------------------------------------------------------------------------------------------
+// Taps
+
+/** What the next screen shows once drawn: its header, and one more thing on it. */
+interface NextScreen {
+  heading: string;
+  /** An element with this accessible name, or (for the cart's badge) with this text and test id. */
+  named?: string;
+  badge?: string;
+}
+
+/**
+ * Runs in the page: times taps, from the press's click to the first frame that shows the next screen
+ * (a `NextScreen`), through `window.__tap.expect(next)` before the press and `window.__tap.done` after it.
+ */
+const TAP_TIMER = `() => {
+  let pending = null;
+  const shows = (next) => {
+    const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+    if (!headings.some((heading) => heading.textContent === next.heading)) return false;
+    if (next.named && !document.querySelector('[aria-label="' + next.named + '"]')) return false;
+    if (next.badge !== undefined) {
+      const badge = document.querySelector('[data-testid="tab-cart-count"]');
+      if (!badge || badge.textContent !== next.badge) return false;
+    }
+    return true;
+  };
+  const check = () => {
+    const tap = pending;
+    if (!tap || tap.pressedAt === null || !shows(tap.next)) return;
+    pending = null;
+    requestAnimationFrame(() => tap.resolve(performance.now() - tap.pressedAt));
+  };
+  window.addEventListener("click", (event) => {
+    if (pending && pending.pressedAt === null) {
+      pending.pressedAt = event.timeStamp;
+      queueMicrotask(check);
+    }
+  }, true);
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  window.__tap = {
+    done: null,
+    expect(next) {
+      window.__tap.done = new Promise((resolve) => (pending = { next, pressedAt: null, resolve }));
+    },
+  };
+}`;
+
+interface Taps {
+  category: number[];
+  item: number[];
+  addToCart: number[];
+}
+
+/** Presses `control` and answers how long the next screen took to show. */
+async function timedPress(page: Page, control: ReturnType<Page["getByRole"]>, next: NextScreen) {
+  await page.evaluate(
+    (expected) => (window as unknown as { __tap: { expect(n: unknown): void } }).__tap.expect(expected),
+    next,
+  );
+  await control.click();
+  return page.evaluate(() => (window as unknown as { __tap: { done: Promise<number> } }).__tap.done);
+}
+
+/**
+ * The demo pizza shop's menu, opened once and left until every script of the build has arrived (the
+ * first screen fetches them in the background); then, round after round: the "Pizzas" category, the
+ * "Margherita" pizza, its smallest size (not timed), "Add to cart", and back to the menu (not timed).
+ */
+async function tapTimes(browser: Browser, url: string, chunks: string[]): Promise<Taps> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(inPage(TAP_TIMER));
+    page.setDefaultTimeout(20_000);
+    await page.goto(`${url}/shops/${SHOP}/menu`);
+    await page.getByRole("button", { name: "Pizzas", exact: true }).waitFor();
+    const fetched = () => performance.getEntriesByType("resource").map((entry) => entry.name);
+    await page
+      .waitForFunction((files) => {
+        const loaded = performance.getEntriesByType("resource").map((entry) => entry.name);
+        return files.every((file) => loaded.some((name) => name.endsWith("/" + file)));
+      }, chunks)
+      .catch(async (error: Error) => {
+        const loaded = await page.evaluate(fetched);
+        const missing = chunks.filter((file) => !loaded.some((name) => name.endsWith("/" + file)));
+        throw new Error(`${error.message}; scripts never fetched: ${missing.join(", ")}`);
+      });
+    const taps: Taps = { category: [], item: [], addToCart: [] };
+    for (let round = 1; round <= TAP_ROUNDS; round++) {
+      taps.category.push(
+        await timedPress(page, page.getByRole("button", { name: "Pizzas", exact: true }), {
+          heading: "Pizzas",
+          named: "Margherita",
+        }),
+      );
+      taps.item.push(
+        await timedPress(page, page.getByRole("button", { name: "Margherita", exact: true }), {
+          heading: "Margherita",
+          named: "Small",
+        }),
+      );
+      await page.getByRole("radio", { name: "Small", exact: true }).click();
+      await page.locator('[aria-checked="true"][aria-label="Small"]').waitFor();
+      taps.addToCart.push(
+        await timedPress(page, page.getByRole("button", { name: "Add to cart", exact: true }), {
+          heading: "Pizzas",
+          badge: String(round),
+        }),
+      );
+      await page.getByRole("tab", { name: "Menu", exact: true }).click();
+      await page.getByRole("button", { name: "Pizzas", exact: true }).waitFor();
+    }
+    return taps;
+  } finally {
+    await context.close();
+  }
+}
+
+function printTaps(network: string, taps: Taps, reference: Taps | null): void {
+  const rows: Array<[string, keyof Taps]> = [
+    ["a category", "category"],
+    ["an item", "item"],
+    ['"Add to cart"', "addToCart"],
+  ];
+  for (const [what, key] of rows) {
+    const p75 = ranked(taps[key], 75);
+    const against = reference
+      ? `  loopback p75 ${n1(ranked(reference[key], 75))}  ratio ${(p75 / ranked(reference[key], 75)).toFixed(2)}`
+      : "";
+    console.log(
+      `  ${`${what}, ${network}:`.padEnd(52)} p50 ${n1(ranked(taps[key], 50))}  p75 ${n1(p75)}${against}  ${budget("p75", p75, 50, " ms")}`,
+    );
+  }
+}
+
+/** The `p`th percentile of samples in any order. */
+const ranked = (samples: number[], p: number) =>
+  percentile(
+    [...samples].sort((a, b) => a - b),
+    p,
+  );
+const median = (samples: number[]) => ranked(samples, 50);
+const n0 = (n: number) => n.toFixed(0);
+const n1 = (n: number) => n.toFixed(1);

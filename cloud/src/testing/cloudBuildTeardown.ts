@@ -1,0 +1,3 @@
+import { removeCloudBuild } from "./cloudBuild";
+
+export default removeCloudBuild;

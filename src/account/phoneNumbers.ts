@@ -1,0 +1,40 @@
+/**
+ * Phone numbers (read, checked, formatted as typed, shown in national form) by the rules of the countries
+ * of the country table only: `phoneMetadata.json` is their slice of libphonenumber-js's metadata, made by
+ * `npm run phone-metadata`. Loading this module (with the login pages) gives the session its national form
+ * of a number and its country.
+ */
+import {
+  AsYouType,
+  parsePhoneNumberFromString as parseWithRules,
+  parsePhoneNumberWithError as parseOrThrowWithRules,
+  type CountryCode,
+  type MetadataJson,
+  type PhoneNumber,
+} from "libphonenumber-js/core";
+import { installPhoneRules } from "../session/phoneFormat";
+import rules from "./phoneMetadata.json";
+
+const metadata = rules as unknown as MetadataJson;
+
+/** An international number ("+61412345678"), or undefined when it is not one of the table's countries. */
+export function parseInternational(phoneNumber: string): PhoneNumber | undefined {
+  return parseWithRules(phoneNumber, metadata);
+}
+
+/** A number typed for a country; throws a `ParseError` when it cannot be read as a number at all. */
+export function parseInCountry(typed: string, countryCode: string): PhoneNumber {
+  return parseOrThrowWithRules(typed, countryCode as CountryCode, metadata);
+}
+
+/** The typed digits as far as they go, formatted as a number of the country. */
+export function formatAsTyped(typed: string, countryCode: string): string {
+  return new AsYouType(countryCode as CountryCode, metadata).input(typed);
+}
+
+/** An international number in the national format of its own country; as it is when it cannot be read. */
+export function nationalFormat(phoneNumber: string): string {
+  return parseInternational(phoneNumber)?.formatNational() ?? phoneNumber;
+}
+
+installPhoneRules({ national: nationalFormat, country: (number) => parseInternational(number)?.country });

@@ -1,0 +1,3 @@
+/** The orders' pages, as the routers show them. */
+export { OrderHistoryPage } from "./OrderHistoryPage";
+export { OrderViewPage } from "./OrderViewPage";

@@ -1,0 +1,3 @@
+/** The payments' pages, as the routers show them. */
+export { CreditCardPage } from "./CreditCardPage";
+export { SavedCardsPage } from "./SavedCardsPage";
