@@ -58,11 +58,11 @@ test("the database and its companion files are readable by their owner only", as
 });
 
 test.each([
-  ["local", {}, true],
-  ["production", { CLOUD_ENV: "production" }, false],
+  ["local", {}],
+  ["production", { CLOUD_ENV: "production" }],
 ])(
-  "a new admin token is printed in a %s run: %s",
-  async (_env, env, printed) => {
+  "a new admin token is kept in its file, and a %s run says where, never the token itself",
+  async (_env, env) => {
     const dataDir = existingDataDir();
     const cloud = await startCloudProcess(dataDir, env);
     // The token's line comes after the address: stopped before it, the process would not print it.
@@ -72,8 +72,8 @@ test.each([
     const tokenFile = path.join(dataDir, "admin-token");
     const token = readFileSync(tokenFile, "utf8").trim();
     expect(modeOf(tokenFile)).toBe(0o600);
-    expect(output.includes(token)).toBe(printed);
-    if (!printed) expect(output).toContain(`kept in ${tokenFile}`);
+    expect(output).not.toContain(token);
+    expect(output).toContain(`kept in ${tokenFile}`);
   },
   30_000,
 );

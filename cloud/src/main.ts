@@ -40,13 +40,10 @@ async function main(): Promise<void> {
   for (const edition of cloud.editions) {
     console.log(`  Open the ${edition.name} at ${edition.url.replace("//127.0.0.1:", "//localhost:")}/`);
   }
-  if (settings.adminTokenGenerated && settings.production) {
-    // A production log is read by more people than the token is meant for: only where it is kept.
+  if (settings.adminTokenGenerated) {
+    // A log is read by more people than the token is meant for: only where it is kept, never the token.
     const keptIn = settings.adminTokenFile; // a path, not the token
     console.log(`  A new admin token was generated and kept in ${keptIn} (mode 0600)`);
-  } else if (settings.adminTokenGenerated) {
-    // Shown this once so the shop side can be set up locally; afterwards it is only in its file (mode 0600).
-    process.stdout.write(`  A new admin token was generated: ${settings.adminToken}\n`);
   }
 
   let stopping = false;
