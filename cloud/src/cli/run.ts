@@ -1,4 +1,5 @@
 import { describeSettings, loadSettings, type Settings } from "../settings";
+import { timestampMillis } from "../documents/values";
 import type { WireFields } from "../protocol";
 import { AdminClient, CliError, docRoute } from "./adminClient";
 import { parseCommand, USAGE, UsageError, type CliCommand } from "./commands";
@@ -147,10 +148,8 @@ function bookingLine(booking: WireFields): string {
 }
 
 function placedTime(value: unknown): string {
-  const seconds = (value as { __timestamp__?: { seconds?: unknown } } | null)?.__timestamp__?.seconds;
-  return typeof seconds === "number"
-    ? new Date(seconds * 1000).toISOString().slice(0, 16).replace("T", " ")
-    : "";
+  const millis = timestampMillis(value);
+  return millis === null ? "" : new Date(millis).toISOString().slice(0, 16).replace("T", " ");
 }
 
 /** Where the CLI finds the cloud: its own host and port, with a wildcard listen address read as this machine. */

@@ -15,7 +15,7 @@
 import { itemTotal } from "../../../src/checkout/orderPayload";
 import type { PromotionType } from "../../../src/model/cafe";
 import { formatMoney, toCents } from "../../../src/ui/money";
-import { isTimestamp } from "../documents/values";
+import { timestampMillis } from "../documents/values";
 import type { WireFields } from "../protocol";
 import type { OrderPayload } from "./orderPayload";
 
@@ -56,12 +56,6 @@ export const normalCode = (code: string) => code.trim().toUpperCase();
 const number = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
-function millis(value: unknown): number | null {
-  if (!isTimestamp(value)) return null;
-  const { seconds, nanoseconds } = value.__timestamp__;
-  return seconds * 1000 + Math.floor(nanoseconds / 1e6);
-}
-
 /** The promotion of a stored document; null when the document is not one. */
 export function readPromotion(data: WireFields | null | undefined): Promotion | null {
   if (!data || typeof data.id !== "string" || !TYPES.includes(data.type as PromotionType)) return null;
@@ -75,8 +69,8 @@ export function readPromotion(data: WireFields | null | undefined): Promotion | 
     percentage: Math.min(Math.max(number(data.percentage), 0), 100),
     amount: Math.max(number(data.amount), 0),
     minimumOrderValue: number(data.minimumOrderValue),
-    validFrom: millis(data.validFrom),
-    validUntil: millis(data.validUntil),
+    validFrom: timestampMillis(data.validFrom),
+    validUntil: timestampMillis(data.validUntil),
     redemptionsPerUser: Math.max(Math.floor(number(data.redemptionsPerUser)), 0),
     title: text(data.title),
     subTitle: text(data.subTitle),
