@@ -23,6 +23,7 @@ import {
   type Promotion,
   type Redemption,
 } from "./promotions";
+import { sameAmount } from "./repricing";
 
 /** The most promotions of one shop considered for its offers and suggestions. */
 const MAX_PROMOTIONS = 50;
@@ -62,8 +63,6 @@ export class RedemptionLost extends Error {
     this.name = "RedemptionLost";
   }
 }
-
-const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
 
 export class Coupons {
   constructor(

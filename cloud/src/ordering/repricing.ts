@@ -87,7 +87,7 @@ const repriced = (name: string) =>
   `The price of "${name}" has changed. Please remove it from your cart and add it again.`;
 
 /** Amounts that differ by less than half a cent show the same in cents: float noise, not a change. */
-function sameAmount(a: number, b: number): boolean {
+export function sameAmount(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.005;
 }
 
