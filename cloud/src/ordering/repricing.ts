@@ -17,6 +17,7 @@ import {
 } from "../../../src/checkout/deliveryAreas";
 import type { CheckoutConfig } from "../../../src/model/cafe";
 import { pizzaOptions } from "../../../src/menu/deal/dealDisplay";
+import { halfAndHalfName } from "../../../src/menu/halfAndHalfItem";
 import type {
   AttributeSpec,
   CartItem,
@@ -155,17 +156,12 @@ function pricePizza(item: CartItem, spec: ItemSpec, config: PizzaConfig | null):
   return { price: pizzaPrice(spec, size, stored) };
 }
 
-const HALF_AND_HALF_PREFIX = "Half & Half - ";
-
 /** A half-and-half pizza: both halves pizzas of the shop that may be halves in the size. */
 function priceHalfAndHalf(item: CartItem, shop: ShopDocuments): Priced {
-  const size = item.spec.name.startsWith(HALF_AND_HALF_PREFIX)
-    ? item.spec.name.slice(HALF_AND_HALF_PREFIX.length)
-    : "";
   const config = shop.pizzaConfig;
-  if (!item.firstHalf || !item.secondHalf || !halfAndHalfSizes(config).some((s) => s.name === size)) {
-    return { refusal: changed(item.name) };
-  }
+  // The size is the one the item is named after.
+  const size = halfAndHalfSizes(config).find((s) => halfAndHalfName(s.name) === item.spec.name)?.name;
+  if (!item.firstHalf || !item.secondHalf || size === undefined) return { refusal: changed(item.name) };
   const halves = [];
   for (const half of [item.firstHalf, item.secondHalf]) {
     const pizza = shop.item(half.pizza.id);
