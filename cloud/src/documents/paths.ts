@@ -43,6 +43,11 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
   return { collection: path.slice(0, slash), id: path.slice(slash + 1) };
 }
 
+/** The last segment of a path: a document's id. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
 function describeType(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import { adminIdentity } from "./requests";
-import { pathSegments } from "../documents/paths";
+import { lastSegment, pathSegments } from "../documents/paths";
 import type { DocumentStore } from "../documents/store";
 import type { GetResult, ListResult, WireFields } from "../protocol";
 
@@ -66,8 +66,4 @@ function isCollectionPath(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
 }

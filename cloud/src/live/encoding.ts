@@ -2,6 +2,7 @@
  * Frames built from the stored JSON text of documents, so a document is never encoded again on its way
  * out.
  */
+import { lastSegment } from "../documents/paths";
 import type { StoredDoc } from "../documents/store";
 
 /** A `WireDoc` as JSON. */
@@ -14,8 +15,4 @@ export function docJson(path: string, stored: StoredDoc | null): string {
 export function entryJson(doc: StoredDoc, index?: number): string {
   const place = index === undefined ? "" : `,"index":${index}`;
   return `{"id":${JSON.stringify(doc.id)},"data":${doc.json}${place}}`;
-}
-
-export function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
 }

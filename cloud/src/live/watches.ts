@@ -15,11 +15,12 @@
  * which its target changed only the documents added, changed and removed.
  */
 import { performance } from "node:perf_hooks";
+import { lastSegment } from "../documents/paths";
 import { compareInQuery, qualifies } from "../documents/query";
 import type { DocumentChange, DocumentStore, StoredDoc } from "../documents/store";
 import { fieldAt } from "../documents/values";
 import type { WireDoc, WireQuery, WireValue } from "../protocol";
-import { docJson, entryJson, lastSegment } from "./encoding";
+import { docJson, entryJson } from "./encoding";
 
 /** Where one watch's deliveries go. */
 export interface WatchSink {
