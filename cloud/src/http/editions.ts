@@ -1,11 +1,9 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
+import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
 import type { DocumentStore } from "../documents/store";
 import type { EditionPage, PageDocuments, PageSettings } from "./static-web";
-
-/** The remote configuration every edition reads first. */
-export const REMOTE_CONFIG_PATH = "_remote_configs_/v1";
 
 /**
  * An edition of the web app: the same build with its own page settings (the application id decides
@@ -42,9 +40,9 @@ export interface EditionListeners {
  * so the page shows no one what they could not read anyway.
  */
 export function editionDocuments(store: DocumentStore, edition: EditionPage | undefined): PageDocuments {
-  const paths = [REMOTE_CONFIG_PATH];
-  const applicationId = edition?.settings?.applicationId;
-  if (applicationId && !applicationId.includes("/")) paths.push(`whitelabel/${applicationId}`);
+  const paths: string[] = [fspaths.RemoteConfig()];
+  const app = fspaths.whitelabel.App(edition?.settings?.applicationId ?? "");
+  if (app !== REFUSED_PATH) paths.push(app);
   const documents: PageDocuments = {};
   for (const path of paths) {
     try {
