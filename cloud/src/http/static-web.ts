@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -9,6 +8,7 @@ import {
   acceptedEncodings,
   cacheControlFor,
   compressibleFiles,
+  contentTag,
   fontFiles,
   REVALIDATE,
   type CompressibleFile,
@@ -60,7 +60,7 @@ export function registerStaticWeb(
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     const edition = options.pageForPort?.(request.socket.localPort ?? 0);
     const html = editionPage(indexHtml, edition, options.documentsFor?.(edition));
-    const etag = `"${createHash("sha1").update(html).digest("base64url").slice(0, 27)}"`;
+    const etag = `"${contentTag(html)}"`;
     reply.type("text/html; charset=utf-8").header("cache-control", REVALIDATE).header("etag", etag);
     if (matchesEtag(request, etag)) return reply.status(304).send();
     return reply.send(html);

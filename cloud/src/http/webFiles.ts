@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const extensionOf = (file: string) => path.extname(file).toLowerCase();
+
 export type Encoding = "br" | "gzip" | "identity";
 
 /** The compressions a browser takes, from its Accept-Encoding header. */
@@ -58,6 +60,11 @@ export function acceptedEncodings(acceptEncoding: string | undefined): Accepted 
   return { br: accepted("br"), gzip: accepted("gzip") };
 }
 
+/** A short tag of a body's content, for its ETag. */
+export function contentTag(body: string | Buffer): string {
+  return createHash("sha1").update(body).digest("base64url").slice(0, 27);
+}
+
 /** One file of the build that is sent compressed. */
 export class CompressibleFile {
   readonly type: string;
@@ -70,9 +77,9 @@ export class CompressibleFile {
 
   constructor(readonly file: string) {
     this.body = readFileSync(file);
-    this.type = TYPES[path.extname(file).toLowerCase()];
+    this.type = TYPES[extensionOf(file)];
     this.cacheControl = cacheControlFor(file);
-    this.etag = createHash("sha1").update(this.body).digest("base64url").slice(0, 27);
+    this.etag = contentTag(this.body);
   }
 
   /**
@@ -104,35 +111,30 @@ export class CompressibleFile {
 
 const FONT_TYPES: Record<string, string> = { ".ttf": "font/ttf", ".otf": "font/otf", ".woff2": "font/woff2" };
 
-/** The fonts of a build, by address, with their types. */
-export function fontFiles(webDir: string): Array<{ address: string; type: string }> {
-  const fonts: Array<{ address: string; type: string }> = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      const type = FONT_TYPES[path.extname(entry.name).toLowerCase()];
-      if (entry.isDirectory()) walk(full);
-      else if (type)
-        fonts.push({ address: "/" + path.relative(webDir, full).split(path.sep).join("/"), type });
-    }
-  };
-  walk(webDir);
-  return fonts;
-}
-
-/** The compressible files of a build, by their address ("/_expo/static/js/web/index-….js"). */
-export function compressibleFiles(webDir: string): Map<string, CompressibleFile> {
-  const files = new Map<string, CompressibleFile>();
+/** Every file of a build, with its address ("/_expo/static/js/web/index-….js"). */
+function buildFiles(webDir: string): Array<{ full: string; address: string }> {
+  const files: Array<{ full: string; address: string }> = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (TYPES[path.extname(entry.name).toLowerCase()]) {
-        const address = "/" + path.relative(webDir, full).split(path.sep).join("/");
-        files.set(address, new CompressibleFile(full));
-      }
+      else files.push({ full, address: "/" + path.relative(webDir, full).split(path.sep).join("/") });
     }
   };
   walk(webDir);
   return files;
+}
+
+/** The fonts of a build, by address, with their types. */
+export function fontFiles(webDir: string): Array<{ address: string; type: string }> {
+  return buildFiles(webDir).flatMap(({ full, address }) => {
+    const type = FONT_TYPES[extensionOf(full)];
+    return type ? [{ address, type }] : [];
+  });
+}
+
+/** The compressible files of a build, by their address. */
+export function compressibleFiles(webDir: string): Map<string, CompressibleFile> {
+  const files = buildFiles(webDir).filter(({ full }) => TYPES[extensionOf(full)]);
+  return new Map(files.map(({ full, address }) => [address, new CompressibleFile(full)]));
 }
