@@ -1,4 +1,4 @@
-import { callCloud } from "../testing/http";
+import { callCloud, registeredCustomer } from "../testing/http";
 import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 import { CANCEL_MESSAGES, type RefundStatus } from "./cancellation";
@@ -23,13 +23,8 @@ beforeAll(async () => {
       },
     },
   );
-  const registered = async (email: string) => {
-    await t.cloud.accounts.createEmailAccount(email, "secret-password");
-    return t.cloud.accounts.signInWithEmail(email, "secret-password");
-  };
-  const customer = await registered("customer@example.com");
-  tokens.customer = customer.idToken;
-  tokens.other = (await registered("other@example.com")).idToken;
+  tokens.customer = (await registeredCustomer(t.cloud, "customer@example.com")).token;
+  tokens.other = (await registeredCustomer(t.cloud, "other@example.com")).token;
 });
 afterAll(() => t.stop());
 beforeEach(() => {

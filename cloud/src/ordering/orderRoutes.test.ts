@@ -1,4 +1,5 @@
 import { request as httpRequest } from "node:http";
+import { registeredCustomer } from "../testing/http";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
 import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
 import { CARD_MESSAGES } from "../payments/cardPayment";
@@ -15,14 +16,10 @@ beforeAll(async () => {
   t = await startTestCloud((store) => {
     for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
   });
-  const registered = async (email: string) => {
-    await t.cloud.accounts.createEmailAccount(email, "secret-password");
-    return t.cloud.accounts.signInWithEmail(email, "secret-password");
-  };
-  const customer = await registered("customer@example.com");
-  customerUid = customer.user.uid;
-  tokens.customer = customer.idToken;
-  tokens.other = (await registered("other@example.com")).idToken;
+  const customer = await registeredCustomer(t.cloud, "customer@example.com");
+  customerUid = customer.uid;
+  tokens.customer = customer.token;
+  tokens.other = (await registeredCustomer(t.cloud, "other@example.com")).token;
   tokens.anonymous = (await t.signIn()).idToken;
 });
 afterAll(() => t.stop());

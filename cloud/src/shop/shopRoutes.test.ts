@@ -1,4 +1,4 @@
-import { callCloud } from "../testing/http";
+import { callCloud, registeredCustomer } from "../testing/http";
 import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 
@@ -14,9 +14,8 @@ beforeAll(async () => {
   t = await startTestCloud((store) => {
     for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
   });
-  await t.cloud.accounts.createEmailAccount("customer@example.com", "secret-password");
-  const signedIn = await t.cloud.accounts.signInWithEmail("customer@example.com", "secret-password");
-  customer = { uid: signedIn.user.uid, idToken: signedIn.idToken };
+  const { uid, token } = await registeredCustomer(t.cloud, "customer@example.com");
+  customer = { uid, idToken: token };
 });
 afterAll(() => t.stop());
 

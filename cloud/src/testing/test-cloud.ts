@@ -1,5 +1,6 @@
 import type { DocumentStore } from "../documents/store";
 import { startCloud, type CloudOptions, type RunningCloud } from "../server";
+import { registeredCustomer } from "./http";
 import { LiveClient } from "./live-client";
 
 export const TEST_ADMIN_TOKEN = "admin-token-for-tests-only";
@@ -41,10 +42,8 @@ export async function startTestCloud(
       return { uid: user.uid, idToken };
     },
     register: async () => {
-      const email = `customer-${++registered}@example.com`;
-      await cloud.accounts.createEmailAccount(email, "secret-password");
-      const { user, idToken } = await cloud.accounts.signInWithEmail(email, "secret-password");
-      return { uid: user.uid, idToken };
+      const { uid, token } = await registeredCustomer(cloud, `customer-${++registered}@example.com`);
+      return { uid, idToken: token };
     },
     connect: async (token = null) => {
       const client = await LiveClient.connect(cloud.url);
