@@ -1,6 +1,6 @@
 import { connectDevice } from "../testing/devices";
 import { callCloud } from "../testing/http";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 import { creditOf, readProgram } from "./credits";
 
@@ -44,7 +44,7 @@ describe("credits on acceptance", () => {
   let t: TestCloud;
   beforeAll(async () => {
     t = await startTestCloud((store) => {
-      for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
+      storeDemoDocuments(store);
       store.set(PROGRAM, { enabled: true, type: "Amount", amount: 1.5, count: 2 });
     });
   });

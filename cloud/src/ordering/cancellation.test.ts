@@ -1,5 +1,5 @@
 import { callCloud, registeredCustomer } from "../testing/http";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 import { CANCEL_MESSAGES, type RefundStatus } from "./cancellation";
 
@@ -11,18 +11,13 @@ let refundAnswer: RefundStatus | Error = "REFUND_SUCCESS";
 const refunded: string[] = [];
 
 beforeAll(async () => {
-  t = await startTestCloud(
-    (store) => {
-      for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
+  t = await startTestCloud(storeDemoDocuments, {
+    refund: async (shopId, order) => {
+      refunded.push(`${shopId}/${String(order.id)}`);
+      if (refundAnswer instanceof Error) throw refundAnswer;
+      return refundAnswer;
     },
-    {
-      refund: async (shopId, order) => {
-        refunded.push(`${shopId}/${String(order.id)}`);
-        if (refundAnswer instanceof Error) throw refundAnswer;
-        return refundAnswer;
-      },
-    },
-  );
+  });
   tokens.customer = (await registeredCustomer(t.cloud, "customer@example.com")).token;
   tokens.other = (await registeredCustomer(t.cloud, "other@example.com")).token;
 });

@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { registeredCustomer } from "../testing/http";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { CARD_MESSAGES } from "../payments/cardPayment";
 import { PLACEMENT_MESSAGES } from "./placement";
 
@@ -13,9 +13,7 @@ const tokens = { customer: "", other: "", anonymous: "" };
 let customerUid = "";
 
 beforeAll(async () => {
-  t = await startTestCloud((store) => {
-    for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
-  });
+  t = await startTestCloud(storeDemoDocuments);
   const customer = await registeredCustomer(t.cloud, "customer@example.com");
   customerUid = customer.uid;
   tokens.customer = customer.token;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { openDatabase, type Database } from "../db";
 import { DocumentStore } from "../documents/store";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { orderPayloadSchema } from "./orderPayload";
 import { OrderPlacement } from "./placement";
 
@@ -30,7 +30,7 @@ function cloudProcess(): { store: DocumentStore; placement: OrderPlacement } {
 test("two processes placing the same cart at the same instant write one order: the database's key decides", async () => {
   const first = cloudProcess();
   const second = cloudProcess();
-  for (const [docPath, data] of Object.entries(demoDocuments())) first.store.set(docPath, data);
+  storeDemoDocuments(first.store);
   const order = orderPayloadSchema.parse(
     orderBody([lineOf(new DemoMenu().basic("spaghetti-bolognese", { Pasta: ["Penne"] }))]),
   );

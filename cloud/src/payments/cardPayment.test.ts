@@ -8,7 +8,7 @@ import type { WireFields } from "../protocol";
 import { OrderPlacement, PLACEMENT_MESSAGES } from "../ordering/placement";
 import { cardForm, cardToken } from "../testing/cards";
 import { registeredCustomer, send } from "../testing/http";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
 import { CardPayments } from "./cardPayment";
 import { CardProcessor, PROCESSOR_MESSAGES } from "./processor";
@@ -34,9 +34,7 @@ let t: TestCloud;
 let customer: { uid: string; token: string };
 let other: { uid: string; token: string };
 beforeAll(async () => {
-  t = await startTestCloud((store) => {
-    for (const [docPath, data] of Object.entries(demoDocuments())) store.set(docPath, data);
-  });
+  t = await startTestCloud(storeDemoDocuments);
   customer = await registeredCustomer(t.cloud, "card-customer@example.com");
   other = await registeredCustomer(t.cloud, "other-customer@example.com");
 });
@@ -201,7 +199,7 @@ describe("processes sharing one database file", () => {
   test("placing the same card cart at the same instant charges the card once and stores one order", async () => {
     const first = cloudProcess();
     const second = cloudProcess();
-    for (const [docPath, data] of Object.entries(demoDocuments())) first.store.set(docPath, data);
+    storeDemoDocuments(first.store);
     const token = await first.processor.createToken(cardForm("4242424242424242"));
     const order = orderPayloadSchema.parse(cardOrder({ token: token.id }));
     const answers = await Promise.all([
@@ -217,7 +215,7 @@ describe("processes sharing one database file", () => {
   test("a process that charged the card and stopped is taken over later without charging again", async () => {
     const lost = cloudProcess({ lostAfterCharging: true });
     const later = cloudProcess();
-    for (const [docPath, data] of Object.entries(demoDocuments())) lost.store.set(docPath, data);
+    storeDemoDocuments(lost.store);
     const token = await lost.processor.createToken(cardForm("4242424242424242"));
     const order = orderPayloadSchema.parse(cardOrder({ token: token.id }));
     void lost.placement.place(customerIdentity, DEMO_SHOP, order); // never answers
@@ -238,7 +236,7 @@ describe("processes sharing one database file", () => {
 
   test("no card number is in any of the database's files after card orders", async () => {
     const cloud = cloudProcess();
-    for (const [docPath, data] of Object.entries(demoDocuments())) cloud.store.set(docPath, data);
+    storeDemoDocuments(cloud.store);
     for (const { number, brand } of TEST_CARDS) {
       const token = await cloud.processor.createToken(cardForm(number));
       const order = orderPayloadSchema.parse(cardOrder({ token: token.id }, number.slice(-4), brand));

@@ -1,6 +1,6 @@
 import { connectDevice, type TestDevice } from "../testing/devices";
 import { callCloud } from "../testing/http";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 
 const menu = new DemoMenu();
@@ -8,7 +8,7 @@ let t: TestCloud;
 
 beforeAll(async () => {
   t = await startTestCloud((store) => {
-    for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
+    storeDemoDocuments(store);
     // The decisions' own pushes, without the demo shop's loyalty credits beside them.
     store.delete(`shops/${DEMO_SHOP}/loyalty_program/default`);
   });

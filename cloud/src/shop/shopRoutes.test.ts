@@ -1,5 +1,5 @@
 import { callCloud, registeredCustomer } from "../testing/http";
-import { DEMO_SHOP, DemoMenu, demoDocuments, lineOf, orderBody } from "../testing/orders";
+import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 
 const menu = new DemoMenu();
@@ -11,9 +11,7 @@ let t: TestCloud;
 let customer = { uid: "", idToken: "" };
 
 beforeAll(async () => {
-  t = await startTestCloud((store) => {
-    for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
-  });
+  t = await startTestCloud(storeDemoDocuments);
   const { uid, token } = await registeredCustomer(t.cloud, "customer@example.com");
   customer = { uid, idToken: token };
 });

@@ -44,6 +44,11 @@ export function demoDocuments(): Record<string, WireFields> {
   );
 }
 
+/** Writes the demo data into a store (a test cloud's fixture, or a store of its own). */
+export function storeDemoDocuments(store: { set(path: string, data: WireFields): void }): void {
+  for (const [path, data] of Object.entries(demoDocuments())) store.set(path, data);
+}
+
 export class DemoMenu {
   private readonly docs = demoDocuments();
   constructor(readonly shopId: string = DEMO_SHOP) {}
