@@ -11,19 +11,13 @@ import { AuthError } from "../auth/identity";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import type { Coupons } from "./coupons";
 import { orderPayloadSchema } from "./orderPayload";
-import { isShopId } from "./placement";
+import { requireShopId } from "./placement";
 
 const redeemBody = object({
   shopId: text(),
   cart: orderPayloadSchema,
   coupon: text().max(100, "must be at most 100 characters"),
 });
-
-function shopIdOf(params: { shopId: string }): string {
-  if (!isShopId(params.shopId))
-    throw new AuthError("invalid-argument", `"${params.shopId}" is not a shop id`);
-  return params.shopId;
-}
 
 export function registerCouponRoutes(
   app: FastifyInstance,
@@ -34,14 +28,14 @@ export function registerCouponRoutes(
 
   app.post<ShopRequest>("/cafes/:shopId/coupons/suggest", async (request) => {
     const identity = await bearerIdentity(request, accounts);
-    const shopId = shopIdOf(request.params);
+    const shopId = requireShopId(request.params.shopId);
     const cart = parseBody(orderPayloadSchema, request.body);
     return coupons.suggest(identity, shopId, cart) ?? {};
   });
 
   app.post<ShopRequest>("/cafes/:shopId/coupons/redeem", async (request) => {
     const identity = await bearerIdentity(request, accounts);
-    const shopId = shopIdOf(request.params);
+    const shopId = requireShopId(request.params.shopId);
     const body = parseBody(redeemBody, request.body);
     if (body.shopId !== shopId) {
       throw new AuthError("invalid-argument", `shopId "${body.shopId}" is not the shop of the address`);
@@ -51,11 +45,11 @@ export function registerCouponRoutes(
 
   app.get<ShopRequest>("/cafes/:shopId/coupons/offers", async (request) => {
     const identity = await bearerIdentity(request, accounts);
-    return coupons.offers(identity, shopIdOf(request.params));
+    return coupons.offers(identity, requireShopId(request.params.shopId));
   });
 
   app.get<ShopRequest>("/cafes/:shopId/coupons/count", async (request) => {
     const identity = await bearerIdentity(request, accounts);
-    return { count: coupons.offers(identity, shopIdOf(request.params)).length };
+    return { count: coupons.offers(identity, requireShopId(request.params.shopId)).length };
   });
 }

@@ -10,11 +10,10 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import { AuthError } from "../auth/identity";
 import { bearerIdentity, object, parseBody } from "../http/requests";
 import type { OrderCancellation } from "./cancellation";
 import { orderPayloadSchema } from "./orderPayload";
-import { isShopId, type OrderPlacement } from "./placement";
+import { requireShopId, type OrderPlacement } from "./placement";
 
 export function registerOrderRoutes(
   app: FastifyInstance,
@@ -22,8 +21,7 @@ export function registerOrderRoutes(
 ): void {
   app.post<{ Params: { shopId: string } }>("/cafes/:shopId/orders", async (request) => {
     const identity = await bearerIdentity(request, services.accounts);
-    const { shopId } = request.params;
-    if (!isShopId(shopId)) throw new AuthError("invalid-argument", `"${shopId}" is not a shop id`);
+    const shopId = requireShopId(request.params.shopId);
     const order = parseBody(orderPayloadSchema, request.body);
     return services.placement.place(identity, shopId, order);
   });

@@ -20,7 +20,7 @@ import { fspaths, isSafeId } from "../../../src/data/fspaths";
 import type { PaymentStatus } from "../../../src/model/cafe";
 import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "../../../src/model/menu";
 import { countryOf } from "../../../src/shops/countries";
-import type { Identity } from "../auth/identity";
+import { AuthError, type Identity } from "../auth/identity";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
@@ -246,6 +246,12 @@ export class OrderPlacement {
 /** A shop id the document paths and the order queue's keys can carry. */
 export function isShopId(shopId: string): boolean {
   return isSafeId(shopId) && !shopId.includes("::");
+}
+
+/** The shop id a route names; anything else is refused as "invalid-argument". */
+export function requireShopId(shopId: string): string {
+  if (!isShopId(shopId)) throw new AuthError("invalid-argument", `"${shopId}" is not a shop id`);
+  return shopId;
 }
 
 /** The shop's documents the re-pricing reads, each read once by its path; null for an unknown shop. */
