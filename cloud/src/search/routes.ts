@@ -7,6 +7,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { CloudError } from "../documents/errors";
+import { parseBody } from "../http/requests";
 import type { SearchCredentials } from "./credentials";
 import { MAX_FILTER_LENGTH } from "./filters";
 import { DEFAULT_HITS, MAX_HITS, type ShopIndex } from "./shopIndex";
@@ -42,13 +43,7 @@ export function registerSearchRoutes(
     if (request.params.indexName !== "shops") {
       throw new CloudError("not-found", `There is no search index named "${request.params.indexName}"`);
     }
-    const parsed = queryBody.safeParse(request.body ?? {});
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      const field = issue.path.length > 0 ? issue.path.join(".") : "The request body";
-      throw new CloudError("invalid-argument", `${field} ${issue.message}`);
-    }
-    const { query, filters, hitsPerPage } = parsed.data;
+    const { query, filters, hitsPerPage } = parseBody(queryBody, request.body);
     return { hits: options.shops.search(query, filters, hitsPerPage), query };
   });
 }
