@@ -29,7 +29,8 @@ export async function adminIdentity(request: FastifyRequest, verifier: TokenVeri
   return identity;
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+/** The token of the request's `Authorization: Bearer <token>` header; null without one. */
+export function bearerToken(request: Pick<FastifyRequest, "headers">): string | null {
   const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? "");
   return match ? match[1] : null;
 }

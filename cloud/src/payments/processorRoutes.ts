@@ -7,6 +7,7 @@
  * The body is read only to make the token: it is never logged, and errors never quote it.
  */
 import type { FastifyError, FastifyInstance } from "fastify";
+import { bearerToken } from "../http/requests";
 import { Quota } from "../limits/quota";
 import { addressKey } from "../limits/addresses";
 import { describeWait } from "../limits/waits";
@@ -27,11 +28,6 @@ function formFields(body: string): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [name, value] of new URLSearchParams(body)) fields[name] ??= value;
   return fields;
-}
-
-function presentedKey(authorization: string | undefined): string | null {
-  const match = /^Bearer +(\S+) *$/i.exec(authorization ?? "");
-  return match ? match[1] : null;
 }
 
 /** Any failure of a processor route as the processor answers it. */
@@ -92,7 +88,7 @@ export function registerProcessorRoutes(app: FastifyInstance, options: Processor
       });
 
       scope.post("/tokens", async (request) => {
-        if (presentedKey(request.headers.authorization) !== options.publishableKey) {
+        if (bearerToken(request) !== options.publishableKey) {
           throw new ProcessorError(
             "authentication_error",
             "invalid_api_key",
