@@ -9,6 +9,7 @@
  */
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { fspaths } from "../../../src/data/fspaths";
 import { CloudError } from "../documents/errors";
 import type { DocumentChange, DocumentStore } from "../documents/store";
 
@@ -20,9 +21,14 @@ const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 /** The app path a shop or post document opens, and where its short link document is; null for others. */
 export function linkTarget(path: string): { appPath: string; linkPath: string } | null {
   const post = POST.exec(path);
-  if (post) return { appPath: `/shops/${post[1]}/posts/${post[2]}`, linkPath: `${path}/shortlink/default` };
+  if (post) {
+    return {
+      appPath: `/shops/${post[1]}/posts/${post[2]}`,
+      linkPath: fspaths.social.posts.ShortLink(post[1], post[2]),
+    };
+  }
   const shop = SHOP.exec(path);
-  if (shop) return { appPath: `/shops/${shop[1]}/home`, linkPath: `${path}/shortlink/default` };
+  if (shop) return { appPath: `/shops/${shop[1]}/home`, linkPath: fspaths.shop.ShortLink(shop[1]) };
   return null;
 }
 

@@ -6,6 +6,7 @@
  * The counts are brought up to date right after the commit (as a database trigger would), all changes of
  * one commit to one post in a single write.
  */
+import { fspaths } from "../../../src/data/fspaths";
 import type { DocumentChange, DocumentStore } from "../documents/store";
 import type { WireFields } from "../protocol";
 
@@ -13,17 +14,17 @@ const COUNTED = /^shops\/([^/]+)\/posts\/([^/]+)\/(likes|comments|shares)$/;
 
 const FIELD_OF = { likes: "likeCount", comments: "commentCount", shares: "shareCount" } as const;
 
-export function statsPath(shopId: string, postId: string): string {
-  return `shops/${shopId}/posts/${postId}/social_stats/default`;
-}
-
 /** What a change does to its post's counts: the stats document and the field that moves, by how much. */
 export function statsDelta(change: DocumentChange): { path: string; field: string; by: number } | null {
   const match = COUNTED.exec(change.collection);
   if (!match) return null;
   const by = (change.after ? 1 : 0) - (change.before ? 1 : 0);
   if (by === 0) return null;
-  return { path: statsPath(match[1], match[2]), field: FIELD_OF[match[3] as keyof typeof FIELD_OF], by };
+  return {
+    path: fspaths.social.posts.Stats(match[1], match[2]),
+    field: FIELD_OF[match[3] as keyof typeof FIELD_OF],
+    by,
+  };
 }
 
 const count = (value: unknown) =>
