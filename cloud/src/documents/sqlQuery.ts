@@ -8,6 +8,7 @@
 import { createHash } from "node:crypto";
 import type { WireFields, WireQuery, WireValue } from "../protocol";
 import type { CompositeIndex } from "./indexes";
+import { lastSegment } from "./paths";
 import { matchesFilters, runQuery } from "./query";
 import { fieldKey } from "./sqlFields";
 import { Rank, isTimestamp, typeRank } from "./values";
@@ -26,7 +27,7 @@ export interface SqlPlan {
  * `useLimit: false` leaves SQL's LIMIT out (see `collectResult`).
  */
 export function planQuery(query: WireQuery, indexedGroups: ReadonlySet<string>, useLimit = true): SqlPlan {
-  const group = query.collection.slice(query.collection.lastIndexOf("/") + 1);
+  const group = lastSegment(query.collection);
   const where = ["collection = ?"];
   const params: SqlPlan["params"] = [query.collection];
   // A partial index is used only when the query repeats its condition word for word. The group is one of

@@ -3,7 +3,7 @@ import type { Database } from "../db";
 import type { WireFields, WireQuery } from "../protocol";
 import { CloudError } from "./errors";
 import { COMPOSITE_INDEXES, type CompositeIndex } from "./indexes";
-import { assertCollectionPath, assertDocumentPath, splitDocumentPath } from "./paths";
+import { assertCollectionPath, assertDocumentPath, lastSegment, splitDocumentPath } from "./paths";
 import { parseQuery } from "./query";
 import { collectResult, indexSql, planQuery, type SqlRow } from "./sqlQuery";
 import { assertWireFields, encodeDocument } from "./values";
@@ -250,7 +250,7 @@ export class DocumentStore {
         );
       }
     }
-    const group = collection.slice(collection.lastIndexOf("/") + 1);
+    const group = lastSegment(collection);
     this.statements.upsert.run(path, collection, group, id, json, owner, bytes);
     if (stored?.owner) this.statements.addUsage.run(stored.owner, -stored.bytes);
     if (owner !== null) this.statements.addUsage.run(owner, bytes);
@@ -326,7 +326,7 @@ function addMissingColumns(db: Database): void {
       )
       .all();
     for (const row of rows) {
-      const group = row.collection.slice(row.collection.lastIndexOf("/") + 1);
+      const group = lastSegment(row.collection);
       fill.run(group, Buffer.byteLength(row.data), row.path);
     }
   })();
