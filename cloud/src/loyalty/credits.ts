@@ -86,7 +86,7 @@ export function creditOrder(
   const activeFull = held >= program.count;
   let cardId = activeId;
   if (activeFull) {
-    cardId = typeof active.nextId === "string" && active.nextId !== "" ? active.nextId : randomUUID();
+    cardId = nextCardId(active);
     writer.set(activePath, { id: activeId, nextId: cardId });
   }
   writer.set(fspaths.loyalty.Reward(shopId, uid, cardId, orderId), {
@@ -96,6 +96,12 @@ export function creditOrder(
     orderTime: order.placedAt ?? null,
   });
   return { cardId, amount, cardFull: activeFull || held + 1 >= program.count };
+}
+
+/** The card after the active one: the one named as next (credits earned while it was full), or a new one. */
+export function nextCardId(active: WireFields | null): string {
+  const next = active?.nextId;
+  return typeof next === "string" && next !== "" ? next : randomUUID();
 }
 
 /** How many rewards a card holds, counting no further than `count` (at most the app's 100). */

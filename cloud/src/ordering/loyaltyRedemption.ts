@@ -8,11 +8,11 @@
  * credits earned while this one was full went to, or else a new, empty one) and the shop keeps a
  * record of the redemption under `redeemed_loyalty_cards`, keyed by the order.
  */
-import { randomUUID } from "node:crypto";
 import { fspaths } from "../../../src/data/fspaths";
 import { activeCardId, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
 import { toCents } from "../../../src/ui/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
+import { nextCardId } from "../loyalty/credits";
 import type { WireFields } from "../protocol";
 import type { Granted } from "./promotions";
 import { itemTotal } from "../../../src/checkout/orderPayload";
@@ -100,7 +100,7 @@ export function useUpLoyaltyCard(
   const { shopId, uid, cardId, orderId } = redeemed;
   const active = activeCardOf(store, shopId, uid);
   if (activeCardId(active) !== cardId) return LOYALTY_MESSAGES.used;
-  const nextCard = typeof active?.nextId === "string" && active.nextId !== "" ? active.nextId : randomUUID();
+  const nextCard = nextCardId(active);
   writer.set(fspaths.loyalty.ActiveCard(shopId, uid), { id: nextCard });
   writer.set(fspaths.loyalty.RedeemedCard(shopId, orderId), {
     id: orderId,
