@@ -12,6 +12,7 @@ import { mayCarryToken } from "../data/server/serverAddress";
 import { configStore } from "../session/configStore";
 import { settings } from "../session/settings";
 import { promise, RequestNotSentError, sendRequest } from "../ui/serverResult";
+import { serializeFormData } from "../ui/texts";
 import { digitsOf } from "./cardTypes";
 import type { CreditCardForm } from "./validateCard";
 
@@ -44,13 +45,12 @@ const appSettings: StripeServiceSettings = {
 
 /** The token request's body: the number as digits, the rest exactly as typed, each part percent-encoded. */
 export function tokenRequestBody(card: CreditCardForm): string {
-  const fields: [string, string][] = [
-    ["card[number]", digitsOf(card.cardNumber)],
-    ["card[exp_month]", card.expiryMonth],
-    ["card[exp_year]", card.expiryYear],
-    ["card[cvc]", card.cvc],
-  ];
-  return fields.map(([name, value]) => encodeURIComponent(name) + "=" + encodeURIComponent(value)).join("&");
+  return serializeFormData({
+    "card[number]": digitsOf(card.cardNumber),
+    "card[exp_month]": card.expiryMonth,
+    "card[exp_year]": card.expiryYear,
+    "card[cvc]": card.cvc,
+  });
 }
 
 export class StripeService {
