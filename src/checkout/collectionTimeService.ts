@@ -6,6 +6,7 @@
  * A day has up to two sessions per collection type (`pickup` and `pickupExt`, `delivery` and
  * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
  */
+import { WEEKDAYS } from "../booking/bookingConfig";
 import { isFieldMap } from "../model/menu";
 import type { CollectionType } from "../model/cafe";
 import type { CollectionTimeRecord } from "./orderPayload";
@@ -13,8 +14,6 @@ import type { CollectionTimeRecord } from "./orderPayload";
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const HALF_HOUR = 30 * MINUTE;
-
-const DAY_NAMES = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
 
 /** The time between ordering and the first half-hour mark that may be chosen. */
 const LEAD_TIME: Readonly<Record<CollectionType, number>> = { PICKUP: 30 * MINUTE, DELIVERY: 60 * MINUTE };
@@ -128,7 +127,7 @@ function stateOf(now: Date, session: Session | null, window: Window | null): Ses
 
 /** The day's two sessions of the collection type, with their windows on `day` and what they offer. */
 function daySessions(hours: unknown, now: Date, day: Date, collectionType: CollectionType) {
-  const dayName = DAY_NAMES[day.getDay()];
+  const dayName = WEEKDAYS[day.getDay()];
   const first = collectionType.toLowerCase();
   const sessions = [first, first + "Ext"].map((key) => {
     const session = readSession(hours, dayName, key);
