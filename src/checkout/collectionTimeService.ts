@@ -6,6 +6,7 @@
  * A day has up to two sessions per collection type (`pickup` and `pickupExt`, `delivery` and
  * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
  */
+import dayjs from "dayjs";
 import { WEEKDAYS } from "../booking/bookingConfig";
 import { isFieldMap } from "../model/menu";
 import type { CollectionType } from "../model/cafe";
@@ -80,10 +81,7 @@ function windowOn(session: Session, day: Date): Window {
 
 /** "05:30 PM", "12:00 PM", "02:00 AM". */
 export function formatSlot(time: Date): string {
-  const hour = time.getHours();
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(hour12)}:${pad(time.getMinutes())} ${hour < 12 ? "AM" : "PM"}`;
+  return dayjs(time).format("hh:mm A");
 }
 
 /** The first half-hour mark (minute 00 or 30 of the local clock) at or after `time`. */
