@@ -12,8 +12,8 @@ import { bookingBanner } from "./bookingStatus";
 
 export type BookingCardFields = Pick<
   StoredBooking,
-  "name" | "phone" | "dateStr" | "timeStr" | "specialRequest" | "status" | "rejectReason"
-> & { pax: number | null };
+  "pax" | "name" | "phone" | "dateStr" | "timeStr" | "specialRequest" | "status" | "rejectReason"
+>;
 
 export function BookingCard({ booking, viewMode }: { booking: BookingCardFields; viewMode: boolean }) {
   const banner = bookingBanner(booking.status, booking.rejectReason);
