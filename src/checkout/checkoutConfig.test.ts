@@ -11,7 +11,8 @@ import { ShopCountryStore } from "../shops/shopCountryStore";
 import { ShopIdStore } from "../shops/shopIdStore";
 import { ShopStore } from "../shops/shopStore";
 import { CafeCart } from "./cart";
-import { CheckoutConfigStore, readCheckoutConfig } from "./checkoutConfig";
+import { CheckoutConfigStore } from "./checkoutConfig";
+import { readCheckoutConfig } from "./readCheckoutConfig";
 
 // A shop id the database refuses (its path is longer than any document name may be), so its read fails.
 const UNREADABLE = "x".repeat(7000);

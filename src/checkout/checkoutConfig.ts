@@ -11,9 +11,7 @@ import { surchargeNotice } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { formatMoney } from "../ui/money";
-import { checkoutConfigOf, readCheckoutConfig } from "./readCheckoutConfig";
-
-export { readCheckoutConfig };
+import { checkoutConfigOf } from "./readCheckoutConfig";
 
 export interface CheckoutConfigStoreOptions {
   log?: Pick<Console, "error">;
