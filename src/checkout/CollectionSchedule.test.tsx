@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
+import { WEEKDAYS } from "../booking/bookingConfig";
 import { fspaths } from "../data/fspaths";
 import type { CheckoutConfig } from "../model/cafe";
 import { MemoryHistory } from "../routing/history";
@@ -18,9 +19,9 @@ quietConsole("error");
 
 const path = _routes.cafe.checkout.collectionTime.link({ shopId: SHOP });
 const hoursPath = fspaths.cafe.WeeklyBusinessHours(SHOP);
-const DAYS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
 /** The same sessions every day of the week. */
-const everyDay = (sessions: WireFields): WireFields => Object.fromEntries(DAYS.map((day) => [day, sessions]));
+const everyDay = (sessions: WireFields): WireFields =>
+  Object.fromEntries(WEEKDAYS.map((day) => [day, sessions]));
 const allDay = { available: true, open: "00:00", duration: 24 };
 
 describe("the router picks the page by the configuration's collection time", () => {
