@@ -1,9 +1,15 @@
 // Phone numbers read in national form and by country come with the account's phone-number rules.
 import "../account/phoneNumbers";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { demoDocuments } from "../../cloud/src/testing/orders";
-import { press, pressAlertButton, SHOP, useCheckoutCloud } from "../checkout/testing/checkoutTestCloud";
+import {
+  eventually,
+  press,
+  pressAlertButton,
+  SHOP,
+  useCheckoutCloud,
+} from "../checkout/testing/checkoutTestCloud";
 import { fspaths } from "../data/fspaths";
 import { messaging } from "../data/services";
 import { renderPage } from "../menu/testing/renderPage";
@@ -25,7 +31,6 @@ import { bookingStore } from "./bookingStore";
 const { accounts, alerts, registerCustomer } = useCheckoutCloud();
 quietConsole("error");
 
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const configPath = fspaths.cafe.BookingConfig(SHOP);
 const demoConfig = demoDocuments()[configPath];
 const links = _routes.cafe.booking;

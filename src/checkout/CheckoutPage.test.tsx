@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "../data/fspaths";
 import { messaging } from "../data/services";
@@ -6,7 +6,7 @@ import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { CheckoutPage } from "./CheckoutPage";
-import { press, pressAlertButton, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { eventually, press, pressAlertButton, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
 quietConsole("error"); // failed server calls are logged
@@ -14,7 +14,6 @@ quietConsole("error"); // failed server calls are logged
 const path = _routes.cafe.checkout.checkout.link({ shopId: SHOP });
 const ordersRoute = `/cafes/${SHOP}/orders`;
 const menu = new DemoMenu(SHOP);
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const orders = () =>
   accounts()
     .cloud.store.list(fspaths.cafe.Orders(SHOP))

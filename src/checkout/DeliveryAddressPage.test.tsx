@@ -1,18 +1,17 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { demoDocuments } from "../../cloud/src/testing/orders";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { DeliveryAddressPage } from "./DeliveryAddressPage";
-import { press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { eventually, press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
 quietConsole("error");
 
 const path = _routes.cafe.checkout.deliveryAddress.link({ shopId: SHOP });
 const next = _routes.cafe.checkout.comments.link({ shopId: SHOP });
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const title = () => screen.getByRole("header");
 const back = () => press("Back to Back");
 const savedAddresses = (uid: string) =>

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { settle } from "../menu/testing/renderPage";
 import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { RedeemCouponPage } from "./RedeemCouponPage";
-import { press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { eventually, press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
 quietConsole("error");
@@ -14,7 +14,6 @@ const path = _routes.cafe.checkout.redeemCoupon.link({ shopId: SHOP });
 const paymentType = _routes.cafe.checkout.paymentType.link({ shopId: SHOP });
 const suggestRoute = `/cafes/${SHOP}/coupons/suggest`;
 const redeemRoute = `/cafes/${SHOP}/coupons/redeem`;
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const field = () => screen.getByLabelText("Coupon code");
 const coupon = () => ({
   promotionId: cafeCart.promotionId,

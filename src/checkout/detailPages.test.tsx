@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
@@ -10,7 +10,14 @@ import { CollectionTypePage } from "./CollectionTypePage";
 import { CommentsPage } from "./CommentsPage";
 import { PaymentTypePage } from "./PaymentTypePage";
 import { ReviewItems } from "./ReviewItems";
-import { demoConfig, press, pressAlertButton, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import {
+  demoConfig,
+  eventually,
+  press,
+  pressAlertButton,
+  SHOP,
+  useCheckoutCloud,
+} from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
 quietConsole("error");
@@ -29,7 +36,6 @@ const paths = {
   order: checkout.checkout.link({ shopId: SHOP }),
   menu: _routes.cafe.menu.categoryList.link({ shopId: SHOP }),
 };
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe("every checkout page", () => {

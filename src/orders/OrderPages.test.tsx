@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { DemoMenu, lineOf, orderBody } from "../../cloud/src/testing/orders";
 import {
   demoConfig,
+  eventually,
   press,
   pressAlertButton,
   SHOP,
@@ -21,7 +22,6 @@ const { accounts, alerts, registerCustomer } = useCheckoutCloud();
 quietConsole("error"); // refused server calls are logged
 
 const menu = new DemoMenu(SHOP);
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const historyPath = _routes.cafe.orders.history.link({ shopId: SHOP });
 
 /** A cash order placed by the signed-in customer through the app's own ordering client. */

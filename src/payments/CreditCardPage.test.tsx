@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { cafeCart } from "../checkout/cart";
-import { press, SHOP } from "../checkout/testing/checkoutTestCloud";
+import { eventually, press, SHOP } from "../checkout/testing/checkoutTestCloud";
 import { _routes } from "../routing/routes";
 import { settle } from "../menu/testing/renderPage";
 import { quietConsole } from "../testing/quietConsole";
@@ -14,7 +14,6 @@ quietConsole("error"); // refused requests are logged
 
 const path = _routes.cafe.checkout.creditCard.link({ shopId: SHOP });
 const orderPage = _routes.cafe.checkout.checkout.link({ shopId: SHOP });
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const logos = () =>
   ["cc-visa", "cc-mastercard", "cc-amex"].filter((name) => screen.queryByTestId(`logo_${name}`));
 

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { press, pressAlertButton, SHOP } from "../checkout/testing/checkoutTestCloud";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { eventually, press, pressAlertButton, SHOP } from "../checkout/testing/checkoutTestCloud";
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
@@ -10,8 +10,6 @@ import { CARD_MESSAGES } from "./validateCard";
 
 const { accounts, alerts, registerCustomer, saveCardOf } = usePaymentsCloud();
 quietConsole("error");
-
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 
 async function openPage(path = _routes.core.creditCardManage.link({}), props: { shopId?: string } = {}) {
   const history = new MemoryHistory();
