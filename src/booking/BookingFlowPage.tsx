@@ -1,6 +1,6 @@
 /**
  * What the four booking pages share: the shop's booking configuration as their required resource
- * ("Booking Config"; without it the 404 page), no footer of their own and no full screen by default.
+ * ("Booking Config"; without it the 404 page), read as `config` once shown, and "Back" in the header.
  */
 import { isLoaded } from "../data/liveBinding";
 import { PageTemplate } from "../ui/page/PageTemplate";
