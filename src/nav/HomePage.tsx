@@ -32,11 +32,11 @@ export class HomePage extends PageTemplate {
   fullScreen = null;
   busyScreen = null;
 
-  myShops = myShopIds(userStore, dao);
+  $myShops = myShopIds(userStore, dao);
 
   /** The followed shop ids; null while they load. */
   get shopIds(): string[] | null {
-    const ids = this.myShops.get().current();
+    const ids = this.$myShops.current();
     return isLoaded(ids) ? ids : null;
   }
 

@@ -38,13 +38,10 @@ export class RemoveShopPage extends PageTemplate {
   fullScreen = null;
   busyScreen = null;
 
-  myShops = myShopIds(userStore, dao);
+  $myShops = myShopIds(userStore, dao);
+  requiredResources = { "My Shops": this.$myShops };
   /** The running removal; none before the first. */
   removal: TrackedResult<void> | null = null;
-
-  get requiredResources() {
-    return { "My Shops": this.myShops.get() };
-  }
 
   unfollow = (shopId: string): void => {
     const uid = userStore.user?.uid;
@@ -56,7 +53,7 @@ export class RemoveShopPage extends PageTemplate {
   get content(): ReactNode {
     const removing = promiseView(this.removal, "Removing Shop");
     if (removing) return removing;
-    const ids = this.myShops.get().current();
+    const ids = this.$myShops.current();
     const shopIds = isLoaded(ids) ? ids : [];
     if (shopIds.length === 0) {
       return <_card.Note title={NOT_FOLLOWING_TITLE} text={NOT_FOLLOWING_TEXT} />;

@@ -47,14 +47,14 @@ export class ShopSearchPage extends PageTemplate {
   searchResults: Hit[] = [];
   /** The text the results are for; the "no match" text waits for the answer to what was typed. */
   answeredQuery = "";
-  myShops = myShopIds(userStore, dao);
+  $myShops = myShopIds(userStore, dao);
   debouncer = new Debouncer(SEARCH_WAIT_MS);
   /** Answers are taken in order: one that comes after a later search has answered is dropped. */
   searchesSent = 0;
   latestAnswered = 0;
 
   get followed(): ReadonlySet<string> {
-    const ids = this.myShops.get().current();
+    const ids = this.$myShops.current();
     return new Set(isLoaded(ids) ? ids : []);
   }
 
