@@ -23,6 +23,15 @@ const { cloud, user: anonymous } = useInstalledCloud({
 quietConsole("log");
 const rows = () => screen.getAllByRole("button").map((button) => button.props.accessibilityLabel as string);
 const registered = { uid: "u1", displayName: null, phoneNumber: "+61412345678", isAnonymous: false };
+/** The rows of a shop with loyalty and booking, in their order. */
+const SHOP_ROWS = [
+  "OFFERS",
+  "LOYALTY CARD",
+  "ORDER HISTORY",
+  "TABLE BOOKING HISTORY",
+  "TRADING HOURS",
+  "CONTACT",
+];
 
 /** The hub of `shopId`, entered as the app enters it: the app's own history is in the shop. */
 async function enterHub(
@@ -44,14 +53,7 @@ describe("the mall's hub", () => {
     await enterHub("s1", NavSwitcher);
     expect(screen.getByRole("header", { name: "Corner Cafe" })).toBeOnTheScreen();
     expect(screen.getByText("Coffee and cake")).toBeOnTheScreen();
-    expect(rows().filter((label) => label === label.toUpperCase())).toEqual([
-      "OFFERS",
-      "LOYALTY CARD",
-      "ORDER HISTORY",
-      "TABLE BOOKING HISTORY",
-      "TRADING HOURS",
-      "CONTACT",
-    ]);
+    expect(rows().filter((label) => label === label.toUpperCase())).toEqual(SHOP_ROWS);
     expect(screen.getByText("Spread the love ...")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Share on WhatsApp" }));
     expect(share).toHaveBeenCalledWith(
@@ -91,15 +93,7 @@ describe("a white-label edition's hub", () => {
     await enterHub("s1", NavCafeWhiteLabel);
     expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
-    expect(rows()).toEqual([
-      "OFFERS",
-      "LOYALTY CARD",
-      "ORDER HISTORY",
-      "TABLE BOOKING HISTORY",
-      "TRADING HOURS",
-      "CONTACT",
-      ...accountRows,
-    ]);
+    expect(rows()).toEqual([...SHOP_ROWS, ...accountRows]);
     expect(screen.queryByText("Spread the love ...")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "PROFILE" }));
     expect(memoryHistory.path).toBe(
