@@ -71,23 +71,21 @@ const SocialPart = observer(function SocialPart({ shopId, postId }: { shopId: st
     <View>
       {line ? <TextButton label={line} onPress={() => card.toggleComments()} /> : null}
       <_card.Separator gap={8} />
-      {
-        <View style={styles.actions}>
-          <Action
-            label="Like"
-            icon={icons.like}
-            colour={card.liked ? buttonColors.pink : colors.neutral}
-            pressed={card.liked}
-            onPress={() => void socialActions.toggleLike(post, card.liked)}
-          />
-          <Action label="Comment" icon={icons.comment} onPress={() => card.toggleComments()} />
-          <Action
-            label="Share"
-            icon={icons.share}
-            onPress={() => void socialActions.sharePost(post, card.shortLink)}
-          />
-        </View>
-      }
+      <View style={styles.actions}>
+        <Action
+          label="Like"
+          icon={icons.like}
+          colour={card.liked ? buttonColors.pink : colors.neutral}
+          pressed={card.liked}
+          onPress={() => void socialActions.toggleLike(post, card.liked)}
+        />
+        <Action label="Comment" icon={icons.comment} onPress={() => card.toggleComments()} />
+        <Action
+          label="Share"
+          icon={icons.share}
+          onPress={() => void socialActions.sharePost(post, card.shortLink)}
+        />
+      </View>
     </View>
   );
 });
