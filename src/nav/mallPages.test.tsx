@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { Alert } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
+import { recordAlerts } from "../account/testing/accountTestCloud";
 import { fspaths } from "../data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { renderPage, settle } from "../menu/testing/renderPage";
@@ -48,7 +48,7 @@ const { cloud, services } = useInstalledCloud(
 quietConsole("log");
 let history: MemoryHistory;
 let user: AuthUser;
-const alerts: unknown[][] = [];
+let alerts: ReturnType<typeof recordAlerts>["alerts"];
 
 beforeAll(() => {
   const { applicationId, searchKey } = cloud().searchCredentials;
@@ -59,8 +59,7 @@ beforeEach(async () => {
   user = await services().auth.signInAnonymously();
   act(() => userStore.setUser(user));
   history = new MemoryHistory();
-  alerts.length = 0;
-  jest.spyOn(Alert, "alert").mockImplementation((...args: unknown[]) => void alerts.push(args.slice(0, 2)));
+  alerts = recordAlerts().alerts;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { Alert, Share } from "react-native";
+import { Share } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
+import { recordAlerts } from "../account/testing/accountTestCloud";
 import { fspaths } from "../data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { settle, renderPage } from "../menu/testing/renderPage";
@@ -61,12 +62,11 @@ beforeAll(async () => {
 
 quietConsole("log");
 let history: MemoryHistory;
-const alerts: unknown[][] = [];
+let alerts: ReturnType<typeof recordAlerts>["alerts"];
 beforeEach(() => {
   act(() => userStore.setUser(member));
   history = new MemoryHistory();
-  alerts.length = 0;
-  jest.spyOn(Alert, "alert").mockImplementation((...args: unknown[]) => void alerts.push(args.slice(0, 2)));
+  alerts = recordAlerts().alerts;
 });
 afterEach(() => {
   jest.restoreAllMocks();
