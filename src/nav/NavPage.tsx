@@ -1,13 +1,12 @@
 /** The mall's navigation page (`/nav`): the account's pages, the product tour and Remove Shop. */
 import type { ReactNode } from "react";
-import { getCountry } from "../account/getCountry";
 import { phoneRules } from "../account/phoneRules";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { mallNavRows, userKind } from "./hubEntries";
 import { RowsCard } from "./NavSwitcher";
-import { userLabels } from "./userLabels";
+import { userLabels, userSubtitle } from "./userLabels";
 
 export class NavPage extends PageTemplate {
   name = "Nav";
@@ -25,7 +24,7 @@ export class NavPage extends PageTemplate {
   }
 
   get subtitle(): string {
-    return userLabels(userStore.user).phone + " - " + getCountry(userStore.user).name;
+    return userSubtitle(userStore.user);
   }
 
   get content(): ReactNode {

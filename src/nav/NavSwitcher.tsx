@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { getCountry } from "../account/getCountry";
 import { phoneRules } from "../account/phoneRules";
 import { bookingIsOn } from "../booking/bookingConfig";
 import { isLoaded, type LiveBinding } from "../data/dao";
@@ -30,7 +29,7 @@ import { V3 } from "../ui/pieces/gaps";
 import { hubCards, userKind, type NavRow } from "./hubEntries";
 import { runLogout } from "../account/logout";
 import { ShareBar } from "./ShareBar";
-import { userLabels } from "./userLabels";
+import { userLabels, userSubtitle } from "./userLabels";
 
 const ENTERING_SHOP = "Entering shop";
 
@@ -157,7 +156,7 @@ export class NavCafeWhiteLabel extends HubPage {
   }
 
   get subtitle(): string {
-    return userLabels(userStore.user).phone + " - " + getCountry(userStore.user).name;
+    return userSubtitle(userStore.user);
   }
 }
 

@@ -1,4 +1,5 @@
 /** How the hubs and the mall's navigation page name the user and their phone. */
+import { getCountry } from "../account/getCountry";
 import type { AuthUser } from "../data/hosted/auth";
 import { nationalPhoneNumber } from "../session/phoneFormat";
 
@@ -20,4 +21,9 @@ export function userLabels(user: LabelledUser | null): UserLabels {
     name: user.displayName || (user.isAnonymous ? "Guest" : "No Name"),
     phone: user.phoneNumber ? nationalPhoneNumber(user.phoneNumber) : "Unregistered",
   };
+}
+
+/** The line under the user's name: their number and their country, "0412 345 678 - Australia". */
+export function userSubtitle(user: LabelledUser | null): string {
+  return userLabels(user).phone + " - " + getCountry(user).name;
 }
