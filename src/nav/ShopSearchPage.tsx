@@ -124,23 +124,17 @@ export class ShopSearchPage extends PageTemplate {
             {noResultsText(userStore.hasPhoneNumber, getCountry(userStore.user))}
           </Text>
         ) : null}
-        {results.map((shop) =>
-          followed.has(shop.id) ? (
+        {results.map((shop) => {
+          const open = followed.has(shop.id);
+          return (
             <ShopListItem
               key={shop.id}
               shop={shop}
-              action={_shop.Action.OPEN}
-              onPress={() => this.open(shop.id)}
+              action={open ? _shop.Action.OPEN : _shop.Action.FOLLOW}
+              onPress={() => (open ? this.open(shop.id) : this.follow(shop.id))}
             />
-          ) : (
-            <ShopListItem
-              key={shop.id}
-              shop={shop}
-              action={_shop.Action.FOLLOW}
-              onPress={() => this.follow(shop.id)}
-            />
-          ),
-        )}
+          );
+        })}
         <Text style={styles.attribution}>search by algolia</Text>
       </View>
     );
