@@ -5,41 +5,34 @@
  * summary showed. The shop's business hours are set to run all day, so the journey finds collection
  * times whenever it runs; everything else is the demo data (cloud/seed/).
  */
-import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
-import { waitForPath, type RunningApp } from "./support/app";
-import { DEMO_SHOP as SHOP, startJourney, type Journey } from "./support/steps";
+import { waitForPath } from "./support/app";
+import { DEMO_SHOP as SHOP, sharedJourney } from "./support/steps";
 
 const MOBILE = "0412000111";
 
 jest.setTimeout(90_000);
 
-let app: RunningApp;
-let page: Page;
-let journey: Journey["steps"];
+const run = sharedJourney(`/shops/${SHOP}/menu`);
 
-beforeAll(async () => {
-  ({ app, page, steps: journey } = await startJourney(`/shops/${SHOP}/menu`));
-});
-afterAll(() => app?.stop());
-
-const button = (name: string) => journey.button(name);
-const onPage = (title: string) => journey.onPage(title);
-const fillCart = () => journey.fillCart();
-const placeOrder = () => journey.placeOrder();
+const button = (name: string) => run.steps.button(name);
+const onPage = (title: string) => run.steps.onPage(title);
+const fillCart = () => run.steps.fillCart();
+const placeOrder = () => run.steps.placeOrder();
 
 /** "Continue" as an anonymous customer: log in by SMS code, and land on the page after the cart. */
 async function signInFromCart(): Promise<void> {
   await button("Continue").click();
-  await journey.answerDialog("Login", "OK");
-  await journey.signIn("Ada Lovelace", MOBILE);
+  await run.steps.answerDialog("Login", "OK");
+  await run.steps.signIn("Ada Lovelace", MOBILE);
 }
 
 function orders(): Array<{ uid: string; cart: Record<string, unknown> } & Record<string, unknown>> {
-  return app.cloud.store.list(`cafes/${SHOP}/orders`).map((doc) => doc.data as never);
+  return run.app.cloud.store.list(`cafes/${SHOP}/orders`).map((doc) => doc.data as never);
 }
 
 test("a registered customer places a cash pickup order, then a cash delivery order to a new address", async () => {
+  const { app, page } = run;
   // --- pickup
   await onPage("Menu");
   await fillCart();

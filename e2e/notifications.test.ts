@@ -7,26 +7,19 @@
  * opens it. Then the customer turns the shop's post notifications off with the bell, and is not
  * subscribed again when they come back to the shop.
  */
-import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
-import { waitForPath, type RunningApp } from "./support/app";
-import { DEMO_SHOP as SHOP, startJourney, type Journey } from "./support/steps";
+import { waitForPath } from "./support/app";
+import { DEMO_SHOP as SHOP, sharedJourney } from "./support/steps";
 
 jest.setTimeout(120_000);
 
-let app: RunningApp;
-let page: Page;
-let journey: Journey["steps"];
-
-beforeAll(async () => {
-  ({ app, page, steps: journey } = await startJourney(`/shops/${SHOP}/menu`));
-});
-afterAll(() => app?.stop());
+const run = sharedJourney(`/shops/${SHOP}/menu`);
 
 const banner = (title: string) =>
-  page.getByRole("alert").filter({ has: page.getByText(title, { exact: true }) });
+  run.page.getByRole("alert").filter({ has: run.page.getByText(title, { exact: true }) });
 
 test("a shop's answer arrives as a notification that opens the order; the inbox and the loyalty card follow; the bell turns the shop's posts off for good", async () => {
+  const { app, page, steps: journey } = run;
   const { button, onPage } = journey;
 
   // --- an order, placed by a customer who signs in on the way

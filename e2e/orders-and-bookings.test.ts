@@ -6,22 +6,14 @@
  */
 import dayjs from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
-import type { Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
-import { waitForPath, type RunningApp } from "./support/app";
-import { DEMO_SHOP as SHOP, startJourney, type Journey } from "./support/steps";
+import { waitForPath } from "./support/app";
+import { DEMO_SHOP as SHOP, sharedJourney } from "./support/steps";
 
 dayjs.extend(advancedFormat);
 jest.setTimeout(120_000);
 
-let app: RunningApp;
-let page: Page;
-let journey: Journey["steps"];
-
-beforeAll(async () => {
-  ({ app, page, steps: journey } = await startJourney(`/shops/${SHOP}/menu`));
-});
-afterAll(() => app?.stop());
+const run = sharedJourney(`/shops/${SHOP}/menu`);
 
 /** The first day from tomorrow on that the demo shop takes dinner bookings (not Mondays). */
 function bookableDay(): dayjs.Dayjs {
@@ -31,6 +23,7 @@ function bookableDay(): dayjs.Dayjs {
 }
 
 test("a customer books a table and sees the shop confirm it; an order is accepted with an estimated time, a second one cancelled", async () => {
+  const { app, page, steps: journey } = run;
   const { button, onPage, answerDialog } = journey;
 
   // --- the table booking, signed in on the way

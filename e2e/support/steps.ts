@@ -163,3 +163,16 @@ export async function startJourney(
   page.setDefaultTimeout(10_000);
   return { app, page, steps: steps(app, page) };
 }
+
+/**
+ * One journey the tests of a file share: started as `startJourney` starts it before they run, stopped
+ * after them. Its fields are set from the first test on.
+ */
+export function sharedJourney(path: string): Journey {
+  const journey = {} as Journey;
+  beforeAll(async () => {
+    Object.assign(journey, await startJourney(path));
+  });
+  afterAll(() => journey.app?.stop());
+  return journey;
+}
