@@ -18,7 +18,7 @@ const run = sharedJourney(`/shops/${SHOP}/menu`);
 const button = (name: string) => run.steps.button(name);
 const onPage = (title: string) => run.steps.onPage(title);
 const fillCart = () => run.steps.fillCart();
-const placeOrder = () => run.steps.placeOrder();
+const payCashAndPlace = () => run.steps.payCashAndPlace();
 
 /** "Continue" as an anonymous customer: log in by SMS code, and land on the page after the cart. */
 async function signInFromCart(): Promise<void> {
@@ -46,10 +46,7 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
   await page.getByLabel("Comments", { exact: true }).fill("Extra napkins please");
   await button("Continue").click();
   await onPage("Redeem Coupon");
-  await button("Skip").click();
-  await onPage("Payment");
-  await button("Cash").click();
-  const pickupSummary = await placeOrder();
+  const pickupSummary = await payCashAndPlace();
   for (const shown of ["2 x Tiramisu", "Extra napkins please", "Pickup", "ASAP", "Cash", "$26.50"]) {
     expect(pickupSummary).toContain(shown);
   }
@@ -99,10 +96,7 @@ test("a registered customer places a cash pickup order, then a cash delivery ord
   await onPage("Comments");
   await button("Skip").click();
   await onPage("Redeem Coupon");
-  await button("Skip").click();
-  await onPage("Payment");
-  await button("Cash").click();
-  const deliverySummary = await placeOrder();
+  const deliverySummary = await payCashAndPlace();
   for (const shown of [
     "Delivery",
     "12 Crown Street, Surry Hills, 2010",

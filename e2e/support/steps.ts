@@ -112,12 +112,12 @@ export function steps(app: RunningApp, page: Page) {
     await onPage("Redeem Coupon");
   }
 
-  /** From "Redeem Coupon": no coupon, cash, and the order placed. */
-  async function payCashAndPlace(): Promise<void> {
+  /** From "Redeem Coupon": no coupon, cash, and the order placed; answers what "Checkout" showed. */
+  async function payCashAndPlace(): Promise<string> {
     await button("Skip").click();
     await onPage("Payment");
     await button("Cash").click();
-    await placeOrder();
+    return placeOrder();
   }
 
   /** A cash pickup order, as soon as possible, from a full cart of a signed-in customer. */
