@@ -8,6 +8,7 @@ import { connectLocalServices, type WireDocuments } from "../data/hosted/local";
 import { provideServices } from "../data/services";
 import { notificationBanners } from "../device/notificationBanners";
 import { secureStorage } from "../device/secureStorage";
+import { isRecord } from "../session/configStore";
 import { settings } from "../session/settings";
 
 export function chooseBackend(): void {
@@ -21,9 +22,6 @@ export function chooseBackend(): void {
     }),
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The documents the cloud placed into the web page (`window.__APP_DOCUMENTS__`: the remote configuration
