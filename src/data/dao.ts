@@ -97,26 +97,15 @@ export class Dao {
   }
 
   bindCollectionIds(path: string): LiveBinding<string[]> {
-    return liveBinding({
-      start: (deliver, fail) =>
-        this.whenRefused(path, () => deliver([])) ??
-        this.db.watchCollection(path, (entries) => deliver(entries.map((entry) => entry.id)), fail),
-      onError: (error) => this.alertFailure(error),
-    });
+    return this.watchCollectionAs(path, (entries) => entries.map((entry) => entry.id));
   }
 
   /** Every document of a collection, by document id. */
   bindCollectionById<T = DocFields>(path: string): LiveBinding<ReadonlyMap<string, T>> {
-    return liveBinding({
-      start: (deliver, fail) =>
-        this.whenRefused(path, () => deliver(new Map())) ??
-        this.db.watchCollection(
-          path,
-          (entries) => deliver(new Map(entries.map((entry) => [entry.id, entry.data as T]))),
-          fail,
-        ),
-      onError: (error) => this.alertFailure(error),
-    });
+    return this.watchCollectionAs(
+      path,
+      (entries) => new Map(entries.map((entry) => [entry.id, entry.data as T])),
+    );
   }
 
   /** The first `count` documents of a collection ordered by one field. */
@@ -157,6 +146,15 @@ export class Dao {
       start: (deliver, fail) =>
         this.whenRefused(path, () => deliver(toValue({ id: "", exists: false, data: null }))) ??
         this.db.watchDoc(path, (snapshot) => deliver(toValue(snapshot)), fail),
+      onError: (error) => this.alertFailure(error),
+    });
+  }
+
+  private watchCollectionAs<V>(path: string, toValue: (entries: CollectionEntry[]) => V): LiveBinding<V> {
+    return liveBinding({
+      start: (deliver, fail) =>
+        this.whenRefused(path, () => deliver(toValue([]))) ??
+        this.db.watchCollection(path, (entries) => deliver(toValue(entries)), fail),
       onError: (error) => this.alertFailure(error),
     });
   }
