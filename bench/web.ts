@@ -15,12 +15,11 @@ import path from "node:path";
 import zlib from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { startCloudProcess, type CloudProcess } from "../cloud/src/testing/cloud-process";
-import { launchBrowser } from "../e2e/support/browser";
+import { launchBrowser, PHONE } from "../e2e/support/browser";
 import { BLANK_APP_TEXT, buildBlankApp, exportWeb } from "./blankApp";
 import { budget, percentile } from "./figures";
 import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
 
-const PHONE = { width: 390, height: 844 };
 const ROUND_TRIP_MS = 40;
 const COLD_STARTS = 9;
 const TAP_ROUNDS = 15;

@@ -4,13 +4,10 @@ import { startCloud, type CloudOptions, type RunningCloud } from "../../cloud/sr
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
 import type { WireFields } from "../../cloud/src/protocol";
 import { wasChecked } from "./accessibility";
-import { launchBrowser } from "./browser";
+import { launchBrowser, PHONE } from "./browser";
 import { webBuildDir } from "./webBuild";
 
 export const MALL_APP_ID = "com.brontel.kulo";
-
-/** The journeys run at a phone's size, as customers see the app. */
-const PHONE = { width: 390, height: 844 };
 
 export interface Fixture {
   /** "demo" starts the cloud with its demo data (shops, menus, configurations); none by default. */

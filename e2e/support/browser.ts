@@ -23,6 +23,9 @@ const FLAGS = [
   "--disable-sync",
 ];
 
+/** The size journeys and the benchmarks open their pages at: a phone's, as customers see the app. */
+export const PHONE = { width: 390, height: 844 };
+
 /** Headless chromium; Playwright gives every launch a fresh, empty profile of its own. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
