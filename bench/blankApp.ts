@@ -2,10 +2,10 @@
  * The reference for the web figures: a blank Expo app (the blank template's one screen of text), built
  * for the web in a folder of its own with this repository's packages, offline, as the app is built.
  */
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { exportWeb } from "../e2e/support/webBuild";
 
 export const BLANK_APP_TEXT = "Open up App.js to start working on your app!";
 
@@ -45,14 +45,4 @@ export function buildBlankApp(repoRoot: string): { appDir: string; webDir: strin
   const webDir = path.join(appDir, "dist");
   exportWeb(appDir, webDir);
   return { appDir, webDir };
-}
-
-/** `expo export --platform web` of the app at `projectDir` into `outDir`. */
-export function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync(
-    path.join(projectDir, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", outDir],
-    { cwd: projectDir, env: { ...process.env, CI: "1" }, encoding: "utf8" },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
 }

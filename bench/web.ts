@@ -16,7 +16,8 @@ import zlib from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { startCloudProcess, type CloudProcess } from "../cloud/src/testing/cloud-process";
 import { launchBrowser, PHONE } from "../e2e/support/browser";
-import { BLANK_APP_TEXT, buildBlankApp, exportWeb } from "./blankApp";
+import { exportWeb } from "../e2e/support/webBuild";
+import { BLANK_APP_TEXT, buildBlankApp } from "./blankApp";
 import { budget, percentile } from "./figures";
 import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
 

@@ -19,10 +19,15 @@ export function webBuildDir(): string {
 export default function buildWeb(): void {
   const dir = mkdtempSync(join(tmpdir(), "e2e-web-"));
   process.env.E2E_WEB_BUILD_DIR = dir;
+  exportWeb(REPO_ROOT, dir);
+}
+
+/** `expo export --platform web` of the app at `projectDir` into `outDir`. */
+export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync(
-    join(REPO_ROOT, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", dir],
-    { cwd: REPO_ROOT, env: { ...process.env, CI: "1" }, encoding: "utf8" },
+    join(projectDir, "node_modules", ".bin", "expo"),
+    ["export", "--platform", "web", "--output-dir", outDir],
+    { cwd: projectDir, env: { ...process.env, CI: "1" }, encoding: "utf8" },
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
