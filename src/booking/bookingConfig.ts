@@ -2,6 +2,7 @@
  * A shop's table-booking configuration (`cafes/<shopId>/configs/booking`), written by its back office,
  * and the record used where a shop has none.
  */
+import { isRecord } from "../model/fields";
 
 /** One meal period of a weekday: bookable from `open` ("HH:mm", 24-hour) for `duration` hours. */
 export interface MealPeriod {
@@ -100,8 +101,4 @@ function readDay(raw: unknown): BookingDay | null {
     }
   }
   return day;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

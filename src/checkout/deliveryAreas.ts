@@ -4,6 +4,7 @@
  * plain records: the ordering server checks an order's address with the same rules.
  */
 import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 /** An area (suburb) the shop delivers to, with its delivery fee. */
 export interface DeliveryArea {
@@ -33,8 +34,6 @@ export const ADDRESS_LINE_MAX = 120;
 export const ADDRESS_LENGTH_MESSAGE = "Address must be between 5 to 120 characters.";
 export const AREA_NOT_SERVED_MESSAGE =
   "Sorry this shop do not deliver to the selected area. To see available delivery areas try adding new address.";
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 function readArea(raw: unknown): DeliveryArea | null {
   if (!isFieldMap(raw)) return null;

@@ -11,6 +11,7 @@ import { randomUUID } from "expo-crypto";
 import { Platform } from "react-native";
 import { settings } from "../session/settings";
 import { deviceStorage, type KeyValueStorage } from "./storage";
+import { text } from "../model/fields";
 
 export interface DeviceFacts {
   uniqueId: string;
@@ -44,8 +45,6 @@ export interface DeviceFacts {
 
 /** Where the web build keeps the identity it made for this browser. */
 export const WEB_DEVICE_ID_KEY = "DEVICE_UNIQUE_ID";
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The value `read` gives, or `fallback` when it throws or rejects. */
 async function reported<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {

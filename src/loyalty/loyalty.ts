@@ -4,6 +4,7 @@
  * them. The ordering server keeps the program's rules, the cards and the credits; the app only shows them.
  */
 import type { DocFields } from "../data/hosted/database";
+import { isRecord } from "../model/fields";
 import { nth } from "../model/summaries";
 import { formatMoney } from "../ui/money";
 
@@ -35,8 +36,6 @@ export const FULL_TEXT =
 export const FILLING_TEXT =
   "Credits will be added after each order. Thank you for ordering directly with us.";
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const wholeNumber = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
 

@@ -4,6 +4,7 @@
  * it was sent (`cart`). Read field by field, so a malformed document still shows what it can.
  */
 import type { SummaryCart, SummaryLine } from "../checkout/OrderSummary";
+import { isRecord, text } from "../model/fields";
 
 export interface StoredOrder {
   readonly id: string;
@@ -27,25 +28,22 @@ export interface StoredOrder {
 
 type Raw = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Raw =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 const amountOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 export function readStoredOrder(raw: Raw): StoredOrder {
   const cart = isRecord(raw.cart) ? raw.cart : null;
   return {
-    id: textOf(raw.id),
+    id: text(raw.id),
     placedAt: raw.placedAt,
-    status: textOf(raw.status),
-    message: textOf(raw.message),
-    orderStatusRestaurant: textOf(raw.orderStatusRestaurant),
-    messageToCustomer: textOf(raw.messageToCustomer),
+    status: text(raw.status),
+    message: text(raw.message),
+    orderStatusRestaurant: text(raw.orderStatusRestaurant),
+    messageToCustomer: text(raw.messageToCustomer),
     adviceCustomerToCallStore: raw.adviceCustomerToCallStore === true,
-    etaDisplay: isRecord(raw.eta) ? textOf(raw.eta.display) : "",
-    rejectReason: textOf(raw.rejectReason),
-    paymentStatus: textOf(raw.paymentStatus),
-    collectionType: textOf(cart?.collectionType),
+    etaDisplay: isRecord(raw.eta) ? text(raw.eta.display) : "",
+    rejectReason: text(raw.rejectReason),
+    paymentStatus: text(raw.paymentStatus),
+    collectionType: text(cart?.collectionType),
     cart: cart && Array.isArray(cart.items) ? readCart(cart) : null,
   };
 }
@@ -54,23 +52,23 @@ export function readStoredOrder(raw: Raw): StoredOrder {
 function readCart(cart: Raw): SummaryCart {
   const optionalText = (value: unknown) => (typeof value === "string" ? value : null);
   const items: SummaryLine[] = (cart.items as unknown[]).filter(isRecord).map((line) => ({
-    name: textOf(line.name),
+    name: text(line.name),
     quantity: amountOf(line.quantity),
     unitPrice: amountOf(line.unitPrice),
-    summary: textOf(line.summary),
+    summary: text(line.summary),
   }));
-  const time = isRecord(cart.collectionTime) ? { display: textOf(cart.collectionTime.display) } : null;
+  const time = isRecord(cart.collectionTime) ? { display: text(cart.collectionTime.display) } : null;
   return {
     items,
     comments: optionalText(cart.comments),
     collectionName: optionalText(cart.collectionName),
-    collectionNameTitle: textOf(cart.collectionNameTitle),
+    collectionNameTitle: text(cart.collectionNameTitle),
     collectionType: (optionalText(cart.collectionType) as SummaryCart["collectionType"]) ?? null,
     collectionTime: time,
     deliveryAddress: isRecord(cart.deliveryAddress) ? cart.deliveryAddress : null,
     paymentType: (optionalText(cart.paymentType) as SummaryCart["paymentType"]) ?? null,
-    ccBrand: textOf(cart.ccBrand),
-    ccLast4: textOf(cart.ccLast4),
+    ccBrand: text(cart.ccBrand),
+    ccLast4: text(cart.ccLast4),
     itemTotal: amountOf(cart.itemTotal),
     discount: amountOf(cart.discount),
     coupon: optionalText(cart.coupon),
@@ -78,6 +76,6 @@ function readCart(cart: Raw): SummaryCart {
     creditCardSurcharge: amountOf(cart.creditCardSurcharge),
     creditCardSurchargeMessage: optionalText(cart.creditCardSurchargeMessage),
     grandTotal: amountOf(cart.grandTotal),
-    currencySymbol: textOf(cart.currencySymbol),
+    currencySymbol: text(cart.currencySymbol),
   };
 }

@@ -4,6 +4,7 @@
  * a record is ignored, and a field of the wrong type reads as absent.
  */
 import { makeAutoObservable, observableRef } from "mobx";
+import { isRecord } from "../model/fields";
 
 /** The configuration as stored; read its fields through the store's typed getters. */
 export interface RemoteConfig {
@@ -13,10 +14,6 @@ export interface RemoteConfig {
   readonly algoliaId?: unknown;
   readonly algoliaSearchKey?: unknown;
   readonly [field: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

@@ -4,6 +4,7 @@
  * instead of letting it reach a screen.
  */
 import type { DocFields } from "../data/hosted/database";
+import { isRecord, text } from "../model/fields";
 
 /** A shop document's fields as stored; read them through `shopInfo`. */
 export type ShopDoc = DocFields & {
@@ -27,14 +28,6 @@ export interface ShopInfo {
   type: string;
   /** Two-letter country code, the key into `_country.map`. */
   country: string;
-}
-
-export function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The drawable fields of a shop document; every field is "" when absent or not a text. */

@@ -2,7 +2,8 @@
 import { makeAutoObservable } from "mobx";
 import { isLoaded, type NotLoaded } from "../data/dao";
 import { countryOf, type Country } from "./countries";
-import { isRecord, type ShopDoc } from "./shop";
+import { isRecord } from "../model/fields";
+import type { ShopDoc } from "./shop";
 import { shopStore } from "./shopStore";
 
 export class ShopCountryStore {

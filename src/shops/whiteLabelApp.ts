@@ -4,7 +4,7 @@
  * or wrong-typed fields.
  */
 import type { DocFields } from "../data/hosted/database";
-import { isRecord, text } from "./shop";
+import { isRecord, text } from "../model/fields";
 
 export interface Outlet {
   /** A shop document id. */

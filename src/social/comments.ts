@@ -8,6 +8,7 @@
  * under that reply.
  */
 import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 export const MAX_COMMENT_LENGTH = 240;
 
@@ -75,7 +76,6 @@ export function newComment(options: {
   };
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 export function readComment(raw: unknown): Comment | null {

@@ -4,6 +4,7 @@
  * picture set without a ratio or without pictures is no picture set.
  */
 import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 export interface PostPictures {
   /** One of the aspect ratio values; any other text is drawn square. */
@@ -22,8 +23,6 @@ export interface Post {
   readonly created: unknown;
   readonly pictures: PostPictures | null;
 }
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function readPictures(raw: unknown): PostPictures | null {
   if (!isFieldMap(raw)) return null;

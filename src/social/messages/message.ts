@@ -5,6 +5,7 @@
  */
 import type { DocFields } from "../../data/hosted/database";
 import { _routes } from "../../routing/routes";
+import { text } from "../../model/fields";
 
 const Type = Object.freeze({
   POST_COMMENT_REPLY: "POST_COMMENT_REPLY",
@@ -32,7 +33,6 @@ export interface InboxMessage {
   readonly bookingId: string;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 const idOf = (value: unknown) =>
   typeof value === "object" && value !== null ? text((value as { id?: unknown }).id) : "";
 

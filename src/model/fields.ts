@@ -1,0 +1,11 @@
+/**
+ * The two checks every safe reader of a stored document starts from: a value is a record (a plain
+ * object, not an array or null), and a field as text ("" when it is anything else).
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
