@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
+import { eventually } from "../testing/pageView";
 import type { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
@@ -15,7 +16,6 @@ const LOGIN_PATH = _routes.core.login.link({}, { backLink: "/shops/s1/menu", con
 quietConsole("error"); // failed server calls are logged
 const { accounts, device, alerts, replaceDevice } = useAccountCloud();
 
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(field), text);
 const valueOf = (field: string) => screen.getByPlaceholderText(field).props.value;
 const press = (label: string) => fireEvent.press(screen.getByRole("button", { name: label }));

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
+import { eventually } from "../testing/pageView";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { getCountry } from "./getCountry";
@@ -7,7 +8,6 @@ import { freshMobile, showPage, useAccountCloud } from "./testing/accountTestClo
 
 const { accounts, device, alerts } = useAccountCloud();
 
-const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
 const typeName = (text: string) => fireEvent.changeText(screen.getByPlaceholderText("Name"), text);
 const save = () => fireEvent.press(screen.getByRole("button", { name: "Save" }));
 

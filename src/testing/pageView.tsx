@@ -1,5 +1,5 @@
 /** Test support: a page drawn the way the app's router draws it, on a history of the test's own. */
-import { render } from "@testing-library/react-native";
+import { render, waitFor } from "@testing-library/react-native";
 import type { MemoryHistory } from "../routing/history";
 import { PageHistoryContext, PageView, type PageClass } from "../ui/page/PageTemplate";
 
@@ -12,3 +12,6 @@ export function renderPageView<P extends object>(Page: PageClass<P>, props: P, h
     </PageHistoryContext.Provider>,
   );
 }
+
+/** Retries `check` until it passes, for what arrives from the cloud. */
+export const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });

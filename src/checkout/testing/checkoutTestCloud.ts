@@ -4,7 +4,7 @@
  * customer registered by phone on demand, and the checkout pages shown on a history of the test's own
  * once their live bindings have answered. The cart and the checkout configuration are the app's own.
  */
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { demoDocuments } from "../../../cloud/src/testing/orders";
 import { freshMobile, useAccountCloud } from "../../account/testing/accountTestCloud";
@@ -81,5 +81,4 @@ export function pressAlertButton(text: string): void {
 
 export const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
-/** Retries `check` until it passes, for what arrives from the cloud. */
-export const eventually = (check: () => void) => waitFor(check, { timeout: 5000 });
+export { eventually } from "../../testing/pageView";
