@@ -3,9 +3,8 @@
  * processor's page on how it keeps card details safe (its address is a setting).
  */
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { openUrl } from "../device/openUrl";
+import { openAddress } from "../device/links";
 import { settings } from "../session/settings";
-import { handleException } from "../ui/alerts";
 import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { ProcessorLogo } from "./CardBrandLogo";
@@ -14,7 +13,7 @@ import { ProcessorLogo } from "./CardBrandLogo";
 const TEXT = "Payment processed using PCI compliant\nStripe Payment Gateway";
 
 export function StripeBadge() {
-  const open = () => openUrl(settings.stripeSecurityUrl).catch(handleException);
+  const open = () => void openAddress(settings.stripeSecurityUrl);
   return (
     <View>
       <Divider />
