@@ -270,14 +270,16 @@ export class LiveConnection {
       else pending.reject(toDatabaseError(reply.error));
       return;
     }
-    // A watch whose subscription was refused. Refused for want of an identity while the connection is
-    // signed out (between a sign-out and the next sign-in), it waits for the next token like one the
-    // cloud ended.
+    // A watch whose subscription was refused. Refused for want of an identity, sent signed out or under
+    // a token replaced since, it waits for the next token like one the cloud ended; when the next token
+    // is already in place (a sign-in that followed a sign-out before the refusal came back), it starts
+    // again at once.
     const watch = this.watchesByWireId.get(id);
     if (!watch || reply.ok) return;
-    if (reply.error.code === "unauthenticated" && this.presentedToken === null)
-      this.ended(watch, reply.error);
-    else this.fail(watch, reply.error);
+    const stale = watch.sentWith === null || watch.sentWith !== this.presentedToken;
+    if (reply.error.code !== "unauthenticated" || !stale) return this.fail(watch, reply.error);
+    this.ended(watch, reply.error);
+    if (this.state === "ready" && watch.sentWith !== this.presentedToken) this.subscribe(watch);
   }
 
   private deliver(frame: Exclude<ServerFrame, { id: number | null }>): void {

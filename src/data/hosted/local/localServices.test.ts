@@ -208,6 +208,45 @@ describe("the live connection", () => {
     cloud.admin.merge(fspaths.Shop("s1"), { name: "Luigi's" });
   });
 
+  test("a watch refused while signed out starts again when the next token was presented before the refusal came back", async () => {
+    const services = connect();
+    await services.auth.signInAnonymously();
+    const token = await services.auth.getIdToken();
+    // The next sign-in lands right after the watch goes out signed out: before the cloud's refusal.
+    let onWatchSent: (() => void) | null = null;
+    class HookedWebSocket extends NodeWebSocket {
+      constructor(url: string) {
+        super(url);
+      }
+      send(data: string): void {
+        super.send(data);
+        if (onWatchSent && data.includes('"watchDoc"')) onWatchSent();
+      }
+    }
+    const connection = new LiveConnection({ cloudUrl: cloud.url, WebSocket: HookedWebSocket });
+    opened.push(connection);
+    const database = new LocalDatabase(connection);
+    connection.setToken(token);
+    await database.getDoc(fspaths.Shop("s1"));
+
+    connection.setToken(null);
+    onWatchSent = () => {
+      onWatchSent = null;
+      connection.setToken(token);
+    };
+    const snapshots = eventLog<DocSnapshot>();
+    const errors = eventLog<DatabaseError>();
+    database.watchDoc(fspaths.Shop("s1"), snapshots.record, errors.record);
+    await until(() => onWatchSent === null);
+    cloud.admin.merge(fspaths.Shop("s1"), { name: "Luigi's Again" });
+    await until(
+      () => snapshots.events.at(-1)?.data?.name,
+      (name) => name === "Luigi's Again",
+    );
+    expect(errors.events).toEqual([]);
+    cloud.admin.merge(fspaths.Shop("s1"), { name: "Luigi's" });
+  });
+
   test("a watch the new identity may not read ends with one error after a change of account", async () => {
     const services = connect();
     const { uid } = await services.auth.signInAnonymously();
