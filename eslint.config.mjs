@@ -29,13 +29,42 @@ const notTheCompositionRoot = {
     "Only the entry imports the composition root (src/app/): move what you need to the folder it belongs to.",
 };
 
+/** The shared rules come by their package's name, never by a path into its folder. */
+const notIntoTheDomainFolder = {
+  regex: "^(\\./|(\\.\\./)+)domain(/|$)",
+  message: "Import the shared rules by name (@brontel/domain/...), not by a path into domain/.",
+};
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
 /**
  * Allows the relative imports that start with one of `prefixes` and refuses every other import, packages
  * included.
  */
 function onlyFrom(prefixes, message) {
-  const escaped = prefixes.map((prefix) => prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
-  return { regex: `^(?!(${escaped.join("|")}))`, message: `${message}.` };
+  return { regex: `^(?!(${prefixes.map(escapeRegex).join("|")}))`, message: `${message}.` };
+}
+
+/**
+ * The rules below that depend on where a file sits are written once per folder depth below a package's top
+ * (`domain/src/`), down to the deepest folder there is and some more.
+ */
+const FOLDER_DEPTHS = [0, 1, 2, 3, 4, 5, 6, 7];
+const filesAtDepth = (top, depth) => [`${top}/${"*/".repeat(depth)}*.{ts,tsx}`];
+
+/**
+ * The shared rules (domain/) are plain TypeScript that the app and the cloud both decide on. A module there
+ * imports only its own package, by relative path, and pure libraries: never the app, the cloud, a UI or
+ * state library, expo, or Node's modules.
+ */
+const pureLibraries = ["dayjs"];
+function domainImports(depth) {
+  const ownPackage = ["\\./", ...(depth > 0 ? [`(\\.\\./){1,${depth}}(?!\\.\\./)`] : [])];
+  const libraries = pureLibraries.map((name) => `${escapeRegex(name)}(/|$)`);
+  return {
+    regex: `^(?!(${[...ownPackage, ...libraries].join("|")}))`,
+    message: `The shared rules import only their own modules and pure libraries (${pureLibraries.join(", ")}).`,
+  };
 }
 
 // Tests may use anything to drive what they test; the rules below hold for the code the cloud imports.
@@ -66,19 +95,29 @@ export default tseslint.config(
   {
     // The composition root starts and wires the app; nothing below it may reach back up into it.
     ignores: ["index.ts", "src/app/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: [notTheCompositionRoot] }] },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [notTheCompositionRoot, notIntoTheDomainFolder] }],
+    },
   },
   {
-    // Plain records shared with the cloud: they import nothing but each other.
-    files: ["src/model/**/*.ts"],
+    files: ["index.ts", "src/app/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [notIntoTheDomainFolder] }] },
+  },
+  ...FOLDER_DEPTHS.map((depth) => ({
+    files: filesAtDepth("domain/src", depth),
+    rules: { "no-restricted-imports": ["error", { patterns: [domainImports(depth)] }] },
+  })),
+  {
+    // Plain records: they import nothing but each other.
+    files: ["domain/src/model/**/*.ts"],
     ignores: testFiles,
     rules: {
       "no-restricted-imports": ["error", { patterns: [onlyFrom(["./"], "Plain records import nothing")] }],
     },
   },
   {
-    // The pricing rules are shared with the cloud, which re-prices orders: plain functions of plain records.
-    files: ["src/pricing/**/*.ts"],
+    // The pricing rules, with which the cloud re-prices orders: plain functions of plain records.
+    files: ["domain/src/pricing/**/*.ts"],
     ignores: testFiles,
     rules: {
       "no-restricted-imports": [
@@ -87,7 +126,7 @@ export default tseslint.config(
           patterns: [
             onlyFrom(
               ["./", "../model/"],
-              "Pricing imports only its own modules and the plain records of src/model/",
+              "Pricing imports only its own modules and the plain records of model/",
             ),
           ],
         },

@@ -1,7 +1,8 @@
 /**
- * The layering the lint configuration keeps: nothing but the entry imports the composition root, and the
- * pricing rules and the plain records they price import nothing of the app. Each case lints a small file
- * that exists only in memory, at the path it names, with the repository's own configuration.
+ * The layering the lint configuration keeps: nothing but the entry imports the composition root; the shared
+ * rules (domain/) import only themselves and pure libraries, their pricing and plain records less still; the
+ * app takes the shared rules by package name. Each case lints a small file that exists only in memory, at
+ * the path it names, with the repository's own configuration.
  */
 import { execFileSync } from "node:child_process";
 
@@ -51,21 +52,37 @@ const cases: [file: string, specifier: string, refused: boolean][] = [
   ["index.ts", "./src/app/Root", false],
   ["src/shops/shopStore.ts", "../routing/history", false],
   ["src/shops/application.ts", "./app", false], // a module merely named "app" is not the composition root
-  ["src/pricing/deal.ts", "../menu/ItemLine", true],
-  ["src/pricing/deal.ts", "../ui/texts", true],
-  ["src/pricing/deal.ts", "react", true],
-  ["src/pricing/deal.ts", "mobx", true],
-  ["src/pricing/deal.ts", "../app/services", true],
-  ["src/pricing/deal.ts", "./pizza", false],
-  ["src/pricing/deal.ts", "../model/menu", false],
-  ["src/pricing/deal.test.ts", "../data/hosted/timestamp", false],
-  ["src/model/menu.ts", "./cafe", false],
-  ["src/model/menu.ts", "../data/hosted/timestamp", true],
-  ["src/model/menu.ts", "dayjs", true],
+  ["domain/src/pricing/deal.ts", "../menu/halfAndHalfItem", true],
+  ["domain/src/pricing/deal.ts", "../../../src/ui/texts", true],
+  ["domain/src/pricing/deal.ts", "react", true],
+  ["domain/src/pricing/deal.ts", "mobx", true],
+  ["domain/src/pricing/deal.ts", "../../../src/app/services", true],
+  ["domain/src/pricing/deal.ts", "./pizza", false],
+  ["domain/src/pricing/deal.ts", "../model/menu", false],
+  ["domain/src/pricing/deal.test.ts", "../checkout/orderPayload", false], // tests drive it with the rest
+  ["domain/src/model/menu.ts", "./cafe", false],
+  ["domain/src/model/menu.ts", "../pricing/pizza", true],
+  ["domain/src/model/menu.ts", "dayjs", true],
+  ["domain/src/checkout/collectionTimeService.ts", "dayjs", false],
+  ["domain/src/checkout/collectionTimeService.ts", "../booking/bookingConfig", false],
+  ["domain/src/menu/deal/dealDisplay.ts", "../../pricing/deal", false],
+  ["domain/src/menu/deal/dealDisplay.ts", "../../../../src/menu/deal/DealPage", true],
+  ["domain/src/checkout/orderPayload.ts", "../../../src/shops/shopCountryStore", true],
+  ["domain/src/checkout/orderPayload.ts", "../../../cloud/src/db", true],
+  ["domain/src/checkout/orderPayload.ts", "@brontel/domain/pricing/surcharge", true],
+  ["domain/src/checkout/orderPayload.test.ts", "../../../src/data/dao", true], // tests stay inside too
+  ["domain/src/money.ts", "../../src/ui/formats", true],
+  ...(
+    ["react-native", "mobx-react-lite", "expo-localization", "@expo/vector-icons", "node:fs", "fs"] as const
+  ).map((library): [string, string, boolean] => ["domain/src/booking/timeSlots.ts", library, true]),
+  ["src/menu/pizza/PizzaPage.tsx", "@brontel/domain/pricing/pizza", false],
+  ["src/menu/pizza/PizzaPage.tsx", "../../../domain/src/pricing/pizza", true],
+  ["e2e/support/app.ts", "../../domain/src/money", true],
+  ["e2e/support/app.ts", "../../cloud/src/server", false],
 ];
 const typeOnly: Fixture = {
-  filePath: "src/pricing/specPrice.ts",
-  source: `import type { MenuRecord } from "../menu/CategoryListPage";\nexport type Kept = MenuRecord;\n`,
+  filePath: "domain/src/pricing/specPrice.ts",
+  source: `import type { MenuRecord } from "../../../src/menu/CategoryListPage";\nexport type Kept = MenuRecord;\n`,
 };
 
 let refused: string[][];
@@ -84,5 +101,5 @@ test.each(cases.map((row, index) => [...row, index] as const))(
 );
 
 test("a type-only import is held to the same rule", () => {
-  expect(refused[cases.length]).toEqual(["../menu/CategoryListPage"]);
+  expect(refused[cases.length]).toEqual(["../../../src/menu/CategoryListPage"]);
 });

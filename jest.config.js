@@ -1,5 +1,11 @@
-/** All tests of the repository: the app (jest-expo) and cloud/ (plain Node). */
+/** All tests of the repository: the app (jest-expo), domain/ and cloud/ (plain Node). */
 const esmPackages = ["mobx", "mobx-react-lite"].join("|");
+
+/**
+ * Workspace packages (`@brontel/domain`) are imported from their TypeScript sources (their `source` export
+ * condition), beside the conditions each environment asserts already.
+ */
+const nodeConditions = { customExportConditions: ["node", "node-addons", "source"] };
 
 module.exports = {
   projects: [
@@ -10,13 +16,25 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       setupFiles: ["<rootDir>/src/testing/jestSetup.ts"],
       setupFilesAfterEnv: ["<rootDir>/src/testing/jestAfterEnv.ts"],
+      // jest-expo's React Native environment asserts "require" and "react-native".
+      testEnvironmentOptions: { customExportConditions: ["require", "react-native", "source"] },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmPackages})`,
       ],
     },
     {
+      // The rules the app and the cloud share: plain functions and records, under plain Node.
+      displayName: "domain",
+      testEnvironment: "node",
+      testEnvironmentOptions: nodeConditions,
+      rootDir: __dirname,
+      testMatch: ["<rootDir>/domain/**/*.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
+    },
+    {
       displayName: "cloud",
       testEnvironment: "node",
+      testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/cloud/**/*.test.ts"],
       // Tests that start the cloud as a process run its build, made once per run.
@@ -28,6 +46,7 @@ module.exports = {
       // The repository's own configuration: the lint rules that keep the layers apart.
       displayName: "lint",
       testEnvironment: "node",
+      testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/eslint.config.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
@@ -36,6 +55,7 @@ module.exports = {
       // The build's scripts (the icon fonts they make), under plain Node.
       displayName: "scripts",
       testEnvironment: "node",
+      testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/scripts/**/*.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
@@ -44,6 +64,7 @@ module.exports = {
       // Browser journeys: the exported web build in Debian's chromium, each against a cloud of its own.
       displayName: "e2e",
       testEnvironment: "node",
+      testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/e2e/**/*.test.ts"],
       globalSetup: "<rootDir>/e2e/support/webBuild.ts",

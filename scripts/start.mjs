@@ -1,4 +1,4 @@
-// `npm start`: build the web app and the cloud, then run the cloud's build, which serves the web app beside
+// `npm start`: build the web app, the shared rules and the cloud, then run the cloud's build, which serves the web app beside
 // the hosted-service stand-ins. The cloud runs in this very process: nothing else stays alive beside it.
 import { spawnSync } from "node:child_process";
 import path from "node:path";
@@ -13,6 +13,8 @@ function run(command, args, env = {}) {
 }
 
 run(bin("expo"), ["export", "--platform", "web", "--output-dir", "dist"], { CI: "1" });
+// The cloud's build runs on the shared rules' build (domain/dist), which tsc brings up to date first.
+run(bin("tsc"), ["-p", path.join("domain", "tsconfig.build.json")]);
 run(bin("tsc"), ["-p", path.join("cloud", "tsconfig.build.json")]);
 
 await import(pathToFileURL(path.join(root, "cloud", "dist", "cloud", "src", "main.js")).href);

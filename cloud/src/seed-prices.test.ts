@@ -3,7 +3,7 @@
  * re-price orders with. A demo item that prices at nothing (a pizza in no size the shop sells, a plain item
  * without a price) is a broken demo.
  */
-import { readItem, readPizzaConfig } from "../../src/model/menu";
+import { readItem, readPizzaConfig } from "@brontel/domain/model/menu";
 import { specPrice } from "../../src/pricing/specPrice";
 import { seedDocumentList } from "./seed";
 

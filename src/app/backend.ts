@@ -8,7 +8,7 @@ import { connectLocalServices, type WireDocuments } from "../data/hosted/local";
 import { provideServices } from "../data/services";
 import { notificationBanners } from "../device/notificationBanners";
 import { secureStorage } from "../device/secureStorage";
-import { isRecord } from "../model/fields";
+import { isRecord } from "@brontel/domain/model/fields";
 import { settings } from "../session/settings";
 
 export function chooseBackend(): void {

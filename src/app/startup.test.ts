@@ -5,7 +5,7 @@ import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { LocalServices } from "../data/hosted/local";
-import { Timestamp } from "../data/hosted/timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 import { until } from "../testing/conditions";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import type { AppStateListener } from "../device/appState";

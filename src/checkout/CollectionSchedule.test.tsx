@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
 import { WEEKDAYS } from "../booking/bookingConfig";
 import { fspaths } from "../data/fspaths";
-import type { CheckoutConfig } from "../model/cafe";
+import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";

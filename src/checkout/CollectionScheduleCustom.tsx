@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { fspaths } from "../data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { isFieldMap } from "../model/menu";
+import { isFieldMap } from "@brontel/domain/model/menu";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
 import { ChoiceCard } from "./ChoiceRows";

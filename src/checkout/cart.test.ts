@@ -1,7 +1,7 @@
 import { autorun, observable, runInAction } from "mobx";
-import { Timestamp } from "../data/hosted/timestamp";
-import { _cafe, type CheckoutConfig } from "../model/cafe";
-import { readItem, type CartItem, type ItemSpec } from "../model/menu";
+import { Timestamp } from "@brontel/domain/model/timestamp";
+import { _cafe, type CheckoutConfig } from "@brontel/domain/model/cafe";
+import { readItem, type CartItem, type ItemSpec } from "@brontel/domain/model/menu";
 import type { Country } from "../shops/countries";
 import { CafeCart, deepEqual } from "./cart";
 

@@ -14,8 +14,13 @@ import {
   toJS,
   type IReactionDisposer,
 } from "mobx";
-import { _cafe, type CheckoutConfig, type CollectionType, type PaymentType } from "../model/cafe";
-import type { CartItem } from "../model/menu";
+import {
+  _cafe,
+  type CheckoutConfig,
+  type CollectionType,
+  type PaymentType,
+} from "@brontel/domain/model/cafe";
+import type { CartItem } from "@brontel/domain/model/menu";
 import type { Country } from "../shops/countries";
 import { shopCountryStore } from "../shops/shopCountryStore";
 import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
@@ -35,7 +40,7 @@ import {
   type SavedCard,
 } from "./orderPayload";
 
-export type { CartItem } from "../model/menu";
+export type { CartItem } from "@brontel/domain/model/menu";
 export type { CardToken, CartLine, CollectionTimeRecord, DeliveryAddressRecord, OrderPayload, SavedCard };
 
 /** What a successful coupon redemption hands to the cart. */

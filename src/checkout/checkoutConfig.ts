@@ -6,7 +6,7 @@ import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } f
 import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
-import type { CheckoutConfig } from "../model/cafe";
+import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { surchargeNotice } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";

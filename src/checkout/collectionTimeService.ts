@@ -8,8 +8,8 @@
  */
 import dayjs from "dayjs";
 import { WEEKDAYS } from "../booking/bookingConfig";
-import { isFieldMap } from "../model/menu";
-import type { CollectionType } from "../model/cafe";
+import { isFieldMap } from "@brontel/domain/model/menu";
+import type { CollectionType } from "@brontel/domain/model/cafe";
 import type { CollectionTimeRecord } from "./orderPayload";
 
 const MINUTE = 60_000;

@@ -1,5 +1,5 @@
-import { _cafe } from "../model/cafe";
-import type { CollectionType, PaymentType } from "../model/cafe";
+import { _cafe } from "@brontel/domain/model/cafe";
+import type { CollectionType, PaymentType } from "@brontel/domain/model/cafe";
 import { getNextPage, getPrevPage, type CheckoutPageName, type FlowConfig } from "./flow";
 
 const SHOP = "s1";

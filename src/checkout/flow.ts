@@ -4,7 +4,7 @@
  * answer is computed afresh, so a choice changed on one page reroutes every later "Continue" and "Back".
  */
 import { _routes } from "../routing/routes";
-import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
+import type { CheckoutConfig, CollectionType, PaymentType } from "@brontel/domain/model/cafe";
 
 /** The checkout pages, in flow order. */
 export const CheckoutPageName = Object.freeze({

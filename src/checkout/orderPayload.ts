@@ -3,8 +3,8 @@
  * shop's checkout configuration and the shop's country, so the cart store and the ordering server
  * compute them the same way. Every amount is a plain sum; only the card surcharge is rounded.
  */
-import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
-import type { CartItem } from "../model/menu";
+import type { CheckoutConfig, CollectionType, PaymentType } from "@brontel/domain/model/cafe";
+import type { CartItem } from "@brontel/domain/model/menu";
 import { creditCardSurcharge } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
 

@@ -4,7 +4,7 @@ import { Dao, INVALID_DOCUMENT_ID, NOT_LOADED, isLoaded, watchFailureMessage, ty
 import { REFUSED_PATH, fspaths } from "./fspaths";
 import { limit, orderBy, query, where } from "./hosted/database";
 import type { LocalServices } from "./hosted/local";
-import { Timestamp } from "./hosted/timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 import { eventLog, until } from "../testing/conditions";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { countingWatches } from "./testing/countingWatches";

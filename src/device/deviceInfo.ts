@@ -11,7 +11,7 @@ import { randomUUID } from "expo-crypto";
 import { Platform } from "react-native";
 import { settings } from "../session/settings";
 import { deviceStorage, type KeyValueStorage } from "./storage";
-import { text } from "../model/fields";
+import { text } from "@brontel/domain/model/fields";
 
 export interface DeviceFacts {
   uniqueId: string;

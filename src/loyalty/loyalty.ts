@@ -4,8 +4,8 @@
  * them. The ordering server keeps the program's rules, the cards and the credits; the app only shows them.
  */
 import type { DocFields } from "../data/hosted/database";
-import { isRecord } from "../model/fields";
-import { nth } from "../model/summaries";
+import { isRecord } from "@brontel/domain/model/fields";
+import { nth } from "@brontel/domain/model/summaries";
 import { formatMoney } from "../ui/money";
 
 const ProgramType = Object.freeze({ Percentage: "Percentage", Amount: "Amount" } as const);

@@ -8,7 +8,7 @@ import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
-import { _cafe, type CollectionType } from "../model/cafe";
+import { _cafe, type CollectionType } from "@brontel/domain/model/cafe";
 import { _routes } from "../routing/routes";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";

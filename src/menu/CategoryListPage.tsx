@@ -15,7 +15,7 @@ import { testId } from "../ui/texts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindBookingConfig, bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";
 import { MenuCard } from "./MenuCard";
-import type { AspectImage, Menu } from "../model/menu";
+import type { AspectImage, Menu } from "@brontel/domain/model/menu";
 
 export const BOOK_A_TABLE = "Book A Table";
 export const HALF_AND_HALF = "Half & Half";

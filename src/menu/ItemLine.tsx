@@ -10,7 +10,7 @@ import { _card } from "../ui/pieces/card";
 import { Price } from "../ui/pieces/Price";
 import { testId } from "../ui/texts";
 import { MenuCard } from "./MenuCard";
-import type { ItemSpec, PizzaConfig } from "../model/menu";
+import type { ItemSpec, PizzaConfig } from "@brontel/domain/model/menu";
 
 /** What pressing a line does, and the mark that says so. */
 export interface LineAction {

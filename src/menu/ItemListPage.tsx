@@ -13,7 +13,7 @@ import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";
 import { ItemLine } from "./ItemLine";
-import { categoryAt, type ItemSpec, type ListedCategory } from "../model/menu";
+import { categoryAt, type ItemSpec, type ListedCategory } from "@brontel/domain/model/menu";
 
 export const CATEGORY_EMPTY_TEXT = "There are no items listed for this category.";
 export const CATEGORY_NOT_FOUND_TEXT = "This menu has no such category. It may have been changed or removed.";

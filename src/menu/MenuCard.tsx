@@ -9,7 +9,7 @@ import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { CardImage } from "./CardImage";
-import type { AspectImage } from "../model/menu";
+import type { AspectImage } from "@brontel/domain/model/menu";
 
 export interface MenuCardProps {
   name: string;

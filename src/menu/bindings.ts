@@ -18,7 +18,7 @@ import {
   type ItemSpec,
   type Menu,
   type PizzaConfig,
-} from "../model/menu";
+} from "@brontel/domain/model/menu";
 
 export function bindMenu(shopId: string): LiveBinding<Menu | null> {
   return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Menu(shopId)), readMenu);

@@ -4,8 +4,8 @@
  * `pickupExt`, `delivery` and `deliveryExt`), and each session as a range of the 12-hour clock.
  */
 import { WEEKDAYS } from "../booking/bookingConfig";
-import { isFieldMap } from "../model/menu";
-import { _cafe, type CollectionType } from "../model/cafe";
+import { isFieldMap } from "@brontel/domain/model/menu";
+import { _cafe, type CollectionType } from "@brontel/domain/model/cafe";
 
 export interface BusinessSession {
   readonly available: boolean;

@@ -1,6 +1,6 @@
 import { matchPath, _routes } from "../routing/routes";
 import { addingTime, buildHalfAndHalfItem, decodeSizeName, encodeSizeName } from "./halfAndHalfItem";
-import { readItem, type HalfChoice, type PizzaSpec } from "../model/menu";
+import { readItem, type HalfChoice, type PizzaSpec } from "@brontel/domain/model/menu";
 
 describe("size names in the path", () => {
   test.each([

@@ -4,7 +4,7 @@
  * it was sent (`cart`). Read field by field, so a malformed document still shows what it can.
  */
 import type { SummaryCart, SummaryLine } from "../checkout/OrderSummary";
-import { isRecord, text } from "../model/fields";
+import { isRecord, text } from "@brontel/domain/model/fields";
 
 export interface StoredOrder {
   readonly id: string;

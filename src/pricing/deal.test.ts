@@ -1,4 +1,10 @@
-import { readItem, readPizzaConfig, type DealSpec, type PizzaConfig, type PizzaSpec } from "../model/menu";
+import {
+  readItem,
+  readPizzaConfig,
+  type DealSpec,
+  type PizzaConfig,
+  type PizzaSpec,
+} from "@brontel/domain/model/menu";
 import {
   dealCartSummary,
   dealPrice,

@@ -4,7 +4,7 @@
  * a record is ignored, and a field of the wrong type reads as absent.
  */
 import { makeAutoObservable, observableRef } from "mobx";
-import { isRecord } from "../model/fields";
+import { isRecord } from "@brontel/domain/model/fields";
 
 /** The configuration as stored; read its fields through the store's typed getters. */
 export interface RemoteConfig {

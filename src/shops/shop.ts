@@ -4,7 +4,7 @@
  * instead of letting it reach a screen.
  */
 import type { DocFields } from "../data/hosted/database";
-import { isRecord, text } from "../model/fields";
+import { isRecord, text } from "@brontel/domain/model/fields";
 
 /** A shop document's fields as stored; read them through `shopInfo`. */
 export type ShopDoc = DocFields & {

@@ -2,7 +2,7 @@
 import { makeAutoObservable } from "mobx";
 import { isLoaded, type NotLoaded } from "../data/dao";
 import { countryOf, type Country } from "./countries";
-import { isRecord } from "../model/fields";
+import { isRecord } from "@brontel/domain/model/fields";
 import type { ShopDoc } from "./shop";
 import { shopStore } from "./shopStore";
 

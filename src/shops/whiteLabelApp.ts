@@ -4,7 +4,7 @@
  * or wrong-typed fields.
  */
 import type { DocFields } from "../data/hosted/database";
-import { isRecord, text } from "../model/fields";
+import { isRecord, text } from "@brontel/domain/model/fields";
 
 export interface Outlet {
   /** A shop document id. */

@@ -1,4 +1,4 @@
-import { Timestamp } from "../data/hosted/timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 import { dates, displayFirestoreDateAsDate, displayFirestoreDateAsTime, timeSince, toJsDate } from "./dates";
 
 const NOW = new Date("2030-06-15T08:00:00Z");

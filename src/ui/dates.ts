@@ -4,7 +4,7 @@ import advancedFormat from "dayjs/plugin/advancedFormat";
 import relativeTime from "dayjs/plugin/relativeTime";
 import timezone from "dayjs/plugin/timezone";
 import utc from "dayjs/plugin/utc";
-import { Timestamp } from "../data/hosted/timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

@@ -13,7 +13,7 @@
  * shape is no promotion: it is never offered and its code is not valid.
  */
 import { itemTotal } from "../../../src/checkout/orderPayload";
-import type { PromotionType } from "../../../src/model/cafe";
+import type { PromotionType } from "@brontel/domain/model/cafe";
 import { formatMoney, toCents } from "../../../src/ui/money";
 import { timestampMillis } from "../documents/values";
 import type { WireFields } from "../protocol";

@@ -15,7 +15,7 @@ import {
   areaOfAddress,
   type DeliveryInfo,
 } from "../../../src/checkout/deliveryAreas";
-import type { CheckoutConfig } from "../../../src/model/cafe";
+import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { pizzaOptions } from "../../../src/menu/deal/dealDisplay";
 import { halfAndHalfName } from "../../../src/menu/halfAndHalfItem";
 import type {
@@ -26,7 +26,7 @@ import type {
   Menu,
   PizzaConfig,
   PizzaSpec,
-} from "../../../src/model/menu";
+} from "@brontel/domain/model/menu";
 import { basicItemPrice, choicesValid } from "../../../src/pricing/basicItem";
 import {
   dealPrice,

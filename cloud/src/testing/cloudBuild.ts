@@ -11,17 +11,27 @@ import { CLOUD_ROOT, REPO_ROOT } from "../folders";
 /** Where a run's build is: set by whoever built it, inherited by the processes it starts. */
 export const CLOUD_BUILD_DIR_VARIABLE = "CLOUD_BUILD_DIR";
 
-/** Builds the cloud into a new folder and names it in the environment; answers the folder. */
+function tsc(args: string[]): { ok: boolean; output: string } {
+  const result = spawnSync(path.join(REPO_ROOT, "node_modules", ".bin", "tsc"), args, {
+    cwd: REPO_ROOT,
+    encoding: "utf8",
+  });
+  return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
+}
+
+/**
+ * Builds the cloud into a new folder and names it in the environment; answers the folder. The build runs on
+ * the shared rules' own build (`domain/dist`, where Node finds `@brontel/domain`), which tsc brings up to
+ * date first and leaves untouched when it is.
+ */
 export function buildCloud(): string {
+  const domain = tsc(["-p", path.join(REPO_ROOT, "domain", "tsconfig.build.json")]);
+  if (!domain.ok) throw new Error(`The shared rules' build failed:\n${domain.output}`);
   const outDir = mkdtempSync(path.join(CLOUD_ROOT, ".build-"));
-  const result = spawnSync(
-    path.join(REPO_ROOT, "node_modules", ".bin", "tsc"),
-    ["-p", path.join(CLOUD_ROOT, "tsconfig.build.json"), "--outDir", outDir],
-    { cwd: REPO_ROOT, encoding: "utf8" },
-  );
-  if (result.status !== 0) {
+  const cloud = tsc(["-p", path.join(CLOUD_ROOT, "tsconfig.build.json"), "--outDir", outDir]);
+  if (!cloud.ok) {
     rmSync(outDir, { recursive: true, force: true });
-    throw new Error(`The cloud's build failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`The cloud's build failed:\n${cloud.output}`);
   }
   process.env[CLOUD_BUILD_DIR_VARIABLE] = outDir;
   return outDir;

@@ -10,7 +10,7 @@ import {
   type CartState,
 } from "../../../src/checkout/orderPayload";
 import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
-import type { CheckoutConfig } from "../../../src/model/cafe";
+import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { buildHalfAndHalfItem } from "../../../src/menu/halfAndHalfItem";
 import {
   readItem,
@@ -20,7 +20,7 @@ import {
   type DealSpec,
   type PizzaConfig,
   type PizzaSpec,
-} from "../../../src/model/menu";
+} from "@brontel/domain/model/menu";
 import { basicCartItem } from "../../../src/pricing/basicItem";
 import {
   dealCartSummary,

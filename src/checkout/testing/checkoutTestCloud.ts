@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import { demoDocuments } from "../../../cloud/src/testing/orders";
 import { freshMobile, useAccountCloud } from "../../account/testing/accountTestCloud";
-import type { CheckoutConfig } from "../../model/cafe";
+import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { renderPage } from "../../menu/testing/renderPage";
 import { MemoryHistory } from "../../routing/history";
 import { userStore } from "../../session/userStore";

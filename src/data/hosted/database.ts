@@ -7,10 +7,11 @@
  * Values stored and read: text, numbers, booleans, null, nested maps, lists and timestamps. Dates
  * written come back as `Timestamp`; `undefined` fields are left out.
  */
-import type { Timestamp } from "./timestamp";
+import type { DocFields } from "@brontel/domain/model/fields";
+import type { Timestamp } from "@brontel/domain/model/timestamp";
 
 /** A document's fields. Values are what the database stores (see above); readers narrow them. */
-export type DocFields = { [field: string]: unknown };
+export type { DocFields };
 
 /** Stops a watch. Calling it again does nothing. */
 export type Unsubscribe = () => void;

@@ -15,7 +15,7 @@ import { formats } from "../../ui/formats";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindBasicItem } from "../bindings";
-import type { AttributeSpec, BasicSpec } from "../../model/menu";
+import type { AttributeSpec, BasicSpec } from "@brontel/domain/model/menu";
 import { AttributeContainer } from "./AttributeContainer";
 import { AttributeValue } from "./AttributeValue";
 import { NO_CHOICES, isChosen, toggleChoice, type Choices } from "./choices";

@@ -1,4 +1,4 @@
-import type { AttributeSpec } from "../../model/menu";
+import type { AttributeSpec } from "@brontel/domain/model/menu";
 import { NO_CHOICES, toggleChoice, type Choices } from "./choices";
 
 const size: AttributeSpec = {

@@ -2,7 +2,7 @@
  * Pressing an option value: how the choices of a plain item (and of a deal's item slot) change. The
  * choices are a map from option name to chosen value names, replaced on every press, never changed.
  */
-import type { AttributeSpec } from "../../model/menu";
+import type { AttributeSpec } from "@brontel/domain/model/menu";
 import { NO_CHOICES, type Choices } from "../../pricing/basicItem";
 
 export { NO_CHOICES, type Choices };

@@ -6,7 +6,7 @@ import { StyleSheet } from "react-native";
 import { P } from "../../ui/pieces/text";
 import { AttributeContainer } from "../basic/AttributeContainer";
 import { AttributeValue } from "../basic/AttributeValue";
-import type { AttributeValueSpec } from "../../model/menu";
+import type { AttributeValueSpec } from "@brontel/domain/model/menu";
 
 export interface AttributeCardProps {
   name: string;

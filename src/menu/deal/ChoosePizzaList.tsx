@@ -6,7 +6,7 @@ import { colors } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { H4, P } from "../../ui/pieces/text";
 import { testId } from "../../ui/texts";
-import type { DealPizzaSlot, PizzaSpec } from "../../model/menu";
+import type { DealPizzaSlot, PizzaSpec } from "@brontel/domain/model/menu";
 import { pizzaOptions, slotExtraCharge } from "./dealDisplay";
 
 export interface ChoosePizzaListProps {

@@ -7,7 +7,7 @@ import type {
   DealPizzaChoice,
   PizzaConfig,
   PizzaSpec,
-} from "../../model/menu";
+} from "@brontel/domain/model/menu";
 import { toppingValues } from "../../pricing/deal";
 import { AttributeCard } from "./AttributeCard";
 

@@ -10,7 +10,7 @@ import { CheckMark } from "../../ui/pieces/CheckMark";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
-import { attrsSummary, pizzaSummary } from "../../model/summaries";
+import { attrsSummary, pizzaSummary } from "@brontel/domain/model/summaries";
 import { testId } from "../../ui/texts";
 import { _core } from "../../shops/enums";
 import {
@@ -21,7 +21,7 @@ import {
   pizzaPlacesOf,
   type DealChoice,
 } from "../../pricing/deal";
-import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "../../model/menu";
+import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
 import { offersHalfAndHalf } from "./dealDisplay";
 
 export interface DealOverviewProps {

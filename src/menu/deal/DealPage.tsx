@@ -37,7 +37,7 @@ import { notFoundPage, PageTemplate } from "../../ui/page/PageTemplate";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { track } from "../../ui/tracked";
 import { bindPizzaConfig } from "../bindings";
-import type { PizzaConfig, PizzaSpec } from "../../model/menu";
+import type { PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
 import { ChoosePizzaList } from "./ChoosePizzaList";
 import { CustomiseItem, CustomisePizza } from "./DealCustomise";
 import { dealTitle, DealDisplay } from "./dealDisplay";

@@ -4,8 +4,8 @@ import { dao } from "../../data/services";
 import { isLoaded, NOT_LOADED, type LiveBinding } from "../../data/dao";
 import { fspaths } from "../../data/fspaths";
 import { query, where, type DocFields } from "../../data/hosted/database";
-import { _cafe } from "../../model/cafe";
-import { isDeal, isPizza, readItem, type DealSpec, type PizzaSpec } from "../../model/menu";
+import { _cafe } from "@brontel/domain/model/cafe";
+import { isDeal, isPizza, readItem, type DealSpec, type PizzaSpec } from "@brontel/domain/model/menu";
 
 /** The deal document as read now; null when there is none or the item is not a deal. */
 export async function readDeal(shopId: string, itemId: string): Promise<DealSpec | null> {

@@ -5,7 +5,7 @@ import {
   type DealPizzaSlot,
   type DealSpec,
   type PizzaSpec,
-} from "../../model/menu";
+} from "@brontel/domain/model/menu";
 import { dealTitle, DealDisplay, offersHalfAndHalf, pizzaOptions, slotExtraCharge } from "./dealDisplay";
 
 function pizza(id: string, name: string, sizes: Record<string, { price: number; hasHalfAndHalf: boolean }>) {

@@ -3,7 +3,7 @@
  * the pizzas a place can be filled with.
  */
 import { DealPizzaPart, itemPlacesOf, pizzaPlaceName, type DealChoice } from "../../pricing/deal";
-import type { DealPizzaSlot, PizzaConfig, PizzaSpec } from "../../model/menu";
+import type { DealPizzaSlot, PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
 import { sortByNaturalName } from "../pizza/naturalOrder";
 
 /** The four displays of the deal page. */

@@ -13,7 +13,7 @@ import { P } from "../../ui/pieces/text";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindMenu, bindPizzaConfig } from "../bindings";
 import { encodeSizeName, halfAndHalfName } from "../halfAndHalfItem";
-import type { PizzaConfig } from "../../model/menu";
+import type { PizzaConfig } from "@brontel/domain/model/menu";
 
 export const HALF_AND_HALF_NOT_AVAILABLE = "Half & Half not available. Please check the menu.";
 

@@ -5,7 +5,7 @@
 import { makeAutoObservable } from "mobx";
 import { halfAndHalfPrice, halfAndHalfSummary } from "../../pricing/halfAndHalf";
 import { buildHalfAndHalfItem } from "../halfAndHalfItem";
-import type { CartItem } from "../../model/menu";
+import type { CartItem } from "@brontel/domain/model/menu";
 import { PizzaHalf, type PizzaConfigSource } from "./PizzaHalf";
 
 /** What the screen shows: the first of these that holds, in this order. */

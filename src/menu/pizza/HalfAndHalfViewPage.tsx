@@ -21,7 +21,7 @@ import { MessagePage } from "../../ui/page/MessagePage";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindPizzaConfig } from "../bindings";
 import { addingTime, decodeSizeName, halfAndHalfName } from "../halfAndHalfItem";
-import { isPizza, readItem, type PizzaConfig, type PizzaSpec } from "../../model/menu";
+import { isPizza, readItem, type PizzaConfig, type PizzaSpec } from "@brontel/domain/model/menu";
 import { HalfAndHalfPizza } from "./HalfAndHalfPizza";
 import { HalfCard } from "./HalfCard";
 import { PizzaChoiceList } from "./PizzaChoiceList";

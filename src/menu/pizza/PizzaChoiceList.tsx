@@ -7,7 +7,7 @@ import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { testId } from "../../ui/texts";
-import type { PizzaSpec } from "../../model/menu";
+import type { PizzaSpec } from "@brontel/domain/model/menu";
 import { sortByNaturalName } from "./naturalOrder";
 
 export interface PizzaChoiceListProps {

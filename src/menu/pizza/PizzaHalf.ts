@@ -6,7 +6,7 @@
  * so any screen that builds half-and-half pizzas can hold two of these.
  */
 import { makeAutoObservable, observable } from "mobx";
-import type { HalfChoice, PizzaConfig, PizzaSpec, Topping } from "../../model/menu";
+import type { HalfChoice, PizzaConfig, PizzaSpec, Topping } from "@brontel/domain/model/menu";
 import {
   halfBasePrice,
   halfSummary,

@@ -40,7 +40,7 @@ import {
   type PizzaConfig,
   type PizzaSpec,
   type Topping,
-} from "../../model/menu";
+} from "@brontel/domain/model/menu";
 import { ToppingGroups } from "./ToppingGroups";
 
 /** A pizza item; a document of another kind counts as absent. */

@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { AttributeContainer } from "../basic/AttributeContainer";
 import { AttributeValue } from "../basic/AttributeValue";
-import type { Topping } from "../../model/menu";
+import type { Topping } from "@brontel/domain/model/menu";
 
 export interface ToppingGroupsProps {
   /** The names the pizza lets the customer take off, in the pizza's order. */

@@ -1,6 +1,6 @@
 /** Test support: cart items made the way the item list makes them, for tests that only need a line. */
-import type { CartItem } from "../../model/menu";
-import { readItem } from "../../model/menu";
+import type { CartItem } from "@brontel/domain/model/menu";
+import { readItem } from "@brontel/domain/model/menu";
 import { itemSpecToItem } from "../../pricing/specPrice";
 
 /** A plain item without options, as the item list adds it straight to the cart. */

@@ -5,7 +5,7 @@
  */
 import type { DocFields } from "../../data/hosted/database";
 import { _routes } from "../../routing/routes";
-import { text } from "../../model/fields";
+import { text } from "@brontel/domain/model/fields";
 
 const Type = Object.freeze({
   POST_COMMENT_REPLY: "POST_COMMENT_REPLY",

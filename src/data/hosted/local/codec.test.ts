@@ -1,5 +1,5 @@
 import { DatabaseError } from "../database";
-import { Timestamp } from "../timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 import { decodeFields, encodeFields } from "./codec";
 
 const tagged = (seconds: number, nanoseconds: number) => ({ __timestamp__: { seconds, nanoseconds } });

@@ -6,7 +6,7 @@
  */
 import { TIMESTAMP_TAG, type WireFields, type WireValue } from "../../../../cloud/src/protocol";
 import { DatabaseError, type DocFields } from "../database";
-import { Timestamp } from "../timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 
 export function encodeFields(fields: DocFields): WireFields {
   return encodeMap(fields, "");

@@ -18,7 +18,7 @@ import { MemoryStorage } from "./keyValueStorage";
 import { LiveConnection } from "./liveConnection";
 import { LocalAuth, SESSION_STORAGE_KEY } from "./localAuth";
 import { LocalDatabase } from "./localDatabase";
-import { Timestamp } from "../timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 
 let cloud: RunningCloud;
 const opened: Array<{ close(): void }> = [];

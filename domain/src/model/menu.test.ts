@@ -1,4 +1,4 @@
-import { Timestamp } from "../data/hosted/timestamp";
+import { Timestamp } from "./timestamp";
 import { categoryAt, readAspectImage, readItem, readMenu, readPizzaConfig } from "./menu";
 
 const GARBAGE: unknown[] = [null, undefined, 0, "menu", true, [], [1, 2], new Date(0), { categories: "x" }];
