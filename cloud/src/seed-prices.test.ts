@@ -4,7 +4,7 @@
  * without a price) is a broken demo.
  */
 import { readItem, readPizzaConfig } from "@brontel/domain/model/menu";
-import { specPrice } from "../../src/pricing/specPrice";
+import { specPrice } from "@brontel/domain/pricing/specPrice";
 import { seedDocumentList } from "./seed";
 
 const documents = seedDocumentList({ publicUrl: "http://localhost:8080" });

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { fspaths } from "../data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { humanizeCollectionType } from "../pricing/specPrice";
+import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { _core } from "../shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";

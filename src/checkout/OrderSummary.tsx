@@ -5,9 +5,9 @@
  */
 import { StyleSheet, Text, View } from "react-native";
 import { CardBrandLogo } from "../payments/CardBrandLogo";
-import { humanizeCollectionType } from "../pricing/specPrice";
+import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { settings } from "../session/settings";
-import { formatMoney } from "../ui/money";
+import { formatMoney } from "@brontel/domain/money";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";

@@ -7,10 +7,10 @@ import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
-import { surchargeNotice } from "../pricing/surcharge";
+import { surchargeNotice } from "@brontel/domain/pricing/surcharge";
 import type { Country } from "../shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
-import { formatMoney } from "../ui/money";
+import { formatMoney } from "@brontel/domain/money";
 import { checkoutConfigOf } from "./readCheckoutConfig";
 
 export interface CheckoutConfigStoreOptions {

@@ -5,7 +5,7 @@
  */
 import type { CheckoutConfig, CollectionType, PaymentType } from "@brontel/domain/model/cafe";
 import type { CartItem } from "@brontel/domain/model/menu";
-import { creditCardSurcharge } from "../pricing/surcharge";
+import { creditCardSurcharge } from "@brontel/domain/pricing/surcharge";
 import type { Country } from "../shops/countries";
 
 /** One line of the cart. */

@@ -6,7 +6,7 @@
 import type { DocFields } from "../data/hosted/database";
 import { isRecord } from "@brontel/domain/model/fields";
 import { nth } from "@brontel/domain/model/summaries";
-import { formatMoney } from "../ui/money";
+import { formatMoney } from "@brontel/domain/money";
 
 const ProgramType = Object.freeze({ Percentage: "Percentage", Amount: "Amount" } as const);
 

@@ -4,7 +4,7 @@
  * a change to either redraws the line at once, price included.
  */
 import { StyleSheet, View } from "react-native";
-import { specPrice } from "../pricing/specPrice";
+import { specPrice } from "@brontel/domain/pricing/specPrice";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
 import { Price } from "../ui/pieces/Price";

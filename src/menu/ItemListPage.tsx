@@ -7,7 +7,7 @@ import { View } from "react-native";
 import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
 import { isLoaded } from "../data/dao";
-import { itemSpecToItem } from "../pricing/specPrice";
+import { itemSpecToItem } from "@brontel/domain/pricing/specPrice";
 import { _core } from "../shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";

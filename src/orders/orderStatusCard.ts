@@ -1,5 +1,5 @@
 /** What the order history's card says of one order: by the placement's result, then the shop's handling. */
-import { humanizeCollectionType } from "../pricing/specPrice";
+import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { displayFirestoreDateAsTime } from "../ui/dates";
 import type { StoredOrder } from "./order";
 

@@ -3,7 +3,7 @@ import { shopStore } from "../shops/shopStore";
 import { configStore } from "../session/configStore";
 import { PixelRatio } from "react-native";
 import { formatAmount, formats, getImageUrl, topicToShopId } from "./formats";
-import { formatMoney } from "./money";
+import { formatMoney } from "@brontel/domain/money";
 
 describe("formatMoney", () => {
   test.each([

@@ -4,7 +4,7 @@ import { PixelRatio } from "react-native";
 import { configStore } from "../session/configStore";
 import { shopCountryStore } from "../shops/shopCountryStore";
 import { BusyIndicator } from "./BusyIndicator";
-import { formatMoney } from "./money";
+import { formatMoney } from "@brontel/domain/money";
 import { P } from "./pieces/text";
 import type { TrackedResult } from "./tracked";
 

@@ -8,7 +8,7 @@
  */
 import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
 import { fspaths } from "../../../src/data/fspaths";
-import { formatMoney } from "../../../src/ui/money";
+import { formatMoney } from "@brontel/domain/money";
 import type { Identity } from "../auth/identity";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields } from "../protocol";

@@ -10,7 +10,7 @@
  */
 import { fspaths } from "../../../src/data/fspaths";
 import { activeCardId, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
-import { toCents } from "../../../src/ui/money";
+import { toCents } from "@brontel/domain/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { nextCardId } from "../loyalty/credits";
 import type { WireFields } from "../protocol";

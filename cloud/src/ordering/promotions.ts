@@ -14,7 +14,7 @@
  */
 import { itemTotal } from "../../../src/checkout/orderPayload";
 import type { PromotionType } from "@brontel/domain/model/cafe";
-import { formatMoney, toCents } from "../../../src/ui/money";
+import { formatMoney, toCents } from "@brontel/domain/money";
 import { timestampMillis } from "../documents/values";
 import type { WireFields } from "../protocol";
 import type { OrderPayload } from "./orderPayload";

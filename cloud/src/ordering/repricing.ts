@@ -27,7 +27,7 @@ import type {
   PizzaConfig,
   PizzaSpec,
 } from "@brontel/domain/model/menu";
-import { basicItemPrice, choicesValid } from "../../../src/pricing/basicItem";
+import { basicItemPrice, choicesValid } from "@brontel/domain/pricing/basicItem";
 import {
   dealPrice,
   dealValidity,
@@ -35,20 +35,20 @@ import {
   NO_PIZZA_CONFIG,
   pizzaPlacesOf,
   type DealChoice,
-} from "../../../src/pricing/deal";
+} from "@brontel/domain/pricing/deal";
 import {
   halfAndHalfPrice,
   halfAndHalfSizes,
   halfToppingPrice,
   halfToppings,
-} from "../../../src/pricing/halfAndHalf";
+} from "@brontel/domain/pricing/halfAndHalf";
 import {
   availableSizes,
   offeredToppings,
   pizzaPrice,
   sizePrice,
   toppingPrice,
-} from "../../../src/pricing/pizza";
+} from "@brontel/domain/pricing/pizza";
 import type { Country } from "../../../src/shops/countries";
 import type { OrderLine, OrderPayload } from "./orderPayload";
 

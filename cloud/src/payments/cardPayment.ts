@@ -12,7 +12,7 @@
  */
 import { randomUUID } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
-import { toCents } from "../../../src/ui/money";
+import { toCents } from "@brontel/domain/money";
 import type { RefundPayment } from "../ordering/cancellation";
 import type { OrderPayload } from "../ordering/orderPayload";
 import {

@@ -21,7 +21,7 @@ import {
   type PizzaConfig,
   type PizzaSpec,
 } from "@brontel/domain/model/menu";
-import { basicCartItem } from "../../../src/pricing/basicItem";
+import { basicCartItem } from "@brontel/domain/pricing/basicItem";
 import {
   dealCartSummary,
   dealPrice,
@@ -29,9 +29,9 @@ import {
   withItemAttribute,
   withPizzaChosen,
   DealPizzaPart,
-} from "../../../src/pricing/deal";
-import { halfAndHalfPrice, halfAndHalfSummary, halfToppingPrice } from "../../../src/pricing/halfAndHalf";
-import { pizzaItemSummary, pizzaPrice, sizePrice, toppingPrice } from "../../../src/pricing/pizza";
+} from "@brontel/domain/pricing/deal";
+import { halfAndHalfPrice, halfAndHalfSummary, halfToppingPrice } from "@brontel/domain/pricing/halfAndHalf";
+import { pizzaItemSummary, pizzaPrice, sizePrice, toppingPrice } from "@brontel/domain/pricing/pizza";
 import type { WireFields } from "../protocol";
 import { seedDocumentList } from "../seed";
 

@@ -8,7 +8,12 @@ import { View } from "react-native";
 import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded } from "../../data/dao";
-import { basicCartItem, basicItemPrice, choicesSummary, choicesValid } from "../../pricing/basicItem";
+import {
+  basicCartItem,
+  basicItemPrice,
+  choicesSummary,
+  choicesValid,
+} from "@brontel/domain/pricing/basicItem";
 import { _core } from "../../shops/enums";
 import { alertMsg } from "../../ui/alerts";
 import { formats } from "../../ui/formats";

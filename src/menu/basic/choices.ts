@@ -3,7 +3,7 @@
  * choices are a map from option name to chosen value names, replaced on every press, never changed.
  */
 import type { AttributeSpec } from "@brontel/domain/model/menu";
-import { NO_CHOICES, type Choices } from "../../pricing/basicItem";
+import { NO_CHOICES, type Choices } from "@brontel/domain/pricing/basicItem";
 
 export { NO_CHOICES, type Choices };
 

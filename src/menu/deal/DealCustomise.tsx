@@ -8,7 +8,7 @@ import type {
   PizzaConfig,
   PizzaSpec,
 } from "@brontel/domain/model/menu";
-import { toppingValues } from "../../pricing/deal";
+import { toppingValues } from "@brontel/domain/pricing/deal";
 import { AttributeCard } from "./AttributeCard";
 
 export interface CustomisePizzaProps {

@@ -20,7 +20,7 @@ import {
   pizzaPlaceName,
   pizzaPlacesOf,
   type DealChoice,
-} from "../../pricing/deal";
+} from "@brontel/domain/pricing/deal";
 import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
 import { offersHalfAndHalf } from "./dealDisplay";
 

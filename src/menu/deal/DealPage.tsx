@@ -28,7 +28,7 @@ import {
   withToppings,
   type DealChoice,
   type DealValidity,
-} from "../../pricing/deal";
+} from "@brontel/domain/pricing/deal";
 import { _core } from "../../shops/enums";
 import { showAlert } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";

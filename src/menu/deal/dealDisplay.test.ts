@@ -1,4 +1,4 @@
-import { DealPizzaPart, newDealChoice, withHalfAndHalf } from "../../pricing/deal";
+import { DealPizzaPart, newDealChoice, withHalfAndHalf } from "@brontel/domain/pricing/deal";
 import {
   readItem,
   readPizzaConfig,

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { _routes } from "../../routing/routes";
 import { isLoaded } from "../../data/dao";
-import { halfAndHalfSizes } from "../../pricing/halfAndHalf";
+import { halfAndHalfSizes } from "@brontel/domain/pricing/halfAndHalf";
 import { CardListItem } from "../../ui/pieces/CardListItem";
 import { _card } from "../../ui/pieces/card";
 import { P } from "../../ui/pieces/text";

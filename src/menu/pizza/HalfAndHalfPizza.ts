@@ -3,7 +3,7 @@
  * customising a half, or the overview), its price and summary, and its cart item.
  */
 import { makeAutoObservable } from "mobx";
-import { halfAndHalfPrice, halfAndHalfSummary } from "../../pricing/halfAndHalf";
+import { halfAndHalfPrice, halfAndHalfSummary } from "@brontel/domain/pricing/halfAndHalf";
 import { buildHalfAndHalfItem } from "../halfAndHalfItem";
 import type { CartItem } from "@brontel/domain/model/menu";
 import { PizzaHalf, type PizzaConfigSource } from "./PizzaHalf";

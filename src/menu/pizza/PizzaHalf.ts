@@ -14,7 +14,7 @@ import {
   halfToppings,
   halfToppingsPrice,
   type HalfSelection,
-} from "../../pricing/halfAndHalf";
+} from "@brontel/domain/pricing/halfAndHalf";
 
 /** Reads the shop's pizza configuration; null while it is not loaded (or the shop has none). */
 export type PizzaConfigSource = () => PizzaConfig | null;

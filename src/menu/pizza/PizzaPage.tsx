@@ -23,7 +23,7 @@ import {
   pizzaPrice,
   sizePrice,
   toppingPrice,
-} from "../../pricing/pizza";
+} from "@brontel/domain/pricing/pizza";
 import { _core } from "../../shops/enums";
 import { formats } from "../../ui/formats";
 import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";

@@ -10,7 +10,7 @@
  * its keys keep the order in which the customer first touched each option, whatever the names are
  * (a record would move names such as "2" to the front).
  */
-import type { AttributeSpec, BasicSpec, CartItem } from "@brontel/domain/model/menu";
+import type { AttributeSpec, BasicSpec, CartItem } from "../model/menu";
 
 export type Choices = ReadonlyMap<string, readonly string[]>;
 

@@ -1,10 +1,4 @@
-import {
-  readItem,
-  readPizzaConfig,
-  type DealSpec,
-  type PizzaConfig,
-  type PizzaSpec,
-} from "@brontel/domain/model/menu";
+import { readItem, readPizzaConfig, type DealSpec, type PizzaConfig, type PizzaSpec } from "../model/menu";
 import {
   dealCartSummary,
   dealPrice,

@@ -19,8 +19,8 @@ import type {
   DealSpec,
   PizzaConfig,
   PizzaSpec,
-} from "@brontel/domain/model/menu";
-import { attrsSummary, nth, pizzaSummary } from "@brontel/domain/model/summaries";
+} from "../model/menu";
+import { attrsSummary, nth, pizzaSummary } from "../model/summaries";
 import { offeredToppings } from "./pizza";
 
 /** What a shop without a pizza configuration offers a deal: no sizes, no toppings. */

@@ -1,4 +1,4 @@
-import { readItem, readPizzaConfig, type ItemSpec, type PizzaConfig } from "@brontel/domain/model/menu";
+import { readItem, readPizzaConfig, type ItemSpec, type PizzaConfig } from "../model/menu";
 import { humanizeCollectionType, itemSpecToItem, specPrice } from "./specPrice";
 
 function item(fields: Record<string, unknown>): ItemSpec {

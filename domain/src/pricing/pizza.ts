@@ -4,7 +4,7 @@
  * Plain functions of plain records (no app imports): the ordering server re-prices orders with them.
  * The inputs name only the fields a rule reads, so the menu model's records fit them as they are.
  */
-import type { ChosenSize } from "@brontel/domain/model/menu";
+import type { ChosenSize } from "../model/menu";
 
 /** A topping as the menu holds it: its name and its price per size name. */
 export interface ToppingRecord {

@@ -1,4 +1,4 @@
-import type { AttributeSpec, BasicSpec } from "@brontel/domain/model/menu";
+import type { AttributeSpec, BasicSpec } from "../model/menu";
 import {
   NO_CHOICES,
   basicCartItem,

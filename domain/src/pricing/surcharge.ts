@@ -4,7 +4,7 @@
  *
  * The checkout configuration comes from outside: a field of the wrong type counts as absent.
  */
-import type { CheckoutConfig, PaymentType } from "@brontel/domain/model/cafe";
+import type { CheckoutConfig, PaymentType } from "../model/cafe";
 
 /** The configuration fields the surcharge reads, as stored (any type). */
 export type SurchargeSettings = Pick<

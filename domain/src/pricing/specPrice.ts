@@ -2,8 +2,8 @@
  * List prices and the cart item of an item that needs no choices. Plain functions of plain records:
  * the ordering server in cloud/ uses them too.
  */
-import type { CollectionType } from "@brontel/domain/model/cafe";
-import type { AttributeSpec, CartItem, ItemSpec, PizzaConfig } from "@brontel/domain/model/menu";
+import type { CollectionType } from "../model/cafe";
+import type { AttributeSpec, CartItem, ItemSpec, PizzaConfig } from "../model/menu";
 
 /** The cheapest valid choice of a required attribute: its smallest extra charge (none adds nothing). */
 function cheapestCharge(attribute: AttributeSpec): number {
