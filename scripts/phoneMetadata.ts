@@ -1,6 +1,6 @@
 /**
  * `npm run phone-metadata`: writes `src/account/phoneMetadata.json`, the phone-number rules of the countries
- * of the country table (`_country` in src/shops/countries.ts) cut out of libphonenumber-js's own metadata,
+ * of the country table (`_country` in domain/src/shops/countries.ts) cut out of libphonenumber-js's own metadata,
  * so the app carries only those. Run it again after adding a country or updating libphonenumber-js; a test
  * fails while the file differs from what this makes.
  */
@@ -8,7 +8,7 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { MetadataJson } from "libphonenumber-js/core";
 import fullMetadata from "libphonenumber-js/metadata.min.json";
-import { _country, type Country } from "../src/shops/countries";
+import { _country, type Country } from "@brontel/domain/shops/countries";
 
 export const PHONE_METADATA_FILE = path.join(__dirname, "..", "src", "account", "phoneMetadata.json");
 

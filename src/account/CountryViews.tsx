@@ -1,7 +1,7 @@
 /** The login page's country row and its list of countries to choose from. */
 import { Fragment } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { _routes } from "../routing/routes";
 import { auth } from "../data/services";
 import { settings } from "../session/settings";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";

@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { _routes } from "../routing/routes";
 import { auth } from "../data/services";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg } from "../ui/alerts";
 import { promiseView } from "../ui/formats";
 import { FilledButton } from "../ui/pieces/buttons";

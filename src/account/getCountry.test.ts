@@ -1,6 +1,6 @@
 // Phone numbers read in national form and by country come with the account's phone-number rules.
 import "./phoneNumbers";
-import { _country } from "../shops/countries";
+import { _country } from "@brontel/domain/shops/countries";
 import { getCountry } from "./getCountry";
 
 test.each([

@@ -6,7 +6,7 @@
 import { phoneNumberCountry } from "../session/phoneFormat";
 import { userStore } from "../session/userStore";
 import type { AuthUser } from "../data/hosted/auth";
-import { _country, type Country } from "../shops/countries";
+import { _country, type Country } from "@brontel/domain/shops/countries";
 
 /** The device's time-zone name ("Australia/Sydney"), or undefined when the platform does not say. */
 export function deviceTimeZone(): string | undefined {

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { isLoaded, type LiveBinding } from "../data/dao";
-import type { WhiteLabelApp } from "../shops/whiteLabelApp";
+import type { WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { initialLinkManager } from "./initialLink";

@@ -7,7 +7,7 @@ import { makeAutoObservable, when } from "mobx";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { AsyncKeys, deviceStorage, type KeyValueStorage } from "../device/storage";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
-import { appFlag, appOutlets, type WhiteLabelApp } from "../shops/whiteLabelApp";
+import { appFlag, appOutlets, type WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore as appWhiteLabelStore } from "../shops/whiteLabelStore";
 import { alertMsg } from "../ui/alerts";
 import { memoryHistory, type MemoryHistory } from "../routing/history";

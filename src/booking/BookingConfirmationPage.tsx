@@ -9,7 +9,7 @@ import { phoneRules } from "../account/phoneRules";
 import { dao, messaging } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { handleException, showAlert } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";

@@ -5,7 +5,7 @@
 import { isLoaded } from "../data/liveBinding";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { HistoryPage, type HistoryCard } from "../ui/page/HistoryPage";
 import { bindBookingHistory } from "./bindings";
 import { readStoredBooking } from "./booking";

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { Divider } from "../ui/pieces/Divider";
 import { V4 } from "../ui/pieces/gaps";

@@ -8,7 +8,7 @@ import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { isLoaded } from "../data/liveBinding";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException, showAlert } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";

@@ -9,7 +9,7 @@ import { cafeServer } from "../data/server/cafeServer";
 import { messaging } from "../data/services";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException, showAlert } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";

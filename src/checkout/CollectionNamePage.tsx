@@ -3,7 +3,7 @@
  * as the shop's checkout configuration asks for it.
  */
 import type { ReactNode } from "react";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg } from "../ui/alerts";
 import { FilledButton } from "../ui/pieces/buttons";
 import { cafeCart } from "./cart";

@@ -9,7 +9,7 @@ import { fspaths } from "../data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";

@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageHistoryContext, PageView } from "../ui/page/PageTemplate";

@@ -3,7 +3,7 @@
  * field leave what the cart holds.
  */
 import type { ReactNode } from "react";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { ButtonBar } from "../ui/pieces/buttons";
 import { cafeCart } from "./cart";
 import type { CheckoutPageName } from "./flow";

@@ -13,7 +13,7 @@ import { isLoaded } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import { dao } from "../data/services";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";

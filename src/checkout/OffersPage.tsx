@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { cafeServer, type Offer } from "../data/server/cafeServer";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { MessagePage } from "../ui/page/MessagePage";

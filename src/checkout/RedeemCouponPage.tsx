@@ -12,7 +12,7 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 import { cafeServer, type RedeemCouponAnswer, type SuggestedCoupon } from "../data/server/cafeServer";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { formatAmount, promiseView } from "../ui/formats";

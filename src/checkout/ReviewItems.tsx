@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { showAlert } from "../ui/alerts";
 import { formats } from "../ui/formats";
 import { MessagePage } from "../ui/page/MessagePage";

@@ -2,7 +2,7 @@ import { autorun, observable, runInAction } from "mobx";
 import { Timestamp } from "@brontel/domain/model/timestamp";
 import { _cafe, type CheckoutConfig } from "@brontel/domain/model/cafe";
 import { readItem, type CartItem, type ItemSpec } from "@brontel/domain/model/menu";
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import { CafeCart, deepEqual } from "./cart";
 
 const AU: Country = {

@@ -21,7 +21,7 @@ import {
   type PaymentType,
 } from "@brontel/domain/model/cafe";
 import type { CartItem } from "@brontel/domain/model/menu";
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import { shopCountryStore } from "../shops/shopCountryStore";
 import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
 import {

@@ -8,7 +8,7 @@ import type { Dao } from "../data/dao";
 import { fspaths } from "../data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { surchargeNotice } from "@brontel/domain/pricing/surcharge";
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { formatMoney } from "@brontel/domain/money";
 import { checkoutConfigOf } from "./readCheckoutConfig";

@@ -6,7 +6,7 @@
 import type { CheckoutConfig, CollectionType, PaymentType } from "@brontel/domain/model/cafe";
 import type { CartItem } from "@brontel/domain/model/menu";
 import { creditCardSurcharge } from "@brontel/domain/pricing/surcharge";
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 
 /** One line of the cart. */
 export interface CartLine {

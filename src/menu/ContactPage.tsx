@@ -7,7 +7,7 @@ import { fspaths } from "../data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { callNumber } from "../device/links";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";

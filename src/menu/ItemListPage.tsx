@@ -8,7 +8,7 @@ import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout/cart";
 import { isLoaded } from "../data/dao";
 import { itemSpecToItem } from "@brontel/domain/pricing/specPrice";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";

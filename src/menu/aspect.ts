@@ -2,7 +2,7 @@
  * The shape of a card picture: each aspect ratio of the core vocabulary as width ÷ height, and the
  * height a picture takes at a given width.
  */
-import { _core, type AspectRatio } from "../shops/enums";
+import { _core, type AspectRatio } from "@brontel/domain/shops/enums";
 
 const { FOUR_TWO, FOUR_TWO_POINT_FIVE, FOUR_THREE, SQUARE, FOUR_FIVE, FOUR_SIX, SIXTEEN_NINE } =
   _core.AspectRatio;

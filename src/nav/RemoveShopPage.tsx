@@ -9,7 +9,7 @@ import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { _shop } from "../shops/enums";
+import { _shop } from "@brontel/domain/shops/enums";
 import type { ShopDoc } from "../shops/shop";
 import { ShopListItem } from "../shops/ShopListItem";
 import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";

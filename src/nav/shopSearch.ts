@@ -2,7 +2,7 @@
  * The mall's shop search: the filter that keeps to the user's country, and the hits as the search page
  * draws them. Hits come from the search service, so each is read field by field like a shop document.
  */
-import type { Country } from "../shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import type { ShopDoc } from "../shops/shop";
 
 /** Shops of the country, and shops elsewhere that serve it. */

@@ -8,7 +8,7 @@ import { limit, orderBy, query, where } from "../data/hosted/database";
 import { isLoaded } from "../data/liveBinding";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { HistoryPage, type HistoryCard } from "../ui/page/HistoryPage";
 import { readStoredOrder } from "./order";
 import { orderStatusCard } from "./orderStatusCard";

@@ -11,7 +11,7 @@ import { fspaths } from "../data/fspaths";
 import { isLoaded, readBinding } from "../data/liveBinding";
 import { cafeServer } from "../data/server/cafeServer";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException, showAlert } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";

@@ -10,7 +10,7 @@ import { cafeCart } from "../checkout/cart";
 import { BaseCheckoutFlow } from "../checkout/BaseCheckoutFlow";
 import type { CheckoutPageName } from "../checkout/flow";
 import { stripeServer, type SavedCard } from "../data/server/stripeServer";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, httpErrorHandler } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { promiseView } from "../ui/formats";

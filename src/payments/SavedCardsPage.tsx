@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { stripeServer, type SavedCard } from "../data/server/stripeServer";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, showAlert } from "../ui/alerts";
 import { promiseView } from "../ui/formats";
 import { PageTemplate } from "../ui/page/PageTemplate";

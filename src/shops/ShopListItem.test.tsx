@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { _shop, type ShopAction } from "./enums";
+import { _shop, type ShopAction } from "@brontel/domain/shops/enums";
 import { ShopListItem } from "./ShopListItem";
 
 const shop = {

@@ -9,7 +9,7 @@ import { getImageUrl } from "../ui/formats";
 import { OutlinedButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
-import { _core, _shop, type ButtonType, type ShopAction } from "./enums";
+import { _core, _shop, type ButtonType, type ShopAction } from "@brontel/domain/shops/enums";
 import { shopInfo, type ShopDoc } from "./shop";
 
 const LOGO_SIZE = 120;

@@ -13,7 +13,7 @@ import { _card } from "../ui/pieces/card";
 import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { H3, P } from "../ui/pieces/text";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { _shop } from "./enums";
+import { _shop } from "@brontel/domain/shops/enums";
 import { createOutletSearch, type OutletSearch } from "./outletSearch";
 import { ShopIdListItem } from "./ShopListItem";
 import {
@@ -23,7 +23,7 @@ import {
   shopSelectTitle,
   type Outlet,
   type WhiteLabelApp,
-} from "./whiteLabelApp";
+} from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "./whiteLabelStore";
 
 export const NO_SHOPS_TEXT = "The app contains no shops! Contact the restaurant for more info.";

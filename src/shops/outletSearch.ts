@@ -4,7 +4,7 @@
  * and any matching word is enough.
  */
 import MiniSearch from "minisearch";
-import type { Outlet } from "./whiteLabelApp";
+import type { Outlet } from "@brontel/domain/shops/whiteLabelApp";
 
 export type OutletSearch = (query: string) => Outlet[];
 

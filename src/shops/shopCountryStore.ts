@@ -1,7 +1,7 @@
 /** The current shop's country: currency symbol and time zones for amounts and times. */
 import { makeAutoObservable } from "mobx";
 import { isLoaded, type NotLoaded } from "../data/dao";
-import { countryOf, type Country } from "./countries";
+import { countryOf, type Country } from "@brontel/domain/shops/countries";
 import { isRecord } from "@brontel/domain/model/fields";
 import type { ShopDoc } from "./shop";
 import { shopStore } from "./shopStore";

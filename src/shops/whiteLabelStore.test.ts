@@ -4,7 +4,7 @@ import { isLoaded } from "../data/dao";
 import { loadSettings, type SettingSources } from "../session/settings";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { appOutlets, shopSelectTitle } from "./whiteLabelApp";
+import { appOutlets, shopSelectTitle } from "@brontel/domain/shops/whiteLabelApp";
 import { WhiteLabelStore } from "./whiteLabelStore";
 
 const MALL = "com.brontel.kulo";

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { View } from "react-native";
 import { _routes } from "../routing/routes";
-import { _core } from "../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg } from "./alerts";
 import { PageTemplate } from "./page/PageTemplate";
 import {

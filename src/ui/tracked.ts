@@ -3,7 +3,7 @@
  * that whatever reads them redraws when the operation settles.
  */
 import { makeAutoObservable, observableRef } from "mobx";
-import { _core, type PromiseState } from "../shops/enums";
+import { _core, type PromiseState } from "@brontel/domain/shops/enums";
 
 export class TrackedResult<T> {
   state: PromiseState = _core.PromiseState.pending;

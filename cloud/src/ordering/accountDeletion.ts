@@ -15,7 +15,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
-import { appOutlets } from "../../../src/shops/whiteLabelApp";
+import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import type { Accounts } from "../auth/accounts";
 import { AuthError, type Identity } from "../auth/identity";
 import type { DocumentStore, DocumentWriter } from "../documents/store";

@@ -19,7 +19,7 @@ import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
 import { fspaths, isSafeId } from "../../../src/data/fspaths";
 import type { PaymentStatus } from "@brontel/domain/model/cafe";
 import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "@brontel/domain/model/menu";
-import { countryOf } from "../../../src/shops/countries";
+import { countryOf } from "@brontel/domain/shops/countries";
 import { AuthError, type Identity } from "../auth/identity";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";

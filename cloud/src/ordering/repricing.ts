@@ -49,7 +49,7 @@ import {
   sizePrice,
   toppingPrice,
 } from "@brontel/domain/pricing/pizza";
-import type { Country } from "../../../src/shops/countries";
+import type { Country } from "@brontel/domain/shops/countries";
 import type { OrderLine, OrderPayload } from "./orderPayload";
 
 /** What the re-pricing reads of the shop. */

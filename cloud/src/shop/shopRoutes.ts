@@ -14,7 +14,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { _core, type AspectRatio } from "../../../src/shops/enums";
+import { _core, type AspectRatio } from "@brontel/domain/shops/enums";
 import type { Accounts } from "../auth/accounts";
 import { adminIdentity, object, parseBody, text } from "../http/requests";
 import { MAX_LISTED, type ShopActions } from "./shopActions";

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { isLoaded } from "../../data/dao";
-import { _core, _shop } from "../../shops/enums";
+import { _core, _shop } from "@brontel/domain/shops/enums";
 import { shopInfo } from "../../shops/shop";
 import { shopStore } from "../../shops/shopStore";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";

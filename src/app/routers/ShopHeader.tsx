@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { isLoaded } from "../../data/dao";
 import { shopInfo, type ShopDoc } from "../../shops/shop";
-import { appOutlets } from "../../shops/whiteLabelApp";
+import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { colors, iphoneXLater } from "../../ui/pieces";
 import { Icon, icons } from "../../ui/pieces/Icon";

@@ -11,7 +11,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, type ComponentType } from "react";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { MessagePage } from "../../ui/page/MessagePage";
 import type { PageClass } from "../../ui/page/PageTemplate";

@@ -14,7 +14,7 @@ import {
   choicesSummary,
   choicesValid,
 } from "@brontel/domain/pricing/basicItem";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg } from "../../ui/alerts";
 import { formats } from "../../ui/formats";
 import { FilledButton } from "../../ui/pieces/buttons";

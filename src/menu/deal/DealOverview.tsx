@@ -12,7 +12,7 @@ import { colors } from "../../ui/pieces/colors";
 import { H4, P } from "../../ui/pieces/text";
 import { attrsSummary, pizzaSummary } from "@brontel/domain/model/summaries";
 import { testId } from "../../ui/texts";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import {
   chosenPizza,
   DealPizzaPart,

@@ -29,7 +29,7 @@ import {
   type DealChoice,
   type DealValidity,
 } from "@brontel/domain/pricing/deal";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { showAlert } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { formats } from "../../ui/formats";

@@ -14,7 +14,7 @@ import { fspaths } from "../../data/fspaths";
 import { query, where, type DocFields } from "../../data/hosted/database";
 import { halfToppingPrice } from "@brontel/domain/pricing/halfAndHalf";
 import { sizePrice } from "@brontel/domain/pricing/pizza";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { formats } from "../../ui/formats";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { MessagePage } from "../../ui/page/MessagePage";

@@ -4,7 +4,7 @@
  * half's toppings summary.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";

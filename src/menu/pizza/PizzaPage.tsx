@@ -24,7 +24,7 @@ import {
   sizePrice,
   toppingPrice,
 } from "@brontel/domain/pricing/pizza";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { formats } from "../../ui/formats";
 import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { PageTemplate } from "../../ui/page/PageTemplate";

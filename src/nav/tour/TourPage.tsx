@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { _routes } from "../../routing/routes";
-import { _core, type ButtonType } from "../../shops/enums";
+import { _core, type ButtonType } from "@brontel/domain/shops/enums";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { ButtonBar } from "../../ui/pieces/buttons";
 import { V3 } from "../../ui/pieces/gaps";

@@ -5,7 +5,7 @@
  */
 import type { NotificationData } from "../../data/hosted/messaging";
 import { _routes } from "../../routing/routes";
-import { _notification } from "../../shops/enums";
+import { _notification } from "@brontel/domain/shops/enums";
 
 export type NotificationTarget = { path: string } | { ignored: string };
 

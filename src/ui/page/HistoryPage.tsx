@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 import { _routes } from "../../routing/routes";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { V4 } from "../pieces/gaps";
 import { StatusCard, type StatusCardProps } from "../pieces/StatusCard";
 import { MessagePage } from "./MessagePage";

@@ -5,7 +5,7 @@ import { Alert, BackHandler, ScrollView, Text, type AlertButton } from "react-na
 import { MemoryHistory } from "../../routing/history";
 import { liveBinding, type LiveBinding } from "../../data/liveBinding";
 import { quietConsole } from "../../testing/quietConsole";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../pieces/buttons";
 import { track, type TrackedResult } from "../tracked";
 import { pressBackKey } from "./backKey";

@@ -50,7 +50,7 @@ import { StyleSheet, View } from "react-native";
 import { memoryHistory } from "../../routing/history";
 import { queryStringToPageLinks, type PageLinks } from "../../routing/links";
 import { isLoaded, type LiveBinding } from "../../data/liveBinding";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { handleException } from "../alerts";
 import { BusyIndicator } from "../BusyIndicator";
 import { V3, VFill } from "../pieces/gaps";

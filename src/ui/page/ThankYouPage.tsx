@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { _routes } from "../../routing/routes";
-import { _core } from "../../shops/enums";
+import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "./MessagePage";
 import { PageTemplate } from "./PageTemplate";
 

@@ -1,6 +1,6 @@
 /** Buttons: filled (full width), outlined (small), and a bar of one or two filled buttons. */
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import type { ButtonType } from "../../shops/enums";
+import type { ButtonType } from "@brontel/domain/shops/enums";
 import { buttonColors, colors } from "./colors";
 import { Icon, type IconName } from "./Icon";
 import { labelledButtonProps, type LabelledControl } from "./labelledButton";

@@ -4,7 +4,7 @@
  * stand out from white by at least 3:1. Only `disabled` is lighter: it marks controls that cannot be
  * used, which carry no contrast requirement.
  */
-import type { ButtonType } from "../../shops/enums";
+import type { ButtonType } from "@brontel/domain/shops/enums";
 
 export const buttonColors: Readonly<Record<ButtonType, string>> = Object.freeze({
   primary: "#0066CC",

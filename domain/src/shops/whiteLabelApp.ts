@@ -3,8 +3,7 @@
  * how its shop-select page looks. Read its fields through the functions below, which tolerate missing
  * or wrong-typed fields.
  */
-import type { DocFields } from "../data/hosted/database";
-import { isRecord, text } from "@brontel/domain/model/fields";
+import { isRecord, text, type DocFields } from "../model/fields";
 
 export interface Outlet {
   /** A shop document id. */
