@@ -10,7 +10,7 @@ import { buttonColors, colors } from "../ui/pieces/colors";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
 import { MonthHeader } from "./MonthHeader";
-import { bookableDays, isBookingAvailabeForDate } from "./timeSlots";
+import { bookableDays, isBookingAvailabeForDate } from "@brontel/domain/booking/timeSlots";
 
 export class BookingDatePage extends BookingFlowPage {
   name = "Booking Date Page";

@@ -5,7 +5,7 @@
 import { isLoaded } from "../data/liveBinding";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindBookingConfigDoc } from "./bindings";
-import type { BookingConfig } from "./bookingConfig";
+import type { BookingConfig } from "@brontel/domain/booking/bookingConfig";
 
 export abstract class BookingFlowPage extends PageTemplate<{ shopId: string }> {
   subtitle = "";

@@ -10,11 +10,11 @@ import { MessagePage } from "../ui/page/MessagePage";
 import { Divider } from "../ui/pieces/Divider";
 import { V4 } from "../ui/pieces/gaps";
 import { H3Center } from "../ui/pieces/text";
-import { MEAL_PERIODS, type MealPeriodName } from "./bookingConfig";
+import { MEAL_PERIODS, type MealPeriodName } from "@brontel/domain/booking/bookingConfig";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
 import { Tiles } from "./Tiles";
-import { getBookingTimesForSession } from "./timeSlots";
+import { getBookingTimesForSession } from "@brontel/domain/booking/timeSlots";
 
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 

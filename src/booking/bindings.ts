@@ -4,7 +4,7 @@ import { fspaths } from "../data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
 import { readBinding, type LiveBinding } from "../data/liveBinding";
 import { readStoredBooking, type StoredBooking } from "./booking";
-import { readBookingConfig, type BookingConfig } from "./bookingConfig";
+import { readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 
 export const BOOKING_HISTORY_SIZE = 15;
 

@@ -1,5 +1,5 @@
 /** The table-booking vocabulary: a booking's states, and the configuration used where a shop has none. */
-import { defaultBookingConfig } from "./bookingConfig";
+import { defaultBookingConfig } from "@brontel/domain/booking/bookingConfig";
 
 /** `NEW` is written by the app, `ACCEPTED` and `REJECTED` by the shop, `CANCELLED` by the customer. */
 const Status = Object.freeze({

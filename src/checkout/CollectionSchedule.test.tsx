@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import { WEEKDAYS } from "../booking/bookingConfig";
+import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "../data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { MemoryHistory } from "../routing/history";

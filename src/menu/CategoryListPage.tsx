@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { bookingIsOn } from "../booking/bookingConfig";
+import { bookingIsOn } from "@brontel/domain/booking/bookingConfig";
 import { bookingStore } from "../booking/bookingStore";
 import { isLoaded } from "../data/dao";
 import { showAlert } from "../ui/alerts";

@@ -4,7 +4,7 @@
  * observed, and still holds "not loaded" until the first answer and null while the document is absent.
  */
 import { dao } from "../data/services";
-import { defaultBookingConfig, type BookingConfig } from "../booking/bookingConfig";
+import { defaultBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { computed } from "mobx";
 import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
 import { fspaths } from "../data/fspaths";

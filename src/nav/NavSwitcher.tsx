@@ -6,13 +6,13 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 import { phoneRules } from "../account/phoneRules";
-import { bookingIsOn } from "../booking/bookingConfig";
+import { bookingIsOn } from "@brontel/domain/booking/bookingConfig";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
 import { bindBookingConfig } from "../menu/bindings";
-import type { BookingConfig } from "../booking/bookingConfig";
+import type { BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { shopInfo } from "../shops/shop";

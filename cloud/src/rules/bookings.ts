@@ -3,7 +3,7 @@
  * bookable window, both from the shop's booking configuration (the default one when it has none), and
  * the shop must be taking bookings at all.
  */
-import { bookingIsOn, readBookingConfig, type BookingConfig } from "../../../src/booking/bookingConfig";
+import { bookingIsOn, readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "../../../src/data/fspaths";
 import { timestampMillis } from "../documents/values";
 import type { Condition, RuleContext } from "./conditions";

@@ -2,7 +2,7 @@
  * A shop's table-booking configuration (`cafes/<shopId>/configs/booking`), written by its back office,
  * and the record used where a shop has none.
  */
-import { isRecord } from "@brontel/domain/model/fields";
+import { isRecord } from "../model/fields";
 
 /** One meal period of a weekday: bookable from `open` ("HH:mm", 24-hour) for `duration` hours. */
 export interface MealPeriod {
