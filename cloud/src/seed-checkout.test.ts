@@ -2,9 +2,9 @@
  * The demo shops the checkout is shown with: each must keep what it is there to show, read by the app's
  * own rules (the collection times, the delivery areas, the checkout configuration).
  */
-import { getAvailabilityStatusWithNow } from "../../src/checkout/collectionTimeService";
-import { readDeliveryInfo } from "../../src/checkout/deliveryAreas";
-import { checkoutConfigOf } from "../../src/checkout/readCheckoutConfig";
+import { getAvailabilityStatusWithNow } from "@brontel/domain/checkout/collectionTimeService";
+import { readDeliveryInfo } from "@brontel/domain/checkout/deliveryAreas";
+import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import { onOffer, readPromotion } from "./ordering/promotions";
 import { demoDocuments } from "./testing/orders";
 

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { ChoiceCard } from "../checkout/ChoiceRows";
-import { areaLabel, readAddress, type AddressRecord } from "../checkout/deliveryAreas";
+import { areaLabel, readAddress, type AddressRecord } from "@brontel/domain/checkout/deliveryAreas";
 import { bindForUser, isLoaded, type LiveBinding } from "../data/liveBinding";
 import { dao } from "../data/services";
 import { fspaths } from "../data/fspaths";

@@ -5,7 +5,7 @@ import { V3 } from "../ui/pieces/gaps";
 import { P } from "../ui/pieces/text";
 import { TextField } from "../ui/pieces/TextField";
 import { ChoiceCard } from "./ChoiceRows";
-import { areaLabel, filterAreas, type DeliveryArea } from "./deliveryAreas";
+import { areaLabel, filterAreas, type DeliveryArea } from "@brontel/domain/checkout/deliveryAreas";
 
 export function AreaSelector({
   areas,

@@ -8,7 +8,7 @@ import { _card } from "../ui/pieces/card";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { H4, P } from "../ui/pieces/text";
-import type { CartLine } from "./orderPayload";
+import type { CartLine } from "@brontel/domain/checkout/orderPayload";
 
 /** A green plus or a red minus in a circle. */
 function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: string; onPress: () => void }) {

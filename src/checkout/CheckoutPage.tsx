@@ -17,7 +17,7 @@ import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
 import type { CheckoutPageName } from "./flow";
 import { OrderSummary } from "./OrderSummary";
-import { orderRequestBody, plainCopy } from "./orderPayload";
+import { orderRequestBody, plainCopy } from "@brontel/domain/checkout/orderPayload";
 
 export class CheckoutPage extends BaseCheckoutFlow {
   name = "Checkout";

@@ -14,9 +14,9 @@ import { MessagePage } from "../ui/page/MessagePage";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
 import { ChoiceCard } from "./ChoiceRows";
-import { collectionTimeService } from "./collectionTimeService";
+import { collectionTimeService } from "@brontel/domain/checkout/collectionTimeService";
 import type { CheckoutPageName } from "./flow";
-import type { CollectionTimeRecord } from "./orderPayload";
+import type { CollectionTimeRecord } from "@brontel/domain/checkout/orderPayload";
 
 export class CollectionScheduleDefault extends BaseCheckoutFlow {
   subtitle = "";

@@ -36,7 +36,7 @@ import {
   sameAddress,
   type AddressRecord,
   type DeliveryArea,
-} from "./deliveryAreas";
+} from "@brontel/domain/checkout/deliveryAreas";
 import type { CheckoutPageName } from "./flow";
 
 export const SAVED_ADDRESSES_SHOWN = 20;

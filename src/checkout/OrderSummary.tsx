@@ -13,7 +13,7 @@ import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { V4 } from "../ui/pieces/gaps";
 import { H4, P } from "../ui/pieces/text";
-import type { CartLine, OrderPayload } from "./orderPayload";
+import type { CartLine, OrderPayload } from "@brontel/domain/checkout/orderPayload";
 
 /** What the summary shows of a line. */
 export type SummaryLine = Pick<CartLine, "name" | "quantity" | "unitPrice" | "summary">;

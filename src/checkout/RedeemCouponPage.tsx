@@ -24,7 +24,7 @@ import { track, type TrackedResult } from "../ui/tracked";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
 import type { CheckoutPageName } from "./flow";
-import { orderRequestBody, plainCopy } from "./orderPayload";
+import { orderRequestBody, plainCopy } from "@brontel/domain/checkout/orderPayload";
 
 export type CouponStatus = "NA" | "REDEEMING" | "SUCCESS" | "FAILURE";
 

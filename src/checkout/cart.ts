@@ -38,7 +38,7 @@ import {
   type DeliveryAddressRecord,
   type OrderPayload,
   type SavedCard,
-} from "./orderPayload";
+} from "@brontel/domain/checkout/orderPayload";
 
 export type { CartItem } from "@brontel/domain/model/menu";
 export type { CardToken, CartLine, CollectionTimeRecord, DeliveryAddressRecord, OrderPayload, SavedCard };

@@ -12,7 +12,7 @@ import { ShopIdStore } from "../shops/shopIdStore";
 import { ShopStore } from "../shops/shopStore";
 import { CafeCart } from "./cart";
 import { CheckoutConfigStore } from "./checkoutConfig";
-import { readCheckoutConfig } from "./readCheckoutConfig";
+import { readCheckoutConfig } from "@brontel/domain/checkout/readCheckoutConfig";
 
 // A shop id the database refuses (its path is longer than any document name may be), so its read fails.
 const UNREADABLE = "x".repeat(7000);

@@ -11,7 +11,7 @@ import { surchargeNotice } from "@brontel/domain/pricing/surcharge";
 import type { Country } from "@brontel/domain/shops/countries";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { formatMoney } from "@brontel/domain/money";
-import { checkoutConfigOf } from "./readCheckoutConfig";
+import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 
 export interface CheckoutConfigStoreOptions {
   log?: Pick<Console, "error">;

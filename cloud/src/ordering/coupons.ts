@@ -6,7 +6,7 @@
  * Promotions are read by their indexed fields (`active`, `couponCode`) and a customer's redemptions by
  * path, so nothing here reads a whole collection.
  */
-import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
+import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import { fspaths } from "../../../src/data/fspaths";
 import { formatMoney } from "@brontel/domain/money";
 import type { Identity } from "../auth/identity";

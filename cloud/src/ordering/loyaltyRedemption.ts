@@ -15,7 +15,7 @@ import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { nextCardId } from "../loyalty/credits";
 import type { WireFields } from "../protocol";
 import type { Granted } from "./promotions";
-import { itemTotal } from "../../../src/checkout/orderPayload";
+import { itemTotal } from "@brontel/domain/checkout/orderPayload";
 import type { OrderPayload } from "./orderPayload";
 
 export const LOYALTY_CODE = "LOYALTYCARD";

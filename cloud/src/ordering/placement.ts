@@ -14,8 +14,8 @@
  */
 import { randomUUID } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
-import { readDeliveryInfo } from "../../../src/checkout/deliveryAreas";
-import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
+import { readDeliveryInfo } from "@brontel/domain/checkout/deliveryAreas";
+import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import { fspaths, isSafeId } from "../../../src/data/fspaths";
 import type { PaymentStatus } from "@brontel/domain/model/cafe";
 import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "@brontel/domain/model/menu";

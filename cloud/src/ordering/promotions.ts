@@ -12,7 +12,7 @@
  * texts customers read: `title`, `subTitle`, `description`, `tnc`. A document that does not have this
  * shape is no promotion: it is never offered and its code is not valid.
  */
-import { itemTotal } from "../../../src/checkout/orderPayload";
+import { itemTotal } from "@brontel/domain/checkout/orderPayload";
 import type { PromotionType } from "@brontel/domain/model/cafe";
 import { formatMoney, toCents } from "@brontel/domain/money";
 import { timestampMillis } from "../documents/values";

@@ -7,14 +7,14 @@
  *
  * Plain functions of the order and the shop's documents; reading those documents is the caller's.
  */
-import { cartTotals } from "../../../src/checkout/orderPayload";
+import { cartTotals } from "@brontel/domain/checkout/orderPayload";
 import {
   ADDRESS_LENGTH_MESSAGE,
   AREA_NOT_SERVED_MESSAGE,
   addressLineFits,
   areaOfAddress,
   type DeliveryInfo,
-} from "../../../src/checkout/deliveryAreas";
+} from "@brontel/domain/checkout/deliveryAreas";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { pizzaOptions } from "../../../src/menu/deal/dealDisplay";
 import { halfAndHalfName } from "../../../src/menu/halfAndHalfItem";

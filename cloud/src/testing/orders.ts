@@ -8,8 +8,8 @@ import {
   orderRequestBody,
   type CartLine,
   type CartState,
-} from "../../../src/checkout/orderPayload";
-import { checkoutConfigOf } from "../../../src/checkout/readCheckoutConfig";
+} from "@brontel/domain/checkout/orderPayload";
+import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { buildHalfAndHalfItem } from "../../../src/menu/halfAndHalfItem";
 import {

@@ -3,8 +3,8 @@
  * selector, the area a saved address lies in, and the checks of a new address. Plain functions of
  * plain records: the ordering server checks an order's address with the same rules.
  */
-import { isFieldMap } from "@brontel/domain/model/menu";
-import { text } from "@brontel/domain/model/fields";
+import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 /** An area (suburb) the shop delivers to, with its delivery fee. */
 export interface DeliveryArea {

@@ -7,9 +7,9 @@
  * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
  */
 import dayjs from "dayjs";
-import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
-import { isFieldMap } from "@brontel/domain/model/menu";
-import type { CollectionType } from "@brontel/domain/model/cafe";
+import { WEEKDAYS } from "../booking/bookingConfig";
+import { isFieldMap } from "../model/menu";
+import type { CollectionType } from "../model/cafe";
 import type { CollectionTimeRecord } from "./orderPayload";
 
 const MINUTE = 60_000;

@@ -3,10 +3,10 @@
  * shop's checkout configuration and the shop's country, so the cart store and the ordering server
  * compute them the same way. Every amount is a plain sum; only the card surcharge is rounded.
  */
-import type { CheckoutConfig, CollectionType, PaymentType } from "@brontel/domain/model/cafe";
-import type { CartItem } from "@brontel/domain/model/menu";
-import { creditCardSurcharge } from "@brontel/domain/pricing/surcharge";
-import type { Country } from "@brontel/domain/shops/countries";
+import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
+import type { CartItem } from "../model/menu";
+import { creditCardSurcharge } from "../pricing/surcharge";
+import type { Country } from "../shops/countries";
 
 /** One line of the cart. */
 export interface CartLine {

@@ -2,8 +2,8 @@
  * A stored checkout configuration as a typed record. Plain data only: the ordering server reads a
  * shop's configuration with it too.
  */
-import { _cafe, type CheckoutConfig, type CollectionNameWording } from "@brontel/domain/model/cafe";
-import { isFieldMap } from "@brontel/domain/model/menu";
+import { _cafe, type CheckoutConfig, type CollectionNameWording } from "../model/cafe";
+import { isFieldMap } from "../model/menu";
 
 const CONFIG_COLLECTION_TYPES: readonly unknown[] = Object.values(_cafe.config.CollectionType);
 const CONFIG_COLLECTION_TIMES: readonly unknown[] = Object.values(_cafe.config.CollectionTime);

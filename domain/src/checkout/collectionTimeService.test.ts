@@ -1,4 +1,4 @@
-import type { CollectionType } from "@brontel/domain/model/cafe";
+import type { CollectionType } from "../model/cafe";
 import { getAvailabilityStatusWithNow, parseOpeningTime } from "./collectionTimeService";
 
 /** Monday 4 January 2027 (Tuesday is the 5th), at the local time given as "hh:mm". */

@@ -1,5 +1,5 @@
-import { Timestamp } from "@brontel/domain/model/timestamp";
-import { readItem, type ItemSpec } from "@brontel/domain/model/menu";
+import { Timestamp } from "../model/timestamp";
+import { readItem, type ItemSpec } from "../model/menu";
 import { buildOrderPayload, orderRequestBody, type CartState } from "./orderPayload";
 
 const muffin = readItem({
