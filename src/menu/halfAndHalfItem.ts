@@ -1,30 +1,10 @@
-/**
- * The half-and-half pizza as the cart holds it: it is no menu item, so the app builds its item record,
- * and its size name travels in the page's path.
- */
+/** The half-and-half pizza as the cart holds it: it is no menu item, so the app builds its item record. */
 import { _cafe } from "@brontel/domain/model/cafe";
 import type { CartItem, HalfAndHalfSpec, HalfChoice } from "@brontel/domain/model/menu";
 
 /** "Half & Half - " and the size: the pizza's name, title and cart line. */
 export function halfAndHalfName(size: string): string {
   return "Half & Half - " + size;
-}
-
-/**
- * A size name as a path segment: percent-encoded as a URI component, brackets too, so a name like
- * "Large (12 inch)" survives every router and address bar on the way.
- */
-export function encodeSizeName(size: string): string {
-  return encodeURIComponent(size).replace(/\(/g, "%28").replace(/\)/g, "%29");
-}
-
-/** The size name back from its path segment; a malformed segment is taken as written. */
-export function decodeSizeName(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 /**

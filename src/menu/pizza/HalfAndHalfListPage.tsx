@@ -12,7 +12,8 @@ import { _card } from "../../ui/pieces/card";
 import { P } from "../../ui/pieces/text";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindMenu, bindPizzaConfig } from "../bindings";
-import { encodeSizeName, halfAndHalfName } from "../halfAndHalfItem";
+import { halfAndHalfName } from "../halfAndHalfItem";
+import { encodeSizeName } from "./halfAndHalfPath";
 import type { PizzaConfig } from "@brontel/domain/model/menu";
 
 export const HALF_AND_HALF_NOT_AVAILABLE = "Half & Half not available. Please check the menu.";
