@@ -2,8 +2,8 @@
  * The demo posts and mall shops: each must keep what it is there to show, read by the app's own readers
  * (posts and their pictures, comments and their order, contacts, trading hours).
  */
-import { convertToBusinessDayByCollection, openingLines } from "../../src/menu/businessHours";
-import { readContact } from "../../src/menu/contact";
+import { convertToBusinessDayByCollection, openingLines } from "@brontel/domain/menu/businessHours";
+import { readContact } from "@brontel/domain/menu/contact";
 import { readComment } from "../../src/social/comments";
 import { readPost } from "../../src/social/posts";
 import { startCloud, type RunningCloud } from "./server";

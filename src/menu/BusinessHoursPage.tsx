@@ -15,7 +15,12 @@ import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { V3 } from "../ui/pieces/gaps";
 import { H3 } from "../ui/pieces/text";
-import { convertToBusinessDayByCollection, dayName, openingLines, type BusinessDay } from "./businessHours";
+import {
+  convertToBusinessDayByCollection,
+  dayName,
+  openingLines,
+  type BusinessDay,
+} from "@brontel/domain/menu/businessHours";
 
 export class BusinessHoursPage extends PageTemplate<{ shopId: string }> {
   name = "Business Hours";

@@ -11,7 +11,7 @@ import { _core } from "@brontel/domain/shops/enums";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
-import { readContact, type Contact } from "./contact";
+import { readContact, type Contact } from "@brontel/domain/menu/contact";
 
 export const NOT_AVAILABLE = "Not Available";
 

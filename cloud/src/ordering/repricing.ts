@@ -16,8 +16,8 @@ import {
   type DeliveryInfo,
 } from "@brontel/domain/checkout/deliveryAreas";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
-import { pizzaOptions } from "../../../src/menu/deal/dealDisplay";
-import { halfAndHalfName } from "../../../src/menu/halfAndHalfItem";
+import { pizzaOptions } from "@brontel/domain/menu/deal/dealDisplay";
+import { halfAndHalfName } from "@brontel/domain/menu/halfAndHalfItem";
 import type {
   AttributeSpec,
   CartItem,

@@ -11,7 +11,7 @@ import {
 } from "@brontel/domain/checkout/orderPayload";
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
-import { buildHalfAndHalfItem } from "../../../src/menu/halfAndHalfItem";
+import { buildHalfAndHalfItem } from "@brontel/domain/menu/halfAndHalfItem";
 import {
   readItem,
   readPizzaConfig,

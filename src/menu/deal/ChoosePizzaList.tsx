@@ -7,7 +7,7 @@ import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { H4, P } from "../../ui/pieces/text";
 import { testId } from "../../ui/texts";
 import type { DealPizzaSlot, PizzaSpec } from "@brontel/domain/model/menu";
-import { pizzaOptions, slotExtraCharge } from "./dealDisplay";
+import { pizzaOptions, slotExtraCharge } from "@brontel/domain/menu/deal/dealDisplay";
 
 export interface ChoosePizzaListProps {
   slot: DealPizzaSlot;

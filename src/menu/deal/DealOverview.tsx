@@ -22,7 +22,7 @@ import {
   type DealChoice,
 } from "@brontel/domain/pricing/deal";
 import type { DealPizzaChoice, DealPizzaPlace, PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
-import { offersHalfAndHalf } from "./dealDisplay";
+import { offersHalfAndHalf } from "@brontel/domain/menu/deal/dealDisplay";
 
 export interface DealOverviewProps {
   deal: DealChoice;

@@ -40,7 +40,7 @@ import { bindPizzaConfig } from "../bindings";
 import type { PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
 import { ChoosePizzaList } from "./ChoosePizzaList";
 import { CustomiseItem, CustomisePizza } from "./DealCustomise";
-import { dealTitle, DealDisplay } from "./dealDisplay";
+import { dealTitle, DealDisplay } from "@brontel/domain/menu/deal/dealDisplay";
 import { bindPizzaList, readDeal } from "./dealData";
 import { DealOverview } from "./DealOverview";
 

@@ -12,7 +12,7 @@ import { _card } from "../../ui/pieces/card";
 import { P } from "../../ui/pieces/text";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindMenu, bindPizzaConfig } from "../bindings";
-import { halfAndHalfName } from "../halfAndHalfItem";
+import { halfAndHalfName } from "@brontel/domain/menu/halfAndHalfItem";
 import { encodeSizeName } from "./halfAndHalfPath";
 import type { PizzaConfig } from "@brontel/domain/model/menu";
 

@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable } from "mobx";
 import { halfAndHalfPrice, halfAndHalfSummary } from "@brontel/domain/pricing/halfAndHalf";
-import { buildHalfAndHalfItem } from "../halfAndHalfItem";
+import { buildHalfAndHalfItem } from "@brontel/domain/menu/halfAndHalfItem";
 import type { CartItem } from "@brontel/domain/model/menu";
 import { PizzaHalf, type PizzaConfigSource } from "./PizzaHalf";
 

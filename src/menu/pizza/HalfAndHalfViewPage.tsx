@@ -20,7 +20,7 @@ import { FilledButton } from "../../ui/pieces/buttons";
 import { MessagePage } from "../../ui/page/MessagePage";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { bindPizzaConfig } from "../bindings";
-import { addingTime, halfAndHalfName } from "../halfAndHalfItem";
+import { addingTime, halfAndHalfName } from "@brontel/domain/menu/halfAndHalfItem";
 import { decodeSizeName } from "./halfAndHalfPath";
 import { isPizza, readItem, type PizzaConfig, type PizzaSpec } from "@brontel/domain/model/menu";
 import { HalfAndHalfPizza } from "./HalfAndHalfPizza";

@@ -8,7 +8,7 @@ import { colors } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { testId } from "../../ui/texts";
 import type { PizzaSpec } from "@brontel/domain/model/menu";
-import { sortByNaturalName } from "./naturalOrder";
+import { sortByNaturalName } from "@brontel/domain/menu/pizza/naturalOrder";
 
 export interface PizzaChoiceListProps {
   pizzas: readonly PizzaSpec[];

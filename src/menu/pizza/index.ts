@@ -10,4 +10,4 @@ export { PizzaHalf, type PizzaConfigSource } from "./PizzaHalf";
 export { HalfCard, type HalfCardProps } from "./HalfCard";
 export { PizzaChoiceList, type PizzaChoiceListProps } from "./PizzaChoiceList";
 export { ToppingGroups, type ToppingGroupsProps } from "./ToppingGroups";
-export { compareNamesNaturally, sortByNaturalName } from "./naturalOrder";
+export { compareNamesNaturally, sortByNaturalName } from "@brontel/domain/menu/pizza/naturalOrder";

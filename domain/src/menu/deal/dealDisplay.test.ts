@@ -1,11 +1,11 @@
-import { DealPizzaPart, newDealChoice, withHalfAndHalf } from "@brontel/domain/pricing/deal";
+import { DealPizzaPart, newDealChoice, withHalfAndHalf } from "../../pricing/deal";
 import {
   readItem,
   readPizzaConfig,
   type DealPizzaSlot,
   type DealSpec,
   type PizzaSpec,
-} from "@brontel/domain/model/menu";
+} from "../../model/menu";
 import { dealTitle, DealDisplay, offersHalfAndHalf, pizzaOptions, slotExtraCharge } from "./dealDisplay";
 
 function pizza(id: string, name: string, sizes: Record<string, { price: number; hasHalfAndHalf: boolean }>) {

@@ -1,5 +1,5 @@
 import { addingTime, buildHalfAndHalfItem } from "./halfAndHalfItem";
-import { readItem, type HalfChoice, type PizzaSpec } from "@brontel/domain/model/menu";
+import { readItem, type HalfChoice, type PizzaSpec } from "../model/menu";
 
 describe("the cart item", () => {
   const pizza = readItem({

@@ -2,8 +2,8 @@
  * What the deal page shows: which display is up, its title, whether a place may be half and half, and
  * the pizzas a place can be filled with.
  */
-import { DealPizzaPart, itemPlacesOf, pizzaPlaceName, type DealChoice } from "@brontel/domain/pricing/deal";
-import type { DealPizzaSlot, PizzaConfig, PizzaSpec } from "@brontel/domain/model/menu";
+import { DealPizzaPart, itemPlacesOf, pizzaPlaceName, type DealChoice } from "../../pricing/deal";
+import type { DealPizzaSlot, PizzaConfig, PizzaSpec } from "../../model/menu";
 import { sortByNaturalName } from "../pizza/naturalOrder";
 
 /** The four displays of the deal page. */

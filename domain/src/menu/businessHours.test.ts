@@ -1,4 +1,4 @@
-import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
+import { WEEKDAYS } from "../booking/bookingConfig";
 import { convertToBusinessDayByCollection, openingLines, sessionRange } from "./businessHours";
 
 describe("a session's range", () => {

@@ -1,6 +1,6 @@
 /** The half-and-half pizza as the cart holds it: it is no menu item, so the app builds its item record. */
-import { _cafe } from "@brontel/domain/model/cafe";
-import type { CartItem, HalfAndHalfSpec, HalfChoice } from "@brontel/domain/model/menu";
+import { _cafe } from "../model/cafe";
+import type { CartItem, HalfAndHalfSpec, HalfChoice } from "../model/menu";
 
 /** "Half & Half - " and the size: the pizza's name, title and cart line. */
 export function halfAndHalfName(size: string): string {

@@ -3,9 +3,9 @@
  * Sunday first, the pickup row and then the delivery row, each with its two sessions (`pickup` and
  * `pickupExt`, `delivery` and `deliveryExt`), and each session as a range of the 12-hour clock.
  */
-import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
-import { isFieldMap } from "@brontel/domain/model/menu";
-import { _cafe, type CollectionType } from "@brontel/domain/model/cafe";
+import { WEEKDAYS } from "../booking/bookingConfig";
+import { isFieldMap } from "../model/menu";
+import { _cafe, type CollectionType } from "../model/cafe";
 
 export interface BusinessSession {
   readonly available: boolean;
