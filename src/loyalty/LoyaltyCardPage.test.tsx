@@ -6,7 +6,7 @@ import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { quietConsole } from "../testing/quietConsole";
-import { FILLING_TEXT, FULL_HEADING, FULL_TEXT } from "./loyalty";
+import { FILLING_TEXT, FULL_HEADING, FULL_TEXT } from "@brontel/domain/loyalty/loyalty";
 import { LoyaltyCardPage, NOT_ENABLED_TEXT } from "./LoyaltyCardPage";
 
 const at = (seconds: number): WireFields => ({ __timestamp__: { seconds, nanoseconds: 0 } });

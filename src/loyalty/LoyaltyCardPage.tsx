@@ -15,7 +15,7 @@ import { backButton, PageTemplate } from "../ui/page/PageTemplate";
 import { V4 } from "../ui/pieces/gaps";
 import { H3Center, PCenter } from "../ui/pieces/text";
 import { bindActiveRewards, bindProgram } from "./bindings";
-import { cardHeading, type LoyaltyProgram, type Reward } from "./loyalty";
+import { cardHeading, type LoyaltyProgram, type Reward } from "@brontel/domain/loyalty/loyalty";
 import { LoyaltyCardView } from "./LoyaltyCardView";
 
 export const NOT_ENABLED_TEXT =

@@ -7,7 +7,12 @@
 import { useState } from "react";
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { getImageUrl } from "../ui/formats";
-import { cardBalance, progressSegments, type LoyaltyProgram, type Reward } from "./loyalty";
+import {
+  cardBalance,
+  progressSegments,
+  type LoyaltyProgram,
+  type Reward,
+} from "@brontel/domain/loyalty/loyalty";
 
 const OWN_CARD = require("../../assets/loyalty-card.png");
 

@@ -15,7 +15,7 @@ import {
   REWARDS_SHOWN,
   type LoyaltyProgram,
   type Reward,
-} from "./loyalty";
+} from "@brontel/domain/loyalty/loyalty";
 
 type Users = { readonly user: { readonly uid: string } | null };
 

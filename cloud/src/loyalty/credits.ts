@@ -15,7 +15,7 @@
  */
 import { randomUUID } from "node:crypto";
 import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
-import { activeCardId, FIRST_CARD, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
+import { activeCardId, FIRST_CARD, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields, WireValue } from "../protocol";
 

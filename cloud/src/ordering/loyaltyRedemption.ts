@@ -9,7 +9,7 @@
  * record of the redemption under `redeemed_loyalty_cards`, keyed by the order.
  */
 import { fspaths } from "../../../src/data/fspaths";
-import { activeCardId, REWARDS_SHOWN } from "../../../src/loyalty/loyalty";
+import { activeCardId, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
 import { toCents } from "@brontel/domain/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { nextCardId } from "../loyalty/credits";

@@ -3,10 +3,9 @@
  * with its defaults when absent), the credits of the active card, and what the card page says about
  * them. The ordering server keeps the program's rules, the cards and the credits; the app only shows them.
  */
-import type { DocFields } from "../data/hosted/database";
-import { isRecord } from "@brontel/domain/model/fields";
-import { nth } from "@brontel/domain/model/summaries";
-import { formatMoney } from "@brontel/domain/money";
+import { isRecord, type DocFields } from "../model/fields";
+import { nth } from "../model/summaries";
+import { formatMoney } from "../money";
 
 const ProgramType = Object.freeze({ Percentage: "Percentage", Amount: "Amount" } as const);
 

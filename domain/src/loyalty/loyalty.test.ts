@@ -1,4 +1,3 @@
-import { holderLine } from "./LoyaltyCardView";
 import { cardBalance, cardHeading, FULL_HEADING, progressSegments, readProgram } from "./loyalty";
 
 test.each<[number, number, string]>([
@@ -27,13 +26,6 @@ test.each<[number, number, boolean[]]>([
 test("the balance is the credits' sum with a dollar sign, whatever the shop's currency", () => {
   expect(cardBalance([{ amount: 1000 }, { amount: 234.5 }])).toBe("$1,234.50");
   expect(cardBalance([])).toBe("$0.00");
-});
-
-test.each<[string, string, string]>([
-  ["Ada", "0412 345 678", "Ada - 0412 345 678"],
-  ["Guest", "", "Guest"],
-])("the holder %s with %j reads %j", (name, mobile, line) => {
-  expect(holderLine(name, mobile)).toBe(line);
 });
 
 test.each<[string, unknown, ReturnType<typeof readProgram>]>([
