@@ -4,8 +4,8 @@
  */
 import { convertToBusinessDayByCollection, openingLines } from "@brontel/domain/menu/businessHours";
 import { readContact } from "@brontel/domain/menu/contact";
-import { readComment } from "../../src/social/comments";
-import { readPost } from "../../src/social/posts";
+import { readComment } from "@brontel/domain/social/comments";
+import { readPost } from "@brontel/domain/social/posts";
 import { startCloud, type RunningCloud } from "./server";
 import { demoDocuments } from "./testing/orders";
 

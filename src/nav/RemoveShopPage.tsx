@@ -13,7 +13,7 @@ import { _shop } from "@brontel/domain/shops/enums";
 import type { ShopDoc } from "../shops/shop";
 import { ShopListItem } from "../shops/ShopListItem";
 import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
-import { topics } from "../social/notifications/topics";
+import { topics } from "@brontel/domain/social/notifications/topics";
 import { handleException } from "../ui/alerts";
 import { promiseView } from "../ui/formats";
 import { PageTemplate } from "../ui/page/PageTemplate";

@@ -15,7 +15,7 @@ import { _shop } from "@brontel/domain/shops/enums";
 import type { ShopDoc } from "../shops/shop";
 import { ShopListItem } from "../shops/ShopListItem";
 import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
-import { topics } from "../social/notifications/topics";
+import { topics } from "@brontel/domain/social/notifications/topics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { colors } from "../ui/pieces/colors";

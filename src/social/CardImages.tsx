@@ -16,7 +16,7 @@ import { CARD_IMAGE_INSET } from "../menu/CardImage";
 import { heightForWidth } from "../menu/aspect";
 import { getImageUrl } from "../ui/formats";
 import { PageDots } from "../ui/pieces/PageDots";
-import type { PostPictures } from "./posts";
+import type { PostPictures } from "@brontel/domain/social/posts";
 
 /** The slide in view of a carousel scrolled `offset` across slides `width` wide. */
 export function slideAt(offset: number, width: number, count: number): number {

@@ -9,7 +9,7 @@ import { alertMsg } from "../ui/alerts";
 import { colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { TextField } from "../ui/pieces/TextField";
-import { MAX_COMMENT_LENGTH } from "./comments";
+import { MAX_COMMENT_LENGTH } from "@brontel/domain/social/comments";
 import { PLEASE_COMMENT } from "./socialActions";
 
 export function CommentInput({

@@ -11,7 +11,7 @@ import { bottomSheetManager, type ActionSheetOption } from "../ui/actionSheet";
 import { timeSince } from "../ui/dates";
 import { colors } from "../ui/pieces/colors";
 import { CommentInput } from "./CommentInput";
-import { commentNote, type Comment } from "./comments";
+import { commentNote, type Comment } from "@brontel/domain/social/comments";
 import { socialActions, type PostRef } from "./socialActions";
 
 export const CommentItem = observer(function CommentItem({

@@ -12,7 +12,7 @@ import { BusyIndicator } from "../ui/BusyIndicator";
 import { TextLink } from "../ui/pieces/links";
 import { CommentInput } from "./CommentInput";
 import { CommentItem } from "./CommentItem";
-import { readComment, type Comment } from "./comments";
+import { readComment, type Comment } from "@brontel/domain/social/comments";
 import { socialActions, type PostRef } from "./socialActions";
 
 export const NEWEST_COMMENTS = 30;

@@ -17,7 +17,7 @@ import { Price } from "../ui/pieces/Price";
 import { CardImages } from "./CardImages";
 import { CommentsSection } from "./CommentsSection";
 import { PostCardState } from "./postCardState";
-import type { Post as PostRecord } from "./posts";
+import type { Post as PostRecord } from "@brontel/domain/social/posts";
 import { socialActions } from "./socialActions";
 import { statisticsLine } from "./statistics";
 

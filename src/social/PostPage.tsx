@@ -8,7 +8,7 @@ import { _routes } from "../routing/routes";
 import { whiteLabelStore } from "../shops/whiteLabelStore";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { Post } from "./Post";
-import { readPost, type Post as PostRecord } from "./posts";
+import { readPost, type Post as PostRecord } from "@brontel/domain/social/posts";
 
 export class PostPage extends PageTemplate<{ shopId: string; postId: string }> {
   name = "Posts Page";

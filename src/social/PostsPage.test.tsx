@@ -15,7 +15,7 @@ import { bottomSheetManager } from "../ui/actionSheet";
 import { Post } from "./Post";
 import { PostPage } from "./PostPage";
 import { PostsPage, WELCOME_TEXT } from "./PostsPage";
-import { readPost } from "./posts";
+import { readPost } from "@brontel/domain/social/posts";
 
 const at = (seconds: number): WireFields => ({ __timestamp__: { seconds, nanoseconds: 0 } });
 /** 2 March 2027, 10:00 UTC. */

@@ -17,7 +17,7 @@ import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
 import { Post } from "./Post";
 import { NotificationBell, onShopHomeEntered } from "./notifications/PostNotifications";
-import { readPost, type Post as PostRecord } from "./posts";
+import { readPost, type Post as PostRecord } from "@brontel/domain/social/posts";
 import { PoweredByBrontel } from "./PoweredByBrontel";
 
 export const NEWEST_POSTS = 20;

@@ -12,7 +12,7 @@ import type { AuthUser } from "../data/hosted/auth";
 import { shareLink as openShareSheet, type ShareRequest } from "../device/share";
 import { userStore } from "../session/userStore";
 import { alertMsg, handleException } from "../ui/alerts";
-import { newComment, type Comment } from "./comments";
+import { newComment, type Comment } from "@brontel/domain/social/comments";
 
 export const SPREAD_THE_LOVE = "Spread the love ...";
 export const NO_POST_SHORT_LINK = "Cannot find short link for this post";

@@ -23,7 +23,7 @@ import { creditOrder } from "../loyalty/credits";
 import { noticePush, type Pushes } from "../messaging/pushes";
 import { leaveNew, type StatusChange } from "../ordering/statusChange";
 import type { PushMessage } from "../protocol";
-import { topics } from "../../../src/social/notifications/topics";
+import { topics } from "@brontel/domain/social/notifications/topics";
 import { loyaltyNotice, NEW_POST, noticeLinks, noticeOf, type ShopDecision } from "./notices";
 
 export const MAX_LISTED = 100;

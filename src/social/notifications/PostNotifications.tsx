@@ -8,7 +8,7 @@ import { showAlert } from "../../ui/alerts";
 import { colors } from "../../ui/pieces/colors";
 import { Icon, icons } from "../../ui/pieces/Icon";
 import { fcmSubscriptionManager, type FcmSubscriptionManager } from "./fcmSubscriptionManager";
-import { topics } from "./topics";
+import { topics } from "@brontel/domain/social/notifications/topics";
 
 type Subscriptions = Pick<
   FcmSubscriptionManager,

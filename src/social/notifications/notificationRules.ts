@@ -11,7 +11,7 @@ import { handleException } from "../../ui/alerts";
 import type { DeviceManager } from "./deviceManager";
 import type { FcmSubscriptionManager } from "./fcmSubscriptionManager";
 import { notificationTarget } from "./notificationRouting";
-import { topics } from "./topics";
+import { topics } from "@brontel/domain/social/notifications/topics";
 
 export type Disposer = () => void;
 type OnError = (error: unknown) => void;

@@ -7,8 +7,8 @@
  * under the comment it answers (replies to one comment share their key), and a reply to a reply sorts
  * under that reply.
  */
-import { isFieldMap } from "@brontel/domain/model/menu";
-import { text } from "@brontel/domain/model/fields";
+import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 export const MAX_COMMENT_LENGTH = 240;
 

@@ -3,8 +3,8 @@
  * back office, so every field is read through `readPost`: a missing or wrong-typed field is empty, and a
  * picture set without a ratio or without pictures is no picture set.
  */
-import { isFieldMap } from "@brontel/domain/model/menu";
-import { text } from "@brontel/domain/model/fields";
+import { isFieldMap } from "../model/menu";
+import { text } from "../model/fields";
 
 export interface PostPictures {
   /** One of the aspect ratio values; any other text is drawn square. */
