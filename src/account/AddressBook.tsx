@@ -7,7 +7,7 @@ import { ChoiceCard } from "../checkout/ChoiceRows";
 import { areaLabel, readAddress, type AddressRecord } from "@brontel/domain/checkout/deliveryAreas";
 import { bindForUser, isLoaded, type LiveBinding } from "../data/liveBinding";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";

@@ -3,7 +3,7 @@ import { eventually } from "../testing/pageView";
 import type { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../testing/conditions";
 import { quietConsole } from "../testing/quietConsole";
 import { Login } from "./Login";

@@ -9,7 +9,7 @@ import { View } from "react-native";
 import { _routes } from "../routing/routes";
 import { auth, dao } from "../data/services";
 import { userStore } from "../session/userStore";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { AuthCredential, AuthUser, PhoneVerificationEvent } from "../data/hosted/auth";
 import { userServer } from "../data/server/userServer";
 import { _country, type Country } from "@brontel/domain/shops/countries";

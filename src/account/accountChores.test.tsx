@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { press, pressAlertButton, SHOP, useCheckoutCloud } from "../checkout/testing/checkoutTestCloud";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { userServer } from "../data/server/userServer";
 import { deviceUniqueId } from "../device/deviceInfo";
 import { renderPage, settle } from "../menu/testing/renderPage";

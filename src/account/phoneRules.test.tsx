@@ -6,7 +6,7 @@ import { act, screen } from "@testing-library/react-native";
 import { demoDocuments } from "../../cloud/src/testing/orders";
 import { BookingConfirmationPage } from "../booking/BookingConfirmationPage";
 import { bookingStore } from "../booking/bookingStore";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { NavPage } from "../nav/NavPage";
 import { NavCafeWhiteLabel } from "../nav/NavSwitcher";
 import { MemoryHistory } from "../routing/history";

@@ -3,7 +3,7 @@ import type { RunningCloud } from "../../cloud/src/server";
 import { CafeCart } from "../checkout/cart";
 import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { LocalServices } from "../data/hosted/local";
 import { Timestamp } from "@brontel/domain/model/timestamp";
 import { until } from "../testing/conditions";

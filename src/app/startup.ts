@@ -8,7 +8,7 @@
 import { reaction, when } from "mobx";
 import { cafeCart, type CafeCart } from "../checkout/cart";
 import { isLoaded, type Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { refusedServerAddress } from "../data/server/serverAddress";
 import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";

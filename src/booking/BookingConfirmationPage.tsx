@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { phoneRules } from "../account/phoneRules";
 import { dao, messaging } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";
 import { handleException, showAlert } from "../ui/alerts";

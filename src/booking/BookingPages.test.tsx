@@ -10,7 +10,7 @@ import {
   SHOP,
   useCheckoutCloud,
 } from "../checkout/testing/checkoutTestCloud";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { messaging } from "../data/services";
 import { renderPage } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";

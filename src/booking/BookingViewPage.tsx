@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/liveBinding";
 import { _routes } from "../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";

@@ -1,6 +1,6 @@
 /** The booking pages' live bindings: the shop's booking configuration, a booking, a customer's bookings. */
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
 import { readBinding, type LiveBinding } from "../data/liveBinding";
 import { readStoredBooking, type StoredBooking } from "./booking";

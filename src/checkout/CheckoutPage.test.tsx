@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { messaging } from "../data/services";
 import { _routes } from "../routing/routes";
 import { quietConsole } from "../testing/quietConsole";

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
 import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";

@@ -1,6 +1,6 @@
 /** Collection times from the shop's own list: the customer picks one of its texts. */
 import type { ReactNode } from "react";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { isFieldMap } from "@brontel/domain/model/menu";

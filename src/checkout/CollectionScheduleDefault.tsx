@@ -5,7 +5,7 @@
  */
 import { computed } from "mobx";
 import type { ReactNode } from "react";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";

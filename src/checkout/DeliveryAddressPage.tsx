@@ -10,7 +10,7 @@ import { randomUUID } from "expo-crypto";
 import type { ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 import { isLoaded } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { dao } from "../data/services";
 import { userStore } from "../session/userStore";
 import { _core } from "@brontel/domain/shops/enums";

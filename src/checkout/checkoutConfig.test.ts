@@ -2,7 +2,7 @@ import { observable, reaction, runInAction } from "mobx";
 import { MemoryHistory } from "../routing/history";
 import { database, dao } from "../data/services";
 import { Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { eventLog, until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { _cafe, type CheckoutConfig } from "@brontel/domain/model/cafe";

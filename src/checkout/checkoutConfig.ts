@@ -5,7 +5,7 @@
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { dao as appDao } from "../data/services";
 import type { Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { surchargeNotice } from "@brontel/domain/pricing/surcharge";
 import type { Country } from "@brontel/domain/shops/countries";

@@ -5,7 +5,7 @@
  */
 import { randomUUID } from "expo-crypto";
 import { isLoaded, type LiveBinding } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { dao } from "../data/services";
 import { handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import type { RunningCloud } from "../../cloud/src/server";
 import { Dao, INVALID_DOCUMENT_ID, NOT_LOADED, isLoaded, watchFailureMessage, type LiveBinding } from "./dao";
-import { REFUSED_PATH, fspaths } from "./fspaths";
+import { REFUSED_PATH, fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "./hosted/database";
 import type { LocalServices } from "./hosted/local";
 import { Timestamp } from "@brontel/domain/model/timestamp";

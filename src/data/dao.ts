@@ -7,7 +7,7 @@
  * default or an empty list, bindings deliver the same, and writes and deletes reject.
  */
 import { alertMsg } from "../ui/alerts";
-import { REFUSED_PATH } from "./fspaths";
+import { REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import {
   limit,
   orderBy,

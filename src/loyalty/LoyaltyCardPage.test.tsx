@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";

@@ -6,7 +6,7 @@
 import { computed } from "mobx";
 import type { Dao } from "../data/dao";
 import { bindForUser, isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {
   activeCardId,

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _cafe, type CollectionType } from "@brontel/domain/model/cafe";
 import { _routes } from "../routing/routes";

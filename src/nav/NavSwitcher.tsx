@@ -9,7 +9,7 @@ import { phoneRules } from "../account/phoneRules";
 import { bookingIsOn } from "@brontel/domain/booking/bookingConfig";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
 import { bindBookingConfig } from "../menu/bindings";
 import type { BookingConfig } from "@brontel/domain/booking/bookingConfig";

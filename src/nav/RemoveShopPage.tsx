@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _shop } from "@brontel/domain/shops/enums";

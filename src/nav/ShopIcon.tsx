@@ -7,7 +7,7 @@ import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { shopInfo, type ShopDoc } from "../shops/shop";
 import { getImageUrl } from "../ui/formats";
 import { colors } from "../ui/pieces/colors";

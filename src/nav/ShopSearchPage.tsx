@@ -8,7 +8,7 @@ import { getCountry } from "../account/getCountry";
 import { phoneRules } from "../account/phoneRules";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _shop } from "@brontel/domain/shops/enums";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
 import { recordAlerts } from "../account/testing/accountTestCloud";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";

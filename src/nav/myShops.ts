@@ -4,7 +4,7 @@
  */
 import { bindForUser, type LiveBinding } from "../data/liveBinding";
 import type { Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 
 /** The followed shop ids of whoever is signed in, bound again when the user changes; not loaded while nobody is. */
 export function myShopIds(

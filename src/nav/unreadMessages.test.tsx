@@ -5,7 +5,7 @@ import { memoryHistory } from "../routing/history";
 import { database } from "../data/services";
 import { UserStore, userStore } from "../session/userStore";
 import { Dao } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";

@@ -6,7 +6,7 @@ import { makeAutoObservable } from "mobx";
 import { dao as appDao } from "../data/services";
 import { userStore } from "../session/userStore";
 import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 
 export const NEWEST_MESSAGES = 5;

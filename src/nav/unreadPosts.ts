@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable } from "mobx";
 import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { countNewer, timeMillis } from "./unreadMessages";
 

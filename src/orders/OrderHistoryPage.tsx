@@ -3,7 +3,7 @@
  * shop, watched live, each on a status card that changes as the shop decides.
  */
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
 import { isLoaded } from "../data/liveBinding";
 import { _routes } from "../routing/routes";

@@ -9,7 +9,7 @@ import {
   useCheckoutCloud,
 } from "../checkout/testing/checkoutTestCloud";
 import { checkoutConfigStore } from "../checkout/checkoutConfig";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
 import { renderPage } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";

@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { checkoutConfigStore } from "../checkout/checkoutConfig";
 import { OrderSummary } from "../checkout/OrderSummary";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded, readBinding } from "../data/liveBinding";
 import { cafeServer } from "../data/server/cafeServer";
 import { _routes } from "../routing/routes";

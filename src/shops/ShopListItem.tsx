@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { dao } from "../data/services";
 import { isLoaded } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { getImageUrl } from "../ui/formats";
 import { OutlinedButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";

@@ -6,7 +6,7 @@ import type { WireFields } from "../../cloud/src/protocol";
 import { MemoryHistory } from "../routing/history";
 import { settings } from "../session/settings";
 import { isLoaded } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../testing/conditions";
 import { renderPageView } from "../testing/pageView";
 import { useInstalledCloud } from "../testing/installedCloud";

@@ -5,7 +5,7 @@
 import { action, autorun, makeAutoObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { database as appDatabase } from "../data/services";
 import { Dao, isLoaded, NOT_LOADED, type NotLoaded } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { alertMsg } from "../ui/alerts";
 import type { ShopDoc } from "./shop";

@@ -6,7 +6,7 @@ import { makeAutoObservable } from "mobx";
 import { dao as appDao } from "../data/services";
 import { settings as appSettings, type AppSettings } from "../session/settings";
 import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
 
 type AppReader = Pick<Dao, "bindDoc" | "getDoc">;

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { TextLink } from "../ui/pieces/links";
 import { CommentInput } from "./CommentInput";

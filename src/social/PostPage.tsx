@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _routes } from "../routing/routes";
 import { whiteLabelStore } from "../shops/whiteLabelStore";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { Share } from "react-native";
 import type { WireFields } from "../../cloud/src/protocol";
 import { recordAlerts } from "../account/testing/accountTestCloud";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { settle, renderPage } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";

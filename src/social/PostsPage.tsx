@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { shopInfo } from "../shops/shop";
 import { shopStore } from "../shops/shopStore";

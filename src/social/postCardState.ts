@@ -5,7 +5,7 @@
  */
 import { makeAutoObservable } from "mobx";
 import { isLoaded, type Dao, type LiveBinding } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { readShortLink } from "./shortLinkStore";
 import { readStats, type SocialStats } from "./statistics";

@@ -5,7 +5,7 @@
  */
 import { action, autorun, makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import { Dao, isLoaded } from "../data/dao";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { database as appDatabase } from "../data/services";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";

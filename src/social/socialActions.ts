@@ -7,7 +7,7 @@
 import { randomUUID } from "expo-crypto";
 import type { Dao } from "../data/dao";
 import { dao as appDao } from "../data/services";
-import { fspaths } from "../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { AuthUser } from "../data/hosted/auth";
 import { shareLink as openShareSheet, type ShareRequest } from "../device/share";
 import { userStore } from "../session/userStore";

@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import type { DocumentStore } from "../documents/store";
 import type { EditionPage, PageDocuments, PageSettings } from "./static-web";
 

@@ -14,7 +14,7 @@
  * (`noLoyaltyOnDiscountedOrders`) and the order carries a discount.
  */
 import { randomUUID } from "node:crypto";
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import { activeCardId, FIRST_CARD, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields, WireValue } from "../protocol";

@@ -4,7 +4,7 @@
  * device the customer keeps active under `users/{uid}/devices`, each token once, and each only while
  * it is still the customer's. About a shop's new posts: to every token subscribed to the shop's topic.
  */
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import type { DocumentStore } from "../documents/store";
 import type { PushMessage } from "../protocol";
 import type { Messaging } from "./messaging";

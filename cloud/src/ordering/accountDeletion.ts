@@ -14,7 +14,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import type { Accounts } from "../auth/accounts";
 import { AuthError, type Identity } from "../auth/identity";

@@ -5,7 +5,7 @@
  * cancellation refunds, and the order's payment status says how that went. A cash order keeps its
  * payment status.
  */
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import type { Identity } from "../auth/identity";
 import { CloudError } from "../documents/errors";
 import type { DocumentStore } from "../documents/store";

@@ -7,7 +7,7 @@
  * path, so nothing here reads a whole collection.
  */
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
-import { fspaths } from "../../../src/data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { formatMoney } from "@brontel/domain/money";
 import type { Identity } from "../auth/identity";
 import type { DocumentStore, DocumentWriter } from "../documents/store";

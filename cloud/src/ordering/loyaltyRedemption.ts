@@ -8,7 +8,7 @@
  * credits earned while this one was full went to, or else a new, empty one) and the shop keeps a
  * record of the redemption under `redeemed_loyalty_cards`, keyed by the order.
  */
-import { fspaths } from "../../../src/data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { activeCardId, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
 import { toCents } from "@brontel/domain/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";

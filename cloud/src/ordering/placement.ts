@@ -16,7 +16,7 @@ import { randomUUID } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
 import { readDeliveryInfo } from "@brontel/domain/checkout/deliveryAreas";
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
-import { fspaths, isSafeId } from "../../../src/data/fspaths";
+import { fspaths, isSafeId } from "@brontel/domain/data/fspaths";
 import type { PaymentStatus } from "@brontel/domain/model/cafe";
 import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "@brontel/domain/model/menu";
 import { countryOf } from "@brontel/domain/shops/countries";

@@ -4,7 +4,7 @@
  * the shop must be taking bookings at all.
  */
 import { bookingIsOn, readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
-import { fspaths } from "../../../src/data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { timestampMillis } from "../documents/values";
 import type { Condition, RuleContext } from "./conditions";
 

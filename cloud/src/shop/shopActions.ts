@@ -14,7 +14,7 @@
  * both through declared indexes, at most `MAX_LISTED` at a time.
  */
 import { randomUUID } from "node:crypto";
-import { fspaths, REFUSED_PATH } from "../../../src/data/fspaths";
+import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import { CloudError } from "../documents/errors";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { wireTimestamp } from "../documents/values";

@@ -9,7 +9,7 @@
  */
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { fspaths } from "../../../src/data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { CloudError } from "../documents/errors";
 import type { DocumentChange, DocumentStore } from "../documents/store";
 

@@ -6,7 +6,7 @@
  * The counts are brought up to date right after the commit (as a database trigger would), all changes of
  * one commit to one post in a single write.
  */
-import { fspaths } from "../../../src/data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocumentChange, DocumentStore } from "../documents/store";
 import type { WireFields } from "../protocol";
 

@@ -2,7 +2,7 @@
 import { computed } from "mobx";
 import { dao } from "../../data/services";
 import { isLoaded, NOT_LOADED, type LiveBinding } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { query, where, type DocFields } from "../../data/hosted/database";
 import { _cafe } from "@brontel/domain/model/cafe";
 import { isDeal, isPizza, readItem, type DealSpec, type PizzaSpec } from "@brontel/domain/model/menu";

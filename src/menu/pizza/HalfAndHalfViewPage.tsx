@@ -10,7 +10,7 @@ import { _routes } from "../../routing/routes";
 import { dao } from "../../data/services";
 import { cafeCart } from "../../checkout/cart";
 import { NOT_LOADED, isLoaded, type LiveBinding } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { query, where, type DocFields } from "../../data/hosted/database";
 import { halfToppingPrice } from "@brontel/domain/pricing/halfAndHalf";
 import { sizePrice } from "@brontel/domain/pricing/pizza";

@@ -12,7 +12,7 @@ import { _routes } from "../../routing/routes";
 import { dao } from "../../data/services";
 import { cafeCart } from "../../checkout/cart";
 import { isLoaded, type LiveBinding } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../../data/hosted/database";
 import {
   availableSizes,

@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { FlatList, StyleSheet } from "react-native";
 import { bindForUser, isLoaded, type LiveBinding } from "../../data/liveBinding";
 import { dao } from "../../data/services";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where, type DocFields } from "../../data/hosted/database";
 import { _routes } from "../../routing/routes";
 import { userStore } from "../../session/userStore";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { autorun } from "mobx";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { Dao } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { database } from "../../data/services";
 import { renderPage, settle } from "../../menu/testing/renderPage";
 import { UnreadMessages } from "../../nav/unreadMessages";

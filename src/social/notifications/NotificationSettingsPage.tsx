@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { isLoaded } from "../../data/dao";
 import { dao } from "../../data/services";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { shopInfo, type ShopDoc } from "../../shops/shop";
 import { showAlert } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";

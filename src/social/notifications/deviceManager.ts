@@ -6,7 +6,7 @@
  */
 import { dao as appDao, messaging as appMessaging } from "../../data/services";
 import type { Dao } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import type { Messaging } from "../../data/hosted/messaging";
 import { deviceUniqueId, readDeviceFacts, type DeviceFacts } from "../../device/deviceInfo";
 import { userStore } from "../../session/userStore";

@@ -4,7 +4,7 @@ import { observable, runInAction } from "mobx";
 import { useAccountCloud } from "../../account/testing/accountTestCloud";
 import { pressAlertButton } from "../../checkout/testing/checkoutTestCloud";
 import { Dao, NOT_LOADED } from "../../data/dao";
-import { fspaths } from "../../data/fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { connectLocalServices, MemoryStorage } from "../../data/hosted/local";
 import { INSTALLATION_KEY, TOKEN_KEY } from "../../data/hosted/local/localMessaging";
 import type { NotificationPresenter } from "../../data/hosted/messaging";

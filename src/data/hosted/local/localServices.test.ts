@@ -1,5 +1,5 @@
 import type { RunningCloud } from "../../../../cloud/src/server";
-import { fspaths } from "../../fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { recordAuthEvents } from "../../testing/authEvents";
 import { eventLog, until } from "../../../testing/conditions";
 import { NodeWebSocket, connectTestServices, nodeFetch, startTestCloud } from "../../../testing/localCloud";

@@ -1,6 +1,6 @@
 import type { RunningCloud } from "../../../../cloud/src/server";
 import { parseTestPhoneNumbers } from "../../../../cloud/src/auth/phoneSettings";
-import { fspaths } from "../../fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { recordAuthEvents } from "../../testing/authEvents";
 import { eventLog, until } from "../../../testing/conditions";
 import { connectTestServices, nodeFetch, startTestCloud } from "../../../testing/localCloud";

@@ -5,7 +5,7 @@
 import { autorun } from "mobx";
 import type { RunningCloud } from "../../../../cloud/src/server";
 import { Dao, isLoaded, NOT_LOADED, type LiveBinding } from "../../dao";
-import { fspaths } from "../../fspaths";
+import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../../../testing/conditions";
 import { NodeWebSocket, nodeFetch, startTestCloud } from "../../../testing/localCloud";
 import { query, where } from "../database";
