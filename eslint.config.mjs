@@ -47,7 +47,7 @@ function onlyFrom(prefixes, message) {
 
 /**
  * The rules below that depend on where a file sits are written once per folder depth below a package's top
- * (`domain/src/`), down to the deepest folder there is and some more.
+ * (`domain/src/`, `cloud/`), down to the deepest folder there is and some more.
  */
 const FOLDER_DEPTHS = [0, 1, 2, 3, 4, 5, 6, 7];
 const filesAtDepth = (top, depth) => [`${top}/${"*/".repeat(depth)}*.{ts,tsx}`];
@@ -67,7 +67,15 @@ function domainImports(depth) {
   };
 }
 
-// Tests may use anything to drive what they test; the rules below hold for the code the cloud imports.
+/** The cloud imports its own modules by relative path, and nothing of the app or outside cloud/ by path. */
+const cloudImports = (depth) => ({
+  regex: `^(\\.\\./){${depth + 1}}`,
+  message:
+    "The cloud imports nothing outside cloud/ by path; the shared rules come by name (@brontel/domain/).",
+});
+
+// Tests may use anything of their own package to drive what they test: the stricter rules of the records and
+// the pricing hold for their code only.
 const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
 
 export default tseslint.config(
@@ -103,6 +111,10 @@ export default tseslint.config(
     files: ["index.ts", "src/app/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [notIntoTheDomainFolder] }] },
   },
+  ...FOLDER_DEPTHS.map((depth) => ({
+    files: filesAtDepth("cloud", depth),
+    rules: { "no-restricted-imports": ["error", { patterns: [cloudImports(depth)] }] },
+  })),
   ...FOLDER_DEPTHS.map((depth) => ({
     files: filesAtDepth("domain/src", depth),
     rules: { "no-restricted-imports": ["error", { patterns: [domainImports(depth)] }] },

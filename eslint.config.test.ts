@@ -1,8 +1,8 @@
 /**
  * The layering the lint configuration keeps: nothing but the entry imports the composition root; the shared
  * rules (domain/) import only themselves and pure libraries, their pricing and plain records less still; the
- * app takes the shared rules by package name. Each case lints a small file that exists only in memory, at
- * the path it names, with the repository's own configuration.
+ * cloud and the app take the shared rules by package name, and the cloud nothing of the app. Each case lints
+ * a small file that exists only in memory, at the path it names, with the repository's own configuration.
  */
 import { execFileSync } from "node:child_process";
 
@@ -75,6 +75,12 @@ const cases: [file: string, specifier: string, refused: boolean][] = [
   ...(
     ["react-native", "mobx-react-lite", "expo-localization", "@expo/vector-icons", "node:fs", "fs"] as const
   ).map((library): [string, string, boolean] => ["domain/src/booking/timeSlots.ts", library, true]),
+  ["cloud/src/ordering/repricing.ts", "@brontel/domain/pricing/pizza", false],
+  ["cloud/src/ordering/repricing.ts", "../documents/store", false],
+  ["cloud/src/ordering/repricing.ts", "../../seed/menus", false],
+  ["cloud/src/ordering/repricing.ts", "../../../src/pricing/pizza", true],
+  ["cloud/src/ordering/repricing.ts", "../../../domain/src/pricing/pizza", true],
+  ["cloud/src/seed-social.test.ts", "../../src/menu/contact", true],
   ["src/menu/pizza/PizzaPage.tsx", "@brontel/domain/pricing/pizza", false],
   ["src/menu/pizza/PizzaPage.tsx", "../../../domain/src/pricing/pizza", true],
   ["e2e/support/app.ts", "../../domain/src/money", true],
