@@ -138,8 +138,10 @@ describe("deleting the account for a store", () => {
       expect(history.path).toBe("/shops_select");
       expect(device().auth.currentUser?.uid).toBe(uid);
     } else {
-      await until(() => device().auth.currentUser === null);
+      // The alert comes one step after signing out: wait for it, not for the sign-out.
+      await until(() => alerts().some(([title]) => title === "Logout"));
       expect(alerts()).toContainEqual(["Logout", LOGGED_OUT]);
+      expect(device().auth.currentUser).toBeNull();
       expect(accounts().cloud.accounts.getAccount(uid)).toBeNull();
       // Logging out of the deleted account leaves nothing of it behind, not even the device's registration.
       expect(accounts().cloud.store.listUnder(`users/${uid}`)).toEqual([]);
