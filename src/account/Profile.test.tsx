@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { eventually } from "../testing/pageView";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
@@ -53,10 +53,11 @@ test("the name starts as the account's, and an empty name is not saved", async (
 test("a name saved after the page opened (a login goes on without waiting) fills the field until the customer types", async () => {
   showPage(Profile, _routes.core.profile.link({}));
   expect(screen.getByPlaceholderText("Name").props.value).toBe("");
-  await device().auth.updateDisplayName("Grace");
+  // The name comes back through the signed-in user, which the open page draws.
+  await act(() => device().auth.updateDisplayName("Grace"));
   await eventually(() => expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace"));
   typeName("Grace H");
-  await device().auth.updateDisplayName("Someone Else");
+  await act(() => device().auth.updateDisplayName("Someone Else"));
   await eventually(() => expect(userStore.user?.displayName).toBe("Someone Else"));
   expect(screen.getByPlaceholderText("Name").props.value).toBe("Grace H");
 });

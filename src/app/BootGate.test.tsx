@@ -16,19 +16,24 @@ import { ConfigStore } from "../session/configStore";
 import { IdTokenStore } from "../session/idTokenStore";
 import { UserStore } from "../session/userStore";
 
-const REMOTE_CONFIG = { appengineServer: "http://localhost:1", imageServerUrl: "http://localhost:1/images" };
 const quiet = { log: () => undefined, error: () => undefined };
 
 let cloud: RunningCloud;
+/** The remote configuration: the test's cloud is also the ordering server, reached with Node's fetch. */
+let REMOTE_CONFIG: { appengineServer: string; imageServerUrl: string };
 const closers: (() => void)[] = [];
+const platformFetch = globalThis.fetch;
 
 beforeAll(async () => {
   cloud = await startTestCloud({
     "shops/s1": { id: "s1", name: "Corner Cafe", locality: "Newtown", type: "CAFE", country: "AU" },
   });
+  REMOTE_CONFIG = { appengineServer: cloud.url, imageServerUrl: `${cloud.url}/images` };
+  globalThis.fetch = nodeFetch;
 });
 afterAll(async () => {
   closers.forEach((close) => close());
+  globalThis.fetch = platformFetch;
   await cloud.stop();
 });
 
@@ -112,6 +117,8 @@ test("first launch of the mall edition: the gates pass in order, then the app op
   expect(screen.getByText("Newtown")).toBeTruthy();
   expect(await screen.findByRole("header", { name: "What's New" })).toBeTruthy();
   expect(memoryHistory.path).toBe("/shops/s1/home");
+  // Entering it subscribed the device to its posts.
+  expect(await screen.findByRole("button", { name: "Turn off notifications" })).toBeTruthy();
 });
 
 test("a white-label edition also waits for its app document, and without outlets stays at the initial link", async () => {

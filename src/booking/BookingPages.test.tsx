@@ -17,7 +17,6 @@ import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import type { PageClass } from "../ui/page/PageTemplate";
-import { quietConsole } from "../testing/quietConsole";
 import {
   BookingConfirmationPage,
   BookingDatePage,
@@ -29,7 +28,6 @@ import {
 import { bookingStore } from "./bookingStore";
 
 const { accounts, alerts, registerCustomer } = useCheckoutCloud();
-quietConsole("error");
 
 const configPath = fspaths.cafe.BookingConfig(SHOP);
 const demoConfig = demoDocuments()[configPath];
@@ -123,7 +121,8 @@ test("time: the chosen day's times by meal period; a day with no time left is To
     ...demoConfig,
     ...Object.fromEntries(days.map((d) => [d, { dinner: midnight }])),
   });
-  bookingStore.setDate(dayjs().format("YYYY-MM-DD"), new Date());
+  // The first time page is still drawn: it follows the store.
+  act(() => bookingStore.setDate(dayjs().format("YYYY-MM-DD"), new Date()));
   const late = await show(BookingTimePage, shop, links.time.link(shop));
   // The page draws the configuration the app holds at once; the change reaches it with the next delivery.
   await eventually(() => expect(screen.getByText("Too Late")).toBeOnTheScreen());

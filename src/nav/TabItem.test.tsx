@@ -3,10 +3,14 @@ import { memoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
 import { cafeCart } from "../checkout/cart";
 import { plainCartItem } from "../menu/testing/items";
+import { useInstalledCloud } from "../testing/installedCloud";
 import { CafeBottomNavBar } from "./CafeBottomNavBar";
 import { CafeBottomNavBarWhiteLabel } from "./CafeBottomNavBarWhiteLabel";
 import { CoreBottomNavBar } from "./CoreBottomNavBar";
 import { isTabActive, TabItem } from "./TabItem";
+
+// The shop bars' paths enter the shop, which the app then reads from its services.
+useInstalledCloud({ "shops/s1": { id: "s1", name: "Corner Cafe" } });
 
 const go = (path: string) => act(() => memoryHistory.push(path));
 const isSelected = (title: string) =>

@@ -7,9 +7,9 @@ import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { configStore } from "../session/configStore";
 import { userStore } from "../session/userStore";
+import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { HomePage, GET_STARTED } from "./HomePage";
 import { NavPage } from "./NavPage";
 import { NOT_FOLLOWING_TEXT, RemoveShopPage } from "./RemoveShopPage";
@@ -45,14 +45,16 @@ const { cloud, services } = useInstalledCloud(
   { signIn: false },
 );
 
-quietConsole("log");
 let history: MemoryHistory;
 let user: AuthUser;
 let alerts: ReturnType<typeof recordAlerts>["alerts"];
 
+/** The search's keys, in the rest of the configuration (the ordering server's address among it). */
+const searchKeys = (algoliaId: string, algoliaSearchKey: string) =>
+  configStore.setConfig({ ...configStore.config, algoliaId, algoliaSearchKey });
 beforeAll(() => {
   const { applicationId, searchKey } = cloud().searchCredentials;
-  configStore.setConfig({ algoliaId: applicationId, algoliaSearchKey: searchKey });
+  searchKeys(applicationId, searchKey);
 });
 beforeEach(async () => {
   // Each test follows shops of its own: a new account each time.
@@ -115,6 +117,8 @@ describe("the shop search", () => {
     fireEvent.press(within(cardOf("Pizza Palace")).getByRole("button", { name: "FOLLOW" }));
     await settle(() => page.followed.has("pizza-palace"));
     expect(within(cardOf("Pizza Palace")).getByRole("button", { name: "OPEN" })).toBeOnTheScreen();
+    // Following subscribes the device to the shop's posts.
+    await settle(() => fcmSubscriptionManager.topics?.includes("posts-pizza-palace") === true);
     expect(cloud().admin.get(fspaths.buyer.Shop(user.uid, "pizza-palace"))).toEqual({
       lastVisitedTime: expect.any(Object),
     });
@@ -137,7 +141,7 @@ describe("the shop search", () => {
   });
 
   test("a failed search alerts its message", async () => {
-    configStore.setConfig({ algoliaId: "WRONG", algoliaSearchKey: "wrong" });
+    searchKeys("WRONG", "wrong");
     try {
       const page = (await renderPage(ShopSearchPage, {}, history, "/search")) as ShopSearchPage;
       searchFor("pizza");
@@ -146,7 +150,7 @@ describe("the shop search", () => {
       expect(page.searchResults).toEqual([]);
     } finally {
       const { applicationId, searchKey } = cloud().searchCredentials;
-      configStore.setConfig({ algoliaId: applicationId, algoliaSearchKey: searchKey });
+      searchKeys(applicationId, searchKey);
     }
   });
 });
@@ -155,6 +159,7 @@ describe("Remove Shop", () => {
   test("lists the followed shops; UNFOLLOW takes one off", async () => {
     follow("pizza-palace", T);
     follow("pasta-place", T);
+    await act(() => fcmSubscriptionManager.subscribe("posts-pasta-place")); // as following it did
     const page = (await renderPage(RemoveShopPage, {}, history, "/shops_remove")) as RemoveShopPage;
     await screen.findByText("Pasta Place");
     await screen.findByText("Pizza Palace");
@@ -163,6 +168,8 @@ describe("Remove Shop", () => {
     );
     await settle(() => page.removal?.fulfilled === true);
     await act(() => until(() => screen.queryByText("Pasta Place") === null));
+    // Unfollowing unsubscribes the device from the shop's posts.
+    await settle(() => fcmSubscriptionManager.topics?.includes("posts-pasta-place") === false);
     expect(cloud().admin.get(fspaths.buyer.Shop(user.uid, "pasta-place"))).toBeNull();
     expect(await screen.findByText("Pizza Palace")).toBeOnTheScreen();
   });

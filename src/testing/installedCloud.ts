@@ -1,12 +1,14 @@
 /**
  * The set-up most app tests share: for the enclosing file or describe block, an in-process cloud
  * with the test's fixture and the app's own services connected to it, installed as the app's and
- * signed in anonymously; all closed when the block is done.
+ * signed in anonymously; the same cloud answers as the ordering server, sent the signed-in account's
+ * token as the app sends it. All closed and put back when the block is done.
  */
 import type { RunningCloud } from "../../cloud/src/server";
 import { installServices } from "../data/services";
 import type { AuthUser } from "../data/hosted/auth";
 import type { LocalServices, WebSocketConstructor } from "../data/hosted/local";
+import { reachOrderingServer } from "./orderingServer";
 import { connectTestServices, startTestCloud, type Fixture } from "./localCloud";
 
 export interface InstalledCloud {
@@ -27,13 +29,16 @@ export function useInstalledCloud(
   let cloud: RunningCloud | undefined;
   let services: LocalServices | undefined;
   let user: AuthUser | undefined;
+  let leaveOrderingServer = () => {};
   beforeAll(async () => {
     cloud = await startTestCloud(fixture);
     services = connectTestServices(cloud, undefined, options.WebSocket);
     installServices(services);
+    leaveOrderingServer = reachOrderingServer(cloud, services.auth);
     if (options.signIn ?? true) user = await services.auth.signInAnonymously();
   });
   afterAll(async () => {
+    leaveOrderingServer();
     services?.close();
     await cloud?.stop();
   });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { memoryHistory } from "../../routing/history";
 import { useInstalledCloud } from "../../testing/installedCloud";
-import { quietConsole } from "../../testing/quietConsole";
 import { userStore } from "../../session/userStore";
 import { AccountDeletionControl, CafeRouter, cafeScreens } from "./CafeRouter";
 import { CoreRouter, coreScreens } from "./CoreRouter";
@@ -47,7 +46,6 @@ describe("which screen a shop path opens", () => {
 describe("router fallbacks", () => {
   // The pages shown read their documents from a cloud of their own.
   useInstalledCloud({ "shops/s1": { id: "s1", name: "Corner Cafe" } });
-  quietConsole("log");
 
   test.each([
     ["/", "Check CoreRouter"],
@@ -72,6 +70,8 @@ describe("router fallbacks", () => {
     expect(await screen.findByRole("header", { name: "What's New" })).toBeTruthy();
     expect(memoryHistory.path).toBe("/shops/s1/home");
     expect(memoryHistory.length).toBe(entries);
+    // The first visit of a shop's home subscribes the device to its posts.
+    expect(await screen.findByRole("button", { name: "Turn off notifications" })).toBeTruthy();
   });
 });
 
