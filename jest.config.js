@@ -1,5 +1,9 @@
-/** All tests of the repository: the app (jest-expo), domain/ and cloud/ (plain Node). */
+/**
+ * All tests of the repository: the app (jest-expo), domain/ and cloud/ (plain Node). Every project's
+ * environment keeps the console (cloud/src/testing/consoleGuard.ts): a passing run prints only the results.
+ */
 const esmPackages = ["mobx", "mobx-react-lite"].join("|");
+const nodeEnvironment = "<rootDir>/cloud/src/testing/guardedEnvironment.ts";
 
 /**
  * Workspace packages (`@brontel/domain`) are imported from their TypeScript sources (their `source` export
@@ -12,6 +16,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
+      testEnvironment: "<rootDir>/src/testing/appEnvironment.ts",
       rootDir: __dirname,
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       setupFiles: ["<rootDir>/src/testing/jestSetup.ts"],
@@ -25,7 +30,7 @@ module.exports = {
     {
       // The rules the app and the cloud share: plain functions and records, under plain Node.
       displayName: "domain",
-      testEnvironment: "node",
+      testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/domain/**/*.test.ts"],
@@ -33,7 +38,7 @@ module.exports = {
     },
     {
       displayName: "cloud",
-      testEnvironment: "node",
+      testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/cloud/**/*.test.ts"],
@@ -45,7 +50,7 @@ module.exports = {
     {
       // The repository's own configuration: the lint rules that keep the layers apart.
       displayName: "lint",
-      testEnvironment: "node",
+      testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/eslint.config.test.ts"],
@@ -54,7 +59,7 @@ module.exports = {
     {
       // The build's scripts (the icon fonts they make), under plain Node.
       displayName: "scripts",
-      testEnvironment: "node",
+      testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/scripts/**/*.test.ts"],
@@ -63,7 +68,7 @@ module.exports = {
     {
       // Browser journeys: the exported web build in Debian's chromium, each against a cloud of its own.
       displayName: "e2e",
-      testEnvironment: "node",
+      testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
       testMatch: ["<rootDir>/e2e/**/*.test.ts"],

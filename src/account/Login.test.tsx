@@ -5,7 +5,7 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../testing/conditions";
-import { quietConsole } from "../testing/quietConsole";
+import { expectConsole } from "../testing/expectConsole";
 import { Login } from "./Login";
 import { AUTO_VERIFIED_NUMBER, freshMobile, showPage, useAccountCloud } from "./testing/accountTestCloud";
 
@@ -13,7 +13,6 @@ const HOLD_ON = "Hold On \u270B";
 const CONTINUE = "/shops/s1/booking/pax";
 const LOGIN_PATH = _routes.core.login.link({}, { backLink: "/shops/s1/menu", continueLink: CONTINUE });
 
-quietConsole("error"); // failed server calls are logged
 const { accounts, device, alerts, replaceDevice } = useAccountCloud();
 
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(field), text);
@@ -314,6 +313,7 @@ describe("failures keep the page and what was typed", () => {
   });
 
   test("a failed server lookup stops the login with its alert", async () => {
+    expectConsole("error", /^No response to request POST \S+\/users\/phone_number_present$/);
     const hold = accounts().server.hold("/users/phone_number_present");
     const { typed, code } = await typedAndSent();
     hold.fail();

@@ -9,6 +9,7 @@ import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
 import { deviceManager } from "../social/notifications/deviceManager";
 import { until } from "../testing/conditions";
+import { expectConsole } from "../testing/expectConsole";
 import { AddressBook } from "./AddressBook";
 import { DELETED_TITLE, DeleteUserWidget, type DeletionParts } from "./DeleteUserWidget";
 import { GUEST_CANNOT_LOGOUT, LOGGED_OUT, runLogout } from "./logout";
@@ -149,11 +150,12 @@ describe("deleting the account for a store", () => {
   });
 
   test("a failed request returns to the question with its buttons usable; the layer closes it", async () => {
+    expectConsole("error", /^No response to request POST http:\S+\/users\/delete_user$/);
     await registerCustomer();
     const { done } = showWidget(MULTI_APP);
     accounts().server.hold("/users/delete_user").fail();
     press("Delete account");
-    await until(() => accounts().server.sent.includes("/users/delete_user"));
+    await settle(() => accounts().server.sent.includes("/users/delete_user"));
     await settle(
       () =>
         screen.getByRole("button", { name: "Delete account" }).props.accessibilityState.disabled === false,

@@ -13,7 +13,6 @@ import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { renderPageView } from "../testing/pageView";
-import { quietConsole } from "../testing/quietConsole";
 import type { PageClass } from "../ui/page/PageTemplate";
 
 const SHOP = "s1";
@@ -22,7 +21,6 @@ useInstalledCloud({
   [fspaths.Shop(SHOP)]: { id: SHOP, name: "Corner Cafe", type: "CAFE" },
   [bookingConfig]: demoDocuments()[fspaths.cafe.BookingConfig("pizza-palace-surry-hills")],
 });
-quietConsole("log");
 
 const customer = { uid: "u1", displayName: "Ada", phoneNumber: "+61412345678", isAnonymous: false };
 

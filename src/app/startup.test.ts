@@ -7,6 +7,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import type { LocalServices } from "../data/hosted/local";
 import { Timestamp } from "@brontel/domain/model/timestamp";
 import { until } from "../testing/conditions";
+import { expectConsole } from "../testing/expectConsole";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import type { AppStateListener } from "../device/appState";
 import { ShopIdStore } from "../shops/shopIdStore";
@@ -154,7 +155,7 @@ describe("rules against the cloud", () => {
   test("a failed watch of the remote configuration alerts and keeps the configuration", async () => {
     const config = new ConfigStore();
     const alerts: string[] = [];
-    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    expectConsole("error", `${REMOTE_CONFIG_ERROR} DatabaseError: This connection has 0 watches open`);
     // A cloud that takes no watches refuses this one.
     const refusing = await startTestCloud({}, { limits: { liveMaxWatches: 0 } });
     const refused = connectTestServices(refusing);
@@ -180,7 +181,7 @@ describe("rules against the cloud", () => {
   ])("a configuration whose ordering server is %s is taken: %s", async (server, taken) => {
     const config = new ConfigStore();
     const alerts: string[] = [];
-    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const logged = taken ? () => [] : expectConsole("error", REMOTE_CONFIG_ERROR);
     await services.auth.signInAnonymously();
     cloud.admin.set("_remote_configs_/v1", {
       appengineServer: server,
@@ -194,7 +195,7 @@ describe("rules against the cloud", () => {
     } else {
       expect(config.config).toBeNull();
       expect(alerts).toEqual([REMOTE_CONFIG_ERROR]);
-      expect(errors).toHaveBeenCalledWith(REMOTE_CONFIG_ERROR, expect.stringContaining(server));
+      expect(logged()).toEqual([expect.stringContaining(server)]);
     }
     cloud.admin.delete("_remote_configs_/v1");
   });

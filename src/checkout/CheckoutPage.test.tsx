@@ -3,13 +3,12 @@ import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { messaging } from "../data/services";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { CheckoutPage } from "./CheckoutPage";
 import { eventually, press, pressAlertButton, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
-quietConsole("error"); // failed server calls are logged
 
 const path = _routes.cafe.checkout.checkout.link({ shopId: SHOP });
 const ordersRoute = `/cafes/${SHOP}/orders`;
@@ -103,6 +102,7 @@ test("a refusal is shown with the server's words and leaves the cart as it was",
 });
 
 test("a request that gets no answer is reported with the support number; the cart stays", async () => {
+  expectConsole("error", /^No response to request POST \S+\/orders$/);
   await registerCustomer();
   fillCart();
   const cartId = cafeCart.id;

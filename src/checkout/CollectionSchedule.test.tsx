@@ -5,7 +5,6 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { PageHistoryContext } from "../ui/page/PageTemplate";
 import { cafeCart } from "./cart";
 import { checkoutConfigStore } from "./checkoutConfig";
@@ -15,7 +14,6 @@ import { CollectionScheduleRouter } from "./CollectionScheduleRouter";
 import { demoConfig, press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
 
 const { accounts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
-quietConsole("error");
 
 const path = _routes.cafe.checkout.collectionTime.link({ shopId: SHOP });
 const hoursPath = fspaths.cafe.WeeklyBusinessHours(SHOP);

@@ -2,13 +2,11 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { demoDocuments } from "../../cloud/src/testing/orders";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { DeliveryAddressPage } from "./DeliveryAddressPage";
 import { eventually, press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
-quietConsole("error");
 
 const path = _routes.cafe.checkout.deliveryAddress.link({ shopId: SHOP });
 const next = _routes.cafe.checkout.comments.link({ shopId: SHOP });

@@ -2,12 +2,11 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { OffersPage } from "./OffersPage";
 import { press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts } = useCheckoutCloud();
-quietConsole("error");
 
 async function openOffers(shopId: string) {
   const history = new MemoryHistory();
@@ -49,6 +48,7 @@ test("a shop without offers says so, and Back leads to its navigation page", asy
 });
 
 test("offers that cannot be read are reported, and the page says No Offers", async () => {
+  expectConsole("error", /^No response to request GET \S+\/coupons\/offers$/);
   accounts().server.hold(`/cafes/${SHOP}/coupons/offers`).fail();
   await openOffers(SHOP);
   await waitFor(() =>

@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { settle } from "../menu/testing/renderPage";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { RedeemCouponPage } from "./RedeemCouponPage";
 import { eventually, press, SHOP, useCheckoutCloud } from "./testing/checkoutTestCloud";
+import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
-quietConsole("error");
 
 const path = _routes.cafe.checkout.redeemCoupon.link({ shopId: SHOP });
 const paymentType = _routes.cafe.checkout.paymentType.link({ shopId: SHOP });
@@ -99,6 +98,7 @@ test("a refused code shows the server's reason and leaves no discount; Reset and
 });
 
 test("a redeem that gets no answer returns to the field with the support alert", async () => {
+  expectConsole("error", /^No response to request POST \S+\/coupons\/redeem$/);
   await openPage();
   fireEvent.changeText(field(), "PIZZA10");
   const hold = accounts().server.hold(redeemRoute);
@@ -118,6 +118,7 @@ test("a redeem that gets no answer returns to the field with the support alert",
 });
 
 test("a suggestion that fails says so under the field; a code can still be redeemed", async () => {
+  expectConsole("error", /^No response to request POST \S+\/coupons\/suggest$/);
   accounts().server.hold(suggestRoute).fail();
   await openPage();
   expect(screen.getByText("Error Suggesting Coupon. Please try again.")).toBeOnTheScreen();

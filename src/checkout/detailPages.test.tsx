@@ -2,7 +2,6 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { cafeCart } from "./cart";
 import { checkoutConfigStore } from "./checkoutConfig";
 import { CollectionNamePage } from "./CollectionNamePage";
@@ -20,7 +19,6 @@ import {
 } from "./testing/checkoutTestCloud";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutCloud();
-quietConsole("error");
 
 const menu = new DemoMenu(SHOP);
 const checkout = _routes.cafe.checkout;

@@ -1,5 +1,6 @@
 import { _cafe } from "@brontel/domain/model/cafe";
 import type { CollectionType, PaymentType } from "@brontel/domain/model/cafe";
+import { expectConsole } from "../testing/expectConsole";
 import { getNextPage, getPrevPage, type CheckoutPageName, type FlowConfig } from "./flow";
 
 const SHOP = "s1";
@@ -37,6 +38,8 @@ type Walk = [
   PaymentType | null,
   /** Forward from the cart to the success page. */
   string,
+  /** What the walk logs, if anything: a cart out of step with the shop says so. */
+  string?,
 ];
 
 const { PICKUP, DELIVERY } = _cafe.CollectionType;
@@ -99,6 +102,7 @@ const walks: Walk[] = [
     PICKUP,
     CASH,
     "cart collection_type collection_time comments redeem_coupon checkout success",
+    "Shop does not accept cash payments",
   ],
   [
     "no collection type asked: the cart holds none, so no address page",
@@ -131,13 +135,11 @@ function backward(
   return pages.join(" ");
 }
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+describe.each(walks)("%s", (_name, config, collectionType, paymentType, expected, logged) => {
+  beforeEach(() => {
+    if (logged) expectConsole("error", logged);
+  });
 
-describe.each(walks)("%s", (_name, config, collectionType, paymentType, expected) => {
   test("forward", () => {
     expect(forward(config, collectionType, paymentType)).toBe(expected);
   });
@@ -193,22 +195,22 @@ test.each<[string, FlowConfig, CollectionType | null, PaymentType | null, string
 ])(
   "a cart out of step (%s) is logged in both directions",
   (_name, config, collectionType, paymentType, warning) => {
+    const logged = expectConsole("error", warning);
     getNextPage(SHOP, "cart", config, collectionType, paymentType);
-    expect(errors).toHaveBeenCalledWith(warning);
-    errors.mockClear();
+    expect(logged()).toEqual([warning]);
     getPrevPage(SHOP, "checkout", config, collectionType, paymentType);
-    expect(errors).toHaveBeenCalledWith(warning);
+    expect(logged()).toEqual([warning, warning]);
   },
 );
 
 test("a page outside the walk falls back, and says so", () => {
   const unknown = "gift_wrap" as CheckoutPageName;
+  const logged = expectConsole("error", /^Checkout flow (forward|back) unhandled for page gift_wrap/);
   expect(NAMES[getNextPage(SHOP, unknown, defaults, null, null)]).toBe("checkout");
-  expect(errors).toHaveBeenCalledWith(
-    "Checkout flow forward unhandled for page gift_wrap, falling back to checkout",
-  );
+  expect(logged()).toEqual(["Checkout flow forward unhandled for page gift_wrap, falling back to checkout"]);
   expect(NAMES[getPrevPage(SHOP, unknown, defaults, null, null)]).toBe("cart");
-  expect(errors).toHaveBeenCalledWith(
+  expect(logged()).toEqual([
+    "Checkout flow forward unhandled for page gift_wrap, falling back to checkout",
     "Checkout flow back unhandled for page gift_wrap, falling back to cart",
-  );
+  ]);
 });

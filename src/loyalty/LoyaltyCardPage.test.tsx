@@ -5,13 +5,11 @@ import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { FILLING_TEXT, FULL_HEADING, FULL_TEXT } from "@brontel/domain/loyalty/loyalty";
 import { LoyaltyCardPage, NOT_ENABLED_TEXT } from "./LoyaltyCardPage";
 
 const at = (seconds: number): WireFields => ({ __timestamp__: { seconds, nanoseconds: 0 } });
 const { cloud, user } = useInstalledCloud({}, { signIn: true });
-quietConsole("log");
 beforeAll(() => userStore.setUser(user()));
 afterAll(() => userStore.setUser(null));
 

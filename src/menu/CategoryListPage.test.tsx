@@ -6,7 +6,6 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { bookingStore } from "../booking/bookingStore";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { CategoryListPage, LOGIN_TO_BOOK_TEXT } from "./CategoryListPage";
 import { renderPage, settle } from "./testing/renderPage";
 
@@ -34,7 +33,6 @@ const { cloud, user: anonymous } = useInstalledCloud({
   "cafes/plain/menus/default": menu,
 });
 
-quietConsole("log");
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
   userStore.setUser(anonymous());

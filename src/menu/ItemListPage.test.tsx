@@ -8,7 +8,6 @@ import { NodeWebSocket } from "../testing/localCloud";
 import { renderPageView } from "../testing/pageView";
 import { CategoryListPage } from "./CategoryListPage";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { CATEGORY_EMPTY_TEXT, CATEGORY_NOT_FOUND_TEXT, ItemListPage } from "./ItemListPage";
 import { renderPage, settle } from "./testing/renderPage";
 
@@ -89,7 +88,6 @@ const { cloud } = useInstalledCloud(
   { WebSocket: wire.WebSocket },
 );
 
-quietConsole("log");
 beforeEach(() => {
   history = new MemoryHistory();
   cafeCart.clear();

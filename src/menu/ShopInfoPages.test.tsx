@@ -3,7 +3,6 @@ import * as Linking from "expo-linking";
 import { Alert } from "react-native";
 import { MemoryHistory } from "../routing/history";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { BusinessHoursPage } from "./BusinessHoursPage";
 import { ContactPage } from "./ContactPage";
 import { renderPage, settle } from "./testing/renderPage";
@@ -26,7 +25,6 @@ const { cloud } = useInstalledCloud({
   "shops/s2/contacts/default": { address: "1 Main Road" },
 });
 
-quietConsole("log");
 let history: MemoryHistory;
 beforeEach(() => {
   history = new MemoryHistory();

@@ -8,7 +8,6 @@ import { userStore } from "../session/userStore";
 import { shopStore } from "../shops/shopStore";
 import { shortLinkStore } from "../social/shortLinkStore";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { isLoaded } from "../data/dao";
 import { NavCafe, NavCafeWhiteLabel, NavSwitcher } from "./NavSwitcher";
 
@@ -20,7 +19,6 @@ const { cloud, user: anonymous } = useInstalledCloud({
   "shops/s2": { id: "s2", name: "Plain Shop", country: "AU" },
 });
 
-quietConsole("log");
 const rows = () => screen.getAllByRole("button").map((button) => button.props.accessibilityLabel as string);
 const registered = { uid: "u1", displayName: null, phoneNumber: "+61412345678", isAnonymous: false };
 /** The rows of a shop with loyalty and booking, in their order. */

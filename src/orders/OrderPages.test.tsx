@@ -14,12 +14,11 @@ import { cafeServer } from "../data/server/cafeServer";
 import { renderPage } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { OrderHistoryPage } from "./OrderHistoryPage";
 import { OrderViewPage } from "./OrderViewPage";
+import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts, registerCustomer } = useCheckoutCloud();
-quietConsole("error"); // refused server calls are logged
 
 const menu = new DemoMenu(SHOP);
 const historyPath = _routes.cafe.orders.history.link({ shopId: SHOP });
@@ -137,6 +136,7 @@ test("cancelling: asked first, then the order turns CANCELLED and the button goe
 });
 
 test("a cancellation the shop overtook is refused with the server's words; the order stays accepted", async () => {
+  expectConsole("error", /^Request failed 409 .*the shop has accepted it/s);
   await registerCustomer();
   const orderId = await placeOrder();
   await showOrder(orderId);

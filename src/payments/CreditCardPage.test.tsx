@@ -4,13 +4,12 @@ import { cafeCart } from "../checkout/cart";
 import { eventually, press, SHOP } from "../checkout/testing/checkoutTestCloud";
 import { _routes } from "../routing/routes";
 import { settle } from "../menu/testing/renderPage";
-import { quietConsole } from "../testing/quietConsole";
+import { expectConsole } from "../testing/expectConsole";
 import { CreditCardPage } from "./CreditCardPage";
 import { typeCard, usePaymentsCloud } from "./testing/paymentsTestCloud";
 import { CARD_MESSAGES } from "./validateCard";
 
 const { accounts, alerts, registerCustomer, showCheckoutPage, saveCardOf } = usePaymentsCloud();
-quietConsole("error"); // refused requests are logged
 
 const path = _routes.cafe.checkout.creditCard.link({ shopId: SHOP });
 const orderPage = _routes.cafe.checkout.checkout.link({ shopId: SHOP });
@@ -117,6 +116,7 @@ test("a saved card is listed and chosen; the session card goes on with the cart 
 });
 
 test("a card the processor refuses is said in an alert; the form keeps what was typed", async () => {
+  expectConsole("error", /^Request failed 402 .*card_declined/s);
   await registerCustomer();
   const { history } = await openPage();
   typeCard("4111111111111111");
@@ -130,6 +130,7 @@ test("a card the processor refuses is said in an alert; the form keeps what was 
 });
 
 test("a remembered card that cannot be saved is reported with the support number; the customer stays", async () => {
+  expectConsole("error", /^No response to request POST \S+\/stripe\/sources\/tok_\w+$/);
   await registerCustomer();
   const { history } = await openPage();
   typeCard("4242424242424242");
@@ -153,6 +154,7 @@ test("a remembered card that cannot be saved is reported with the support number
 });
 
 test("when the saved cards cannot be read, a new card can still be entered", async () => {
+  expectConsole("error", /^No response to request GET \S+\/stripe\/sources$/);
   await registerCustomer();
   accounts().server.hold("/stripe/sources").fail();
   await openPage();

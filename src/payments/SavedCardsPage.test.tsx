@@ -3,13 +3,12 @@ import { eventually, press, pressAlertButton, SHOP } from "../checkout/testing/c
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
-import { quietConsole } from "../testing/quietConsole";
 import { SavedCardsPage } from "./SavedCardsPage";
 import { typeCard, usePaymentsCloud } from "./testing/paymentsTestCloud";
 import { CARD_MESSAGES } from "./validateCard";
+import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts, registerCustomer, saveCardOf } = usePaymentsCloud();
-quietConsole("error");
 
 async function openPage(path = _routes.core.creditCardManage.link({}), props: { shopId?: string } = {}) {
   const history = new MemoryHistory();
@@ -61,6 +60,7 @@ test("a card added is saved, the form empties and the list shows it", async () =
 });
 
 test("an invalid card is stopped with its message, and a refused one is said; the form keeps its values", async () => {
+  expectConsole("error", /^Request failed 402 .*card_declined/s);
   await registerCustomer();
   await openPage();
   typeCard("4242424242424242", "13");
@@ -99,6 +99,7 @@ test("deleting asks first: Cancel keeps the card, OK deletes it and the list is 
 });
 
 test("a delete that fails stays on its failure text", async () => {
+  expectConsole("error", /^No response to request DELETE \S+\/stripe\/sources\/card_\w+$/);
   await registerCustomer();
   const card = await saveCardOf("4242424242424242");
   await openPage();

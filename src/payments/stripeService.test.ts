@@ -1,13 +1,11 @@
 import type { RunningCloud } from "../../cloud/src/server";
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
+import { expectConsole } from "../testing/expectConsole";
 import { nodeFetch, startTestCloud } from "../testing/localCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { useSilentServer } from "../testing/silentServer";
 import { NO_RESPONSE, NOT_SENT } from "../ui/serverResult";
 import { StripeService, type StripeServiceSettings } from "./stripeService";
 import type { CreditCardForm } from "./validateCard";
-
-quietConsole("error"); // refused requests are logged (never their bodies)
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -66,35 +64,60 @@ test("the token request carries the number as digits and the other fields as typ
 });
 
 test.each<
-  [string, Partial<StripeServiceSettings>, Partial<CreditCardForm>, { status: number; message: string }]
+  [
+    string,
+    Partial<StripeServiceSettings>,
+    Partial<CreditCardForm>,
+    { status: number; message: string },
+    RegExp | null,
+  ]
 >([
-  // case, settings, card, failure
+  // case, settings, card, failure, the line logged
   [
     "a wrong key",
     { publishableKey: () => "pk_live_wrong" },
     {},
     { status: 401, message: "Authentication required." },
+    null,
   ],
   [
     "a card the processor does not accept",
     {},
     { cardNumber: "4111 1111 1111 1111" },
     { status: 402, message: "Your card was declined. Only test cards can be used here." },
+    /^Request failed 402 .*card_declined/s,
   ],
   [
     "an expiry the processor finds in the past",
     {},
     { expiryYear: "2020" },
     { status: 402, message: "Your card has expired." },
+    /^Request failed 402 .*expired_card/s,
   ],
-  ["no key in the remote configuration", { publishableKey: () => undefined }, {}, NOT_SENT],
-  ["a public address over plain http", { baseUrl: () => "http://203.0.113.7/v1" }, {}, NOT_SENT],
-])("%s fails with the message the alert shows", async (_name, settings, fields, failure) => {
+  [
+    "no key in the remote configuration",
+    { publishableKey: () => undefined },
+    {},
+    NOT_SENT,
+    /^Request not sent The card processor is not configured$/,
+  ],
+  [
+    "a public address over plain http",
+    { baseUrl: () => "http://203.0.113.7/v1" },
+    {},
+    NOT_SENT,
+    /^Request not sent The card processor's address http:\/\/203\.0\.113\.7\/v1 is neither https/,
+  ],
+])("%s fails with the message the alert shows", async (_name, settings, fields, failure, line) => {
+  const logged = line ? expectConsole("error", line) : () => [];
   const { client } = service(settings);
   await expect(client.createStripeToken(card(fields))).rejects.toEqual(failure);
+  // What is logged of a refused request never carries the card.
+  expect(logged().join("\n")).not.toContain(card(fields).cardNumber.replace(/ /g, ""));
 });
 
 test("nothing is sent where the card may not go", async () => {
+  expectConsole("error", "Request not sent The card processor's address http://203.0.113.7/v1");
   const { client, sent } = service({ baseUrl: () => "http://203.0.113.7/v1" });
   await client.createStripeToken(card()).catch(() => undefined);
   expect(sent).toEqual([]);
@@ -104,6 +127,7 @@ describe("a processor that never answers", () => {
   const silentServer = useSilentServer();
 
   test("fails the token request once its time-out passes", async () => {
+    expectConsole("error", /^No response to request POST http:\/\/127\.0\.0\.1:\d+\/v1\/tokens$/);
     const { client } = service({ baseUrl: () => `${silentServer()}/v1`, timeoutMs: 100 });
     await expect(client.createStripeToken(card())).rejects.toEqual(NO_RESPONSE);
   });

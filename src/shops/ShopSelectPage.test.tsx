@@ -10,7 +10,6 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../testing/conditions";
 import { renderPageView } from "../testing/pageView";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { AsyncKeys } from "../device/storage";
 import { ShopSelectPage } from "./ShopSelectPage";
 import { whiteLabelStore } from "./whiteLabelStore";
@@ -46,7 +45,6 @@ function spy(object: object, method: string): jest.SpyInstance {
   return created;
 }
 
-quietConsole("log");
 beforeEach(async () => {
   await AsyncStorage.clear();
   history = new MemoryHistory();

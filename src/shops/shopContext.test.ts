@@ -4,7 +4,7 @@ import { database } from "../data/services";
 import { isLoaded, NOT_LOADED } from "../data/dao";
 import { eventLog, until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
+import { spyOnConsole } from "../testing/expectConsole";
 import { shopInfo, type ShopDoc } from "./shop";
 import { ShopCountryStore, shopCountryStore } from "./shopCountryStore";
 import { ShopIdStore, shopIdStore } from "./shopIdStore";
@@ -25,9 +25,9 @@ const { cloud } = useInstalledCloud({
 const nameOf = (shop: ShopDoc | null | typeof NOT_LOADED) => (isLoaded(shop) ? shopInfo(shop).name : shop);
 
 describe("the process-wide shop context", () => {
-  // Before the console is restored (after-hooks run in the order declared): leaving the shop is logged too.
+  // Before the spy is restored (after-hooks run in the order declared): leaving the shop is logged too.
   afterEach(() => memoryHistory.push("/home"));
-  const logged = quietConsole("log");
+  const logged = spyOnConsole("log");
 
   const shopLines = () => {
     const lines = logged().mock.calls.map((call) => call[0]);

@@ -10,7 +10,6 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { until } from "../testing/conditions";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { quietConsole } from "../testing/quietConsole";
 import { bottomSheetManager } from "../ui/actionSheet";
 import { Post } from "./Post";
 import { PostPage } from "./PostPage";
@@ -60,7 +59,6 @@ beforeAll(async () => {
   member = await services().auth.signInWithEmailAndPassword("member@example.com", "secret-password");
 });
 
-quietConsole("log");
 let history: MemoryHistory;
 let alerts: ReturnType<typeof recordAlerts>["alerts"];
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Alert, Platform } from "react-native";
 import { settings } from "../session/settings";
+import { expectConsole } from "../testing/expectConsole";
 import { alertMsg, alertText, catcher, handleException, httpErrorHandler, showAlert } from "./alerts";
 import { dialogStore } from "./dialogStore";
 
@@ -45,12 +46,7 @@ describe("alertMsg", () => {
 
 describe("failure alerts", () => {
   const shown = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  const errors = jest.spyOn(console, "error").mockImplementation(() => {});
-  afterEach(() => {
-    shown.mockReset();
-    errors.mockClear();
-  });
-  afterAll(() => errors.mockRestore());
+  afterEach(() => shown.mockReset());
 
   const support = "Please contact Brontel support at " + settings.supportPhone + ". ";
 
@@ -73,10 +69,11 @@ describe("failure alerts", () => {
     ["registerDeviceForRemoteMessages() failed: not supported"],
     ["[messaging/unregistered] REGISTERDEVICEFORREMOTEMESSAGES must be called first"],
   ])("a failed registration for remote messages is only logged: %s", (message) => {
+    const logged = expectConsole("error", `Error: ${message}`);
     const error = new Error(message);
     handleException(error);
     expect(shown).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledWith(error);
+    expect(logged()).toEqual([error.stack]);
   });
 
   test("catcher is handleException", () => {
@@ -87,8 +84,9 @@ describe("failure alerts", () => {
     shown.mockImplementation(() => {
       throw new Error("no window to show it in");
     });
+    const logged = expectConsole("error", "Could not report a failure");
     expect(() => handleException(new Error("boom"))).not.toThrow();
-    expect(errors).toHaveBeenCalled();
+    expect(logged()).toHaveLength(1);
   });
 
   test("httpErrorHandler: titled Error, the support text and one OK button", () => {

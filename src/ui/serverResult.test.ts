@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse as NodeResponse } from "http";
 import type { AddressInfo } from "net";
+import { expectConsole } from "../testing/expectConsole";
 import { nodeFetch } from "../testing/localCloud";
 import {
   NoResponseError,
@@ -44,7 +45,6 @@ const answers: Record<string, Answer> = {
 
 let server: Server;
 let base: string;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   server = createServer((req, res) => (answers[req.url ?? ""] ?? json(404, {}))(req, res));
@@ -55,10 +55,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(() => {
-  errors = jest.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => errors.mockRestore());
 
 const failureOf = async (request: Parameters<typeof promise>[0]): Promise<ServerFailure> => {
   try {
@@ -90,7 +86,13 @@ describe("promise over real HTTP answers", () => {
   });
 
   test.each([
-    ["401, whatever the body says", "/unauthorised", { status: 401, message: "Authentication required." }],
+    // case, path, failure, the line logged
+    [
+      "401, whatever the body says",
+      "/unauthorised",
+      { status: 401, message: "Authentication required." },
+      null,
+    ],
     [
       "500, with the fixed apology (not the body's message)",
       "/broken",
@@ -98,23 +100,33 @@ describe("promise over real HTTP answers", () => {
         status: 500,
         message: "Server error has occurred. We will check the issue asap. Thank you for your patience.",
       },
+      "Server error 500 { message: 'TypeError: cannot read properties of undefined' }",
     ],
-    ["another failure with the body's message", "/refused", { status: 422, message: "Coupon has expired" }],
+    [
+      "another failure with the body's message",
+      "/refused",
+      { status: 422, message: "Coupon has expired" },
+      "Request failed 422 { message: 'Coupon has expired' }",
+    ],
     [
       "the card processor's refusal with its error's message",
       "/card-refused",
       { status: 402, message: "Your card number is incorrect." },
+      "Request failed 402 {",
     ],
     [
       "another failure without a message keeps its status",
       "/bare-refusal",
       { status: 404, message: "Request failed with status code 404" },
+      "Request failed 404 Not Found",
     ],
-  ])("%s", async (_case, path, expected) => {
+  ])("%s", async (_case, path, expected, line) => {
+    if (line) expectConsole("error", line);
     await expect(failureOf(sendRequest({ url: base + path }))).resolves.toEqual(expected);
   });
 
   test("no answer within the time-out: 444, and the request (not its headers) is logged", async () => {
+    const logged = expectConsole("error", "No response to request");
     const failure = await failureOf(
       sendRequest({
         url: base + "/silent",
@@ -124,11 +136,12 @@ describe("promise over real HTTP answers", () => {
       }),
     );
     expect(failure).toEqual({ status: 444, message: "The request was made but no response was received" });
-    expect(errors).toHaveBeenCalledWith("No response to request", "POST", base + "/silent");
-    expect(JSON.stringify(errors.mock.calls)).not.toContain("secret-value");
+    expect(logged()).toEqual([`No response to request POST ${base}/silent`]);
+    expect(logged().join("\n")).not.toContain("secret-value");
   });
 
   test("a server that is not there: 444", async () => {
+    expectConsole("error", /^No response to request GET http:\/\/127\.0\.0\.1:\d+\/ok$/);
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -148,18 +161,26 @@ describe("promise before anything is sent: 417", () => {
   loop.self = loop;
 
   test.each([
-    ["an address that is not a web address", () => sendRequest({ url: "/cafes/s1/orders" })],
+    // case, request, the line logged
+    [
+      "an address that is not a web address",
+      () => sendRequest({ url: "/cafes/s1/orders" }),
+      "Request not sent Not a web address: /cafes/s1/orders",
+    ],
     [
       "a body that cannot be written as JSON",
       () => sendRequest({ url: base + "/ok", method: "POST", body: loop }),
+      "Request not sent The request body cannot be written as JSON",
     ],
     [
       "a client that throws while building the request",
       () => {
         throw new Error("no server address configured");
       },
+      "Request not sent no server address configured",
     ],
-  ])("%s", async (_case, request) => {
+  ])("%s", async (_case, request, line) => {
+    expectConsole("error", line);
     await expect(failureOf(request)).resolves.toEqual(NOT_SENT);
   });
 

@@ -1,3 +1,4 @@
+import { expectConsole } from "../testing/expectConsole";
 import { callCloud, registeredCustomer } from "../testing/http";
 import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
@@ -76,17 +77,22 @@ test.each<[string, string, string | null, number, string, string]>([
   expect(t.cloud.admin.get(orderPath(orderId))).toEqual(before);
 });
 
-test.each<[string, RefundStatus | Error, string]>([
-  ["the refund goes through", "REFUND_SUCCESS", "REFUND_SUCCESS"],
-  ["the processor refuses the refund", "REFUND_FAILURE", "REFUND_FAILURE"],
-  ["the processor cannot be reached", new Error("connection refused"), "REFUND_FAILURE"],
-])("a cancelled paid card order is refunded once: %s", async (_name, answer, paymentStatus) => {
+test.each<[string, RefundStatus | Error, string, RegExp | null]>([
+  // case, the processor's answer, the order's payment status, the line logged
+  ["the refund goes through", "REFUND_SUCCESS", "REFUND_SUCCESS", null],
+  ["the processor refuses the refund", "REFUND_FAILURE", "REFUND_FAILURE", null],
+  [
+    "the processor cannot be reached",
+    new Error("connection refused"),
+    "REFUND_FAILURE",
+    /^The refund of order \S+ of pizza-palace-surry-hills failed Error: connection refused/,
+  ],
+])("a cancelled paid card order is refunded once: %s", async (_name, answer, paymentStatus, logged) => {
+  if (logged) expectConsole("error", logged);
   const orderId = await placeOrder();
   t.cloud.admin.merge(orderPath(orderId), { paymentStatus: "PAYMENT_SUCCESS" });
   refundAnswer = answer;
-  const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
   expect(await cancel(orderId)).toEqual({ status: 200, body: { status: "SUCCESS" } });
-  consoleError.mockRestore();
   expect(refunded).toEqual([`${DEMO_SHOP}/${orderId}`]);
   expect(t.cloud.admin.get(orderPath(orderId))).toMatchObject({
     orderStatusRestaurant: "CANCELLED",

@@ -7,6 +7,7 @@ import { orderPayloadSchema } from "../ordering/orderPayload";
 import type { WireFields } from "../protocol";
 import { OrderPlacement, PLACEMENT_MESSAGES } from "../ordering/placement";
 import { cardForm, cardToken } from "../testing/cards";
+import { expectConsole } from "../testing/expectConsole";
 import { registeredCustomer, send } from "../testing/http";
 import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
@@ -148,16 +149,17 @@ describe("a cancelled card order is refunded through the card processor", () => 
     await expect(t.cloud.cardPayments.refundOrderCharge(DEMO_SHOP, order)).resolves.toBe("REFUND_SUCCESS");
   });
 
-  test.each<[string, WireFields]>([
-    ["a charge the processor does not know", { id: "o1", chargeId: "ch_unknown" }],
-    ["an order without a charge", { id: "o2" }],
-  ])("%s is a refund failure for the accounts team", async (_name, order) => {
-    const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
-    try {
-      await expect(t.cloud.cardPayments.refundOrderCharge(DEMO_SHOP, order)).resolves.toBe("REFUND_FAILURE");
-    } finally {
-      logged.mockRestore();
-    }
+  test.each<[string, WireFields, string | null]>([
+    // case, order, the line logged
+    [
+      "a charge the processor does not know",
+      { id: "o1", chargeId: "ch_unknown" },
+      "Refunding order o1 of pizza-palace-surry-hills failed: There is no such charge.",
+    ],
+    ["an order without a charge", { id: "o2" }, null],
+  ])("%s is a refund failure for the accounts team", async (_name, order, logged) => {
+    if (logged) expectConsole("error", logged);
+    await expect(t.cloud.cardPayments.refundOrderCharge(DEMO_SHOP, order)).resolves.toBe("REFUND_FAILURE");
   });
 });
 

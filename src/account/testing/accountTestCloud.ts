@@ -27,7 +27,6 @@ import { until } from "../../testing/conditions";
 import { started } from "../../testing/installedCloud";
 import { NodeWebSocket, nodeFetch, startTestCloud } from "../../testing/localCloud";
 import { renderPageView } from "../../testing/pageView";
-import { quietConsole } from "../../testing/quietConsole";
 import type { PageClass } from "../../ui/page/PageTemplate";
 
 /** A test number whose code the device reads by itself. */
@@ -218,8 +217,8 @@ type Alerts = ReturnType<typeof recordAlerts>["alerts"];
 
 /**
  * The set-up of the account pages' tests: for the enclosing file, the account cloud; for each test a
- * device of its own, installed as the app's services, with the console's log silenced and every alert
- * recorded; the device closed and every spy restored after the test.
+ * device of its own, installed as the app's services, with every alert recorded; the device closed and
+ * every spy restored after the test.
  */
 export function useAccountCloud() {
   let accounts: AccountCloud | undefined;
@@ -229,7 +228,6 @@ export function useAccountCloud() {
     accounts = await startAccountCloud();
   });
   afterAll(() => accounts?.stop());
-  quietConsole("log"); // page lines and the cloud's "sent" SMS
   beforeEach(async () => {
     recorded = recordAlerts();
     started(accounts, "account cloud").server.reset();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PageTemplate } from "../../ui/page/PageTemplate";
-import { quietConsole } from "../../testing/quietConsole";
 import { lazyPage, prefetchScreens, SCREEN_NOT_LOADED_TEXT } from "./lazyScreen";
+import { expectConsole } from "../../testing/expectConsole";
 
 class GreetingPage extends PageTemplate<{ name: string }> {
   name = "Greeting";
@@ -32,9 +32,6 @@ function controlledLoad() {
   return { load, calls };
 }
 
-quietConsole("log");
-quietConsole("error");
-
 test("a screen shows the busy indicator until its code is there, then its page with the route's parameters", async () => {
   jest.useFakeTimers();
   try {
@@ -53,6 +50,7 @@ test("a screen shows the busy indicator until its code is there, then its page w
 });
 
 test("code that fails to arrive says so, and Try Again loads it", async () => {
+  expectConsole("error", /^Loading the screen GreetingPage failed Error: offline/);
   const { load, calls } = controlledLoad();
   const Screen = lazyPage(load, "GreetingPage");
   render(<Screen params={{ name: "Bo" }} />);

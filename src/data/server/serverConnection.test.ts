@@ -1,4 +1,5 @@
 import type { RunningCloud } from "../../../cloud/src/server";
+import { expectConsole } from "../../testing/expectConsole";
 import { nodeFetch, startTestCloud } from "../../testing/localCloud";
 import { useSilentServer } from "../../testing/silentServer";
 import { NO_RESPONSE, NOT_SENT } from "../../ui/serverResult";
@@ -29,6 +30,7 @@ function liveSettings(baseUrl: string | undefined, token: string, extra: Partial
 }
 
 test("the token and the server address are read when each request is sent", async () => {
+  expectConsole("error", "Request not sent Preparing the request failed");
   const { current, connection } = liveSettings(cloud.url + "/", ADMIN_TOKEN);
   await expect(connection.request("GET", "/admin/docs/shops/s1")).resolves.toMatchObject({
     exists: true,
@@ -47,6 +49,7 @@ test("the token and the server address are read when each request is sent", asyn
 });
 
 test("a request that cannot be prepared is logged and fails without being sent", async () => {
+  expectConsole("error", "Request not sent Preparing the request failed");
   const logged: unknown[] = [];
   const { connection } = liveSettings(undefined, ADMIN_TOKEN, {
     log: { error: (...args) => logged.push(args[0]) },
@@ -81,6 +84,7 @@ describe("where the token may go", () => {
   });
 
   test("a private-network address is sent the request (here no machine answers it)", async () => {
+    expectConsole("error", "No response to request GET http://192.168.1.20:8080/stripe/sources");
     const unreachable = () => Promise.reject(new TypeError("Network request failed"));
     const network = recordingFetch(unreachable as unknown as typeof fetch);
     const { connection } = liveSettings("http://192.168.1.20:8080", ADMIN_TOKEN, { fetch: network.fetch });
@@ -93,6 +97,7 @@ describe("where the token may go", () => {
   test.each(["http://203.0.113.7:8080", "http://orders.kulo.example"])(
     "a public plain-http address (%s) is refused and nothing is sent",
     async (address) => {
+      expectConsole("error", "Request not sent Preparing the request failed");
       const network = recordingFetch(nodeFetch);
       const logged: unknown[] = [];
       const { connection } = liveSettings(address, ADMIN_TOKEN, {
@@ -112,6 +117,7 @@ describe("a server that never answers", () => {
   const silentServer = useSilentServer();
 
   test("fails the request with 444 once the time-out passes", async () => {
+    expectConsole("error", /^No response to request GET http:\/\/127\.0\.0\.1:\d+\/stripe\/sources$/);
     const { connection } = liveSettings(silentServer(), ADMIN_TOKEN, { timeoutMs: 100 });
     await expect(connection.request("GET", "/stripe/sources")).rejects.toEqual(NO_RESPONSE);
   });

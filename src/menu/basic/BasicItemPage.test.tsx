@@ -6,7 +6,6 @@ import { MemoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
-import { quietConsole } from "../../testing/quietConsole";
 import { renderPage, settle } from "../testing/renderPage";
 import { BasicItemPage } from "./BasicItemPage";
 
@@ -48,7 +47,6 @@ const { cloud } = useInstalledCloud({
   "cafes/s1/items/margherita": { ...latte, id: "margherita", type: "PIZZA", sizes: {} },
 });
 
-quietConsole("log");
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
   history = new MemoryHistory();

@@ -5,7 +5,6 @@ import { MemoryHistory } from "../../routing/history";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
-import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
 import { testId } from "../../ui/texts";
 import { DealPage } from "./DealPage";
@@ -81,7 +80,6 @@ let alert: jest.SpyInstance;
 
 const { cloud } = useInstalledCloud(fixture);
 
-quietConsole("log");
 beforeEach(() => {
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   cafeCart.clear();

@@ -6,7 +6,6 @@ import { _routes, matchPath } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
-import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
 import { HALF_AND_HALF_NOT_AVAILABLE, HalfAndHalfListPage } from "./HalfAndHalfListPage";
 import { HalfAndHalfViewPage } from "./HalfAndHalfViewPage";
@@ -16,7 +15,6 @@ let history: MemoryHistory;
 
 const { cloud } = useInstalledCloud(pizzaShopFixture);
 
-quietConsole("log");
 beforeEach(() => {
   cafeCart.clear();
   history = new MemoryHistory();

@@ -5,7 +5,6 @@ import { _routes } from "../../routing/routes";
 import { cafeCart } from "../../checkout/cart";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
-import { quietConsole } from "../../testing/quietConsole";
 import { pressBackKey } from "../../ui/page/backKey";
 import { PizzaPage } from "./PizzaPage";
 import { BARE_SHOP, NO_CONFIG_SHOP, SHOP, pizzaShopFixture } from "./pizzaTestShop";
@@ -14,7 +13,6 @@ let history: MemoryHistory;
 
 const { cloud } = useInstalledCloud(pizzaShopFixture);
 
-quietConsole("log");
 beforeEach(() => cafeCart.clear());
 
 const ITEM_LIST = _routes.cafe.menu.itemList.link({ shopId: SHOP, categoryIndex: 0 });

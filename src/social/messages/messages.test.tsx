@@ -9,7 +9,6 @@ import { UnreadMessages } from "../../nav/unreadMessages";
 import { MemoryHistory } from "../../routing/history";
 import { userStore } from "../../session/userStore";
 import { useInstalledCloud } from "../../testing/installedCloud";
-import { quietConsole } from "../../testing/quietConsole";
 import { messageAction, readMessage } from "./message";
 import { EMPTY_TITLE, INBOX_SIZE, MessagesPage, MessagesPageWhiteLabel } from "./MessagesPage";
 
@@ -60,7 +59,6 @@ describe("what a message opens", () => {
 
 describe("the inbox pages", () => {
   const { cloud, user } = useInstalledCloud({}, { signIn: true });
-  quietConsole("log");
   beforeAll(() => userStore.setUser(user()));
   afterAll(() => userStore.setUser(null));
   beforeEach(() => {

@@ -15,6 +15,7 @@ import { renderPage, settle } from "../../menu/testing/renderPage";
 import { MemoryHistory, memoryHistory } from "../../routing/history";
 import { UserStore, userStore } from "../../session/userStore";
 import { eventLog, until } from "../../testing/conditions";
+import { expectConsole } from "../../testing/expectConsole";
 import { NodeWebSocket, nodeFetch } from "../../testing/localCloud";
 import { PostsPage } from "../PostsPage";
 import { DeviceManager, deviceManager } from "./deviceManager";
@@ -107,6 +108,7 @@ describe("a shop's post notifications", () => {
   });
 
   test("while the topics are unknown (a failed answer) there is no bell; the next answer brings it", async () => {
+    expectConsole("error", /^No response to request POST http:\S+\/users\/topics\/list$/);
     render(<NotificationBell shopId={SHOP} shopName="Luigi's" />);
     accounts().server.hold("/users/topics/list").fail();
     await act(() => fcmSubscriptionManager.loadTopics());

@@ -4,7 +4,7 @@ import { act, type ReactNode } from "react";
 import { Alert, BackHandler, ScrollView, Text, type AlertButton } from "react-native";
 import { MemoryHistory } from "../../routing/history";
 import { liveBinding, type LiveBinding } from "../../data/liveBinding";
-import { quietConsole } from "../../testing/quietConsole";
+import { spyOnConsole } from "../../testing/expectConsole";
 import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../pieces/buttons";
 import { track, type TrackedResult } from "../tracked";
@@ -121,7 +121,7 @@ class TestPage extends PageTemplate<TestPageProps> {
 }
 
 let history: MemoryHistory;
-const log = quietConsole("log");
+const log = spyOnConsole("log");
 const logLines = () => log().mock.calls.map((call) => call.join(" "));
 
 function show(props: TestPageProps) {

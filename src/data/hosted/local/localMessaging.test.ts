@@ -1,5 +1,6 @@
 import type { RunningCloud } from "../../../../cloud/src/server";
 import { eventLog, until } from "../../../testing/conditions";
+import { expectConsole } from "../../../testing/expectConsole";
 import { connectLocalServices, type LocalServices } from "./index";
 import { MemoryStorage } from "./keyValueStorage";
 import { INSTALLATION_KEY, TOKEN_KEY } from "./localMessaging";
@@ -112,6 +113,10 @@ test("a registration asked for before anyone signs in completes once someone doe
 });
 
 test("a registration the cloud refuses fails, named by its step, and the next one tries again", async () => {
+  expectConsole(
+    "warn",
+    "Push messaging stopped: `installation` must be the app installation's own random id",
+  );
   const storage = new MemoryStorage();
   await storage.setItem(INSTALLATION_KEY, "too-short");
   const services = connect(storage);
