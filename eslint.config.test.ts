@@ -4,7 +4,7 @@
  * cloud and the app take the shared rules by package name, and the cloud nothing of the app. Each case lints
  * a small file that exists only in memory, at the path it names, with the repository's own configuration.
  */
-import { execFileSync } from "node:child_process";
+import { runToEnd } from "./cloud/src/testing/quietChild";
 
 interface Fixture {
   filePath: string;
@@ -30,10 +30,9 @@ function refusedImports(fixtures: Fixture[]): string[][] {
       process.stdout.write(JSON.stringify(refused));
     });
   `;
-  const output = execFileSync(process.execPath, ["-e", script], {
+  const output = runToEnd("The lint run", process.execPath, ["-e", script], {
     cwd: __dirname,
     input: JSON.stringify(fixtures),
-    encoding: "utf8",
   });
   return JSON.parse(output);
 }

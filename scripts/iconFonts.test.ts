@@ -2,9 +2,9 @@
  * The icon fonts the app carries hold exactly the glyphs it draws, and are what `npm run icon-fonts` makes
  * of the sets' fonts now (so a glyph added to the list, or a new @expo/vector-icons, asks for a new run).
  */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { runToEnd } from "../cloud/src/testing/quietChild";
 import { ICON_SETS } from "../src/ui/pieces/iconGlyphs";
 import { ICON_FONTS_DIR, iconFont } from "./iconFonts";
 
@@ -14,9 +14,8 @@ function codePointsOf(file: string): number[] {
 import { readFileSync } from "node:fs";
 const face = new Face(new Blob(readFileSync(${JSON.stringify(file)})), 0);
 console.log(JSON.stringify([...face.collectUnicodes()]));`;
-  const output = execFileSync(process.execPath, ["--input-type=module", "-e", script], {
+  const output = runToEnd("harfbuzz", process.execPath, ["--input-type=module", "-e", script], {
     cwd: path.join(__dirname, ".."),
-    encoding: "utf8",
   });
   return (JSON.parse(output) as number[]).sort((a, b) => a - b);
 }

@@ -99,6 +99,9 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
       page.on("response", (response) => {
         if (response.status() >= 400) failed.get(page)!.push(`${response.status()} ${response.url()}`);
       });
+      // Kept with the test's own lines, so a failing journey shows what the app logged.
+      page.on("console", (message) => console.log(`The page logged (${message.type()}): ${message.text()}`));
+      page.on("pageerror", (error) => console.log(`The page threw: ${error.stack ?? error.message}`));
       await page.goto(`${urls[edition]}${path}`);
       return page;
     },

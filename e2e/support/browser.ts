@@ -7,6 +7,7 @@ export function findChromium(): string {
   try {
     return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
       encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
     }).trim();
   } catch {
     throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");

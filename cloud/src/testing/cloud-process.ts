@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { REPO_ROOT } from "../folders";
 import { builtMain } from "./cloudBuild";
+import { showOnFailure } from "./expectConsole";
 
 export interface SpawnedCloud {
   child: ChildProcess;
@@ -18,7 +19,8 @@ export interface CloudProcess extends SpawnedCloud {
 
 /**
  * Starts the cloud's build (see `cloudBuild.ts`) as a process of its own, as `npm start` runs it, on a
- * random port with the given data folder; a signal reaches the cloud itself.
+ * random port with the given data folder; a signal reaches the cloud itself. What it prints is kept, and
+ * shown with the failure of the test (or the file) that started it.
  */
 export function spawnCloud(dataDir: string, env: Record<string, string> = {}): SpawnedCloud {
   const child = spawn(process.execPath, [builtMain()], {
@@ -29,6 +31,7 @@ export function spawnCloud(dataDir: string, env: Record<string, string> = {}): S
   // "close" comes after the output has been read to its end, unlike "exit".
   const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));
   let output = "";
+  showOnFailure("The cloud process printed:", () => output);
   const listening = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The cloud did not start within 20 s: ${output}`)),
