@@ -1,36 +1,15 @@
 /**
- * The choice of backend: the hosted services the app talks to. The default, and so far the only one,
- * is the local cloud at `settings.cloudUrl`, connected when a service is first used, with the documents
- * the cloud placed into the web page already in hand; the pushes it delivers are shown as the app's own
- * banners.
+ * The choice of backend: the hosted services the app talks to, connected when a service is first used.
+ *
+ * It is made when the app is built, not when it runs. `./backends/local` (the local cloud, the default)
+ * is what this module imports; a build for the hosted services (`EXPO_PUBLIC_BACKEND=hosted`) has its
+ * bundler answer that import with `./backends/hosted` instead (see metro.config.js), so a build for the
+ * local cloud never even resolves the hosted services' client libraries, and a hosted build carries no
+ * local cloud client.
  */
-import { connectLocalServices, type WireDocuments } from "../data/hosted/local";
 import { provideServices } from "../data/services";
-import { notificationBanners } from "../device/notificationBanners";
-import { secureStorage } from "../device/secureStorage";
-import { isRecord } from "@brontel/domain/model/fields";
-import { settings } from "../session/settings";
+import { connectBackend } from "./backends/local";
 
 export function chooseBackend(): void {
-  provideServices(() =>
-    connectLocalServices({
-      cloudUrl: settings.cloudUrl,
-      storage: secureStorage,
-      presenter: notificationBanners,
-      watchLingerMs: settings.watchLingerMs,
-      documents: pageDocuments(),
-    }),
-  );
-}
-
-/**
- * The documents the cloud placed into the web page (`window.__APP_DOCUMENTS__`: the remote configuration
- * and the edition's app document), by path; none on phones. Entries that are not documents are left out.
- */
-export function pageDocuments(page: unknown = globalThis): WireDocuments {
-  const value = (page as { __APP_DOCUMENTS__?: unknown }).__APP_DOCUMENTS__;
-  if (!isRecord(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value).filter(([, doc]) => doc === null || isRecord(doc)),
-  ) as WireDocuments;
+  provideServices(connectBackend);
 }
