@@ -3,7 +3,7 @@
  * settings make the app, the database and sign-in run on it, and phone numbers are verified by the
  * SDK's own flow behind an invisible challenge (a fresh one per request, gone once it has answered).
  */
-import { initializeApp, type FirebaseOptions } from "firebase/app";
+import { initializeApp } from "firebase/app";
 import {
   getAuth,
   linkWithCredential,
@@ -38,12 +38,7 @@ import type { Authentication } from "../auth";
 import type { DocumentDatabase } from "../database";
 import { FirebaseAuthentication, toAuthError, type AuthClient, type PhoneVerifier } from "./firebaseAuth";
 import { FirestoreDatabase, type FirestoreClient } from "./firestoreDatabase";
-
-/** The project's web app settings, as its console lists them. */
-export type FirebaseWebSettings = Pick<
-  FirebaseOptions,
-  "apiKey" | "authDomain" | "projectId" | "appId" | "messagingSenderId" | "storageBucket"
->;
+import type { FirebaseWebSettings } from "./webSettings";
 
 const firestoreClient: FirestoreClient = {
   doc,
