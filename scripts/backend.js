@@ -1,3 +1,4 @@
+/* global module */
 /**
  * The backend a build is for, from its settings: `EXPO_PUBLIC_BACKEND` is `local` (the local cloud, also
  * when unset) or `hosted` (the hosted services). Read by the bundler's and the app's configuration.
