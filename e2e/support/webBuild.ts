@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,12 +22,15 @@ export default function buildWeb(): void {
   exportWeb(REPO_ROOT, dir);
 }
 
-/** `expo export --platform web` of the app at `projectDir` into `outDir`. */
+/** The settings of a build for the local cloud, whatever the shell that runs the tests has set. */
+const LOCAL_BUILD = { CI: "1", EXPO_PUBLIC_BACKEND: "local" };
+
+/** `expo export --platform web` of the app at `projectDir` into `outDir`, for the local cloud. */
 export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync(
     join(projectDir, "node_modules", ".bin", "expo"),
     ["export", "--platform", "web", "--output-dir", outDir],
-    { cwd: projectDir, env: { ...process.env, CI: "1" }, encoding: "utf8" },
+    { cwd: projectDir, env: { ...process.env, ...LOCAL_BUILD }, encoding: "utf8" },
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
@@ -37,4 +40,24 @@ export function exportWeb(projectDir: string, outDir: string): void {
 /** Removes this run's web build (Jest global teardown of the browser journeys). */
 export function removeWebBuild(): void {
   if (process.env.E2E_WEB_BUILD_DIR) rmSync(process.env.E2E_WEB_BUILD_DIR, { recursive: true, force: true });
+}
+
+/**
+ * `expo export` of this repository's app for one platform into `outDir`, with build settings `env` on
+ * top of the local build's; resolves once written, rejects with the export's output when it fails.
+ */
+export function exportApp(
+  platform: "web" | "android" | "ios",
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      join(REPO_ROOT, "node_modules", ".bin", "expo"),
+      ["export", "--platform", platform, "--output-dir", outDir],
+      { cwd: REPO_ROOT, env: { ...process.env, ...LOCAL_BUILD, ...env }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`The ${platform} export failed:\n${stdout}\n${stderr}`)) : resolve(),
+    );
+  });
 }
