@@ -1,11 +1,14 @@
 /**
  * Launch links: the address of the link that opened the app, and the addresses of links that reach it
- * while it runs. On phones these are the app links the platform delivers (expo-linking). On web the
- * page's own address is the launch link, so a shared or reloaded address opens the same screen; a page
- * opened at its bare root counts as opened normally.
+ * while it runs. On phones these are the app links the platform delivers (expo-linking): the web site's
+ * own addresses, a short link among them resolved through the site to the address it leads to. On web
+ * the page's own address is the launch link, so a shared or reloaded address opens the same screen (the
+ * site has already followed a short link); a page opened at its bare root counts as opened normally.
  */
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
+import { settings } from "../session/settings";
+import { resolveShortLink } from "./shortLinks";
 
 export interface LaunchLinks {
   /** The address that opened the app, or null when it was opened normally. */
@@ -43,9 +46,14 @@ export const webLaunchLinks: LaunchLinks = {
 };
 
 export const nativeLaunchLinks: LaunchLinks = {
-  initialLink: () => Linking.getInitialURL(),
+  async initialLink() {
+    const link = await Linking.getInitialURL();
+    return link ? resolveShortLink(link, settings.mallSiteUrl) : null;
+  },
   onLink(listener) {
-    const subscription = Linking.addEventListener("url", ({ url }) => listener(url));
+    const subscription = Linking.addEventListener("url", ({ url }) => {
+      void resolveShortLink(url, settings.mallSiteUrl).then(listener);
+    });
     return () => subscription.remove();
   },
 };
