@@ -46,6 +46,7 @@ import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/crede
 import { registerSearchRoutes } from "./search/routes";
 import { ShopSearch } from "./search/shopSearch";
 import { registerShortLinkRoutes, ShortLinks } from "./social/shortLinks";
+import { registerOpenApiRoute } from "./http/contract";
 import { SocialStats } from "./social/socialStats";
 
 export interface CloudOptions {
@@ -176,6 +177,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerImageRoutes(app, { renders: limits.imageRenders });
     registerSearchRoutes(app, { shops: shopSearch.index, credentials: searchCredentials });
     registerShortLinkRoutes(app, shortLinks);
+    registerOpenApiRoute(app, () => publicUrl);
     if (options.webDir) {
       registerStaticWeb(app, options.webDir, {
         pageForPort: (port) => editions?.pageForPort(port),

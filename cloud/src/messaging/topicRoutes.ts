@@ -15,8 +15,8 @@ import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import { MAX_TOKEN_LENGTH, type Messaging } from "./messaging";
 
 const token = () => text().pipe(z.string().min(1, "is required").max(MAX_TOKEN_LENGTH, "is too long"));
-const topicBody = object({ fcmToken: token(), topic: text() });
-const listBody = object({ fcmToken: token() });
+export const topicBody = object({ fcmToken: token(), topic: text() });
+export const listBody = object({ fcmToken: token() });
 
 export function registerTopicRoutes(
   app: FastifyInstance,

@@ -127,7 +127,7 @@ function deleteTree(store: DocumentStore, writer: DocumentWriter, path: string):
 }
 
 const MAX_ID = 200;
-const deleteUserBody = object({
+export const deleteUserBody = object({
   uid: text().pipe(z.string().max(MAX_ID, "is too long")),
   shopId: text().pipe(z.string().min(1, "is required").max(MAX_ID, "is too long")),
   applicationId: text().pipe(z.string().max(MAX_ID, "is too long")).optional(),

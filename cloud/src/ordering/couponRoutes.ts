@@ -13,7 +13,7 @@ import type { Coupons } from "./coupons";
 import { orderPayloadSchema } from "./orderPayload";
 import { requireShopId } from "./placement";
 
-const redeemBody = object({
+export const redeemBody = object({
   shopId: text(),
   cart: orderPayloadSchema,
   coupon: text().max(100, "must be at most 100 characters"),

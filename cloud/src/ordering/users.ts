@@ -7,7 +7,7 @@ import type { Accounts } from "../auth/accounts";
 import { requirePhoneNumber } from "../auth/phoneNumbers";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
 
-const phoneNumberBody = object({ phoneNumber: text() });
+export const phoneNumberBody = object({ phoneNumber: text() });
 
 export function registerUserRoutes(app: FastifyInstance, accounts: Accounts): void {
   app.post("/users/phone_number_present", async (request) => {
