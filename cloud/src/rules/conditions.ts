@@ -1,6 +1,7 @@
 import type { Identity } from "../auth/identity";
 import type { WireFields, WireValue } from "../protocol";
 import { fieldAt, valuesEqual } from "../documents/values";
+import { formed } from "./forms";
 
 export type ReadOperation = "get" | "list" | "watch";
 export type WriteOperation = "create" | "update" | "delete";
@@ -37,9 +38,9 @@ export const never: Condition = () => false;
 
 /** The caller is the user named by the path segment `{param}`. */
 export function owner(param: string): Condition {
-  return function owner({ identity, params }) {
+  return formed("owner", [param])(function owner({ identity, params }) {
     return identity !== null && params[param] !== undefined && params[param] === identity.uid;
-  };
+  });
 }
 
 /**
@@ -48,7 +49,13 @@ export function owner(param: string): Condition {
  * equality filter `field == caller`; a create checks the new document, an update both, a delete the stored one.
  */
 export function fieldIsCaller(field: string): Condition {
-  return function fieldIsCaller({ operation, identity, stored, incoming, filters }) {
+  return formed("fieldIsCaller", [field])(function fieldIsCaller({
+    operation,
+    identity,
+    stored,
+    incoming,
+    filters,
+  }) {
     if (identity === null) return false;
     const holdsCaller = (doc: WireFields | null) => doc !== null && fieldAt(doc, field) === identity.uid;
     if (filters !== null)
@@ -61,39 +68,44 @@ export function fieldIsCaller(field: string): Condition {
       default:
         return holdsCaller(stored);
     }
-  };
+  });
 }
 
 /** Every condition holds. */
 export function all(...conditions: Condition[]): Condition {
-  return function all(context) {
+  return formed("all", [...conditions])(function all(context) {
     return conditions.every((condition) => condition(context));
-  };
+  });
 }
 
 /** The document's `field` equals the path segment `{param}` (a document that carries its own id). */
 export function fieldIsParam(field: string, param: string): Condition {
-  return function fieldIsParam({ operation, params, stored, incoming }) {
+  return formed("fieldIsParam", [field, param])(function fieldIsParam({
+    operation,
+    params,
+    stored,
+    incoming,
+  }) {
     const doc = operation === "delete" ? stored : incoming;
     return doc !== null && params[param] !== undefined && fieldAt(doc, field) === params[param];
-  };
+  });
 }
 
 /** The document being written holds a text of `min` to `max` characters at `field`. */
 export function textLength(field: string, min: number, max: number): Condition {
-  return function textLength({ incoming }) {
+  return formed("textLength", [field, min, max])(function textLength({ incoming }) {
     const value = incoming === null ? undefined : fieldAt(incoming, field);
     // Characters as people count them: an emoji is one, as in the app's field.
     return typeof value === "string" && [...value].length >= min && [...value].length <= max;
-  };
+  });
 }
 
 /** The new document's `field` holds exactly `value`. */
 export function fieldEquals(field: string, value: WireValue): Condition {
-  return function fieldEquals({ incoming }) {
+  return formed("fieldEquals", [field, value])(function fieldEquals({ incoming }) {
     const actual = incoming === null ? undefined : fieldAt(incoming, field);
     return actual !== undefined && valuesEqual(actual, value);
-  };
+  });
 }
 
 /**
@@ -101,7 +113,7 @@ export function fieldEquals(field: string, value: WireValue): Condition {
  * stored document is still there with the same value, and none is added.
  */
 export function onlyMoves(field: string, from: WireValue, to: WireValue): Condition {
-  return function onlyMoves({ operation, stored, incoming }) {
+  return formed("onlyMoves", [field, from, to])(function onlyMoves({ operation, stored, incoming }) {
     if (operation !== "update" || stored === null || incoming === null) return false;
     const state = (doc: WireFields) => (doc[field] === undefined ? null : doc[field]);
     if (!valuesEqual(state(stored), from) || !valuesEqual(state(incoming), to)) return false;
@@ -111,5 +123,5 @@ export function onlyMoves(field: string, from: WireValue, to: WireValue): Condit
       others(incoming).length === kept.length &&
       kept.every((key) => incoming[key] !== undefined && valuesEqual(stored[key], incoming[key]))
     );
-  };
+  });
 }
