@@ -57,12 +57,12 @@ module.exports = {
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
-      // The build's scripts (the icon fonts they make), under plain Node.
+      // The build's scripts (the icon fonts they make) and configuration (the editions), under plain Node.
       displayName: "scripts",
       testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
       rootDir: __dirname,
-      testMatch: ["<rootDir>/scripts/**/*.test.ts"],
+      testMatch: ["<rootDir>/scripts/**/*.test.ts", "<rootDir>/app.config.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
