@@ -1,5 +1,5 @@
 import { DatabaseError, limit, orderBy, query, where, type DocumentDatabase } from "../database";
-import { Timestamp } from "../timestamp";
+import { Timestamp } from "@brontel/domain/model/timestamp";
 import { connectNativeServices } from "./nativeServices";
 import { FakeTimestamp, type fakeFirestore } from "./testing/fakeClients";
 import { connectWebServices } from "./webServices";
