@@ -43,8 +43,7 @@ export interface AuthClient {
   getIdToken(user: ClientUser, forceRefresh?: boolean): Promise<string>;
   updateProfile(user: ClientUser, profile: { displayName: string }): Promise<void>;
   signOut(auth: ClientAuth): Promise<void>;
-  /** `PhoneAuthProvider.credential` of the client. */
-  phoneCredential(verificationId: string, code: string): object;
+  PhoneAuthProvider: { credential(verificationId: string, code: string): object };
 }
 
 /** Starts a phone verification the platform's way; its events as the app reads them. */
@@ -140,7 +139,7 @@ export class FirebaseAuthentication implements Authentication {
   phoneCredential(verificationId: string, code: string): AuthCredential {
     const proof =
       !verificationId && !code && this.autoVerified ? this.autoVerified : { verificationId, code };
-    return new ClientCredential(this.client.phoneCredential(proof.verificationId, proof.code));
+    return new ClientCredential(this.client.PhoneAuthProvider.credential(proof.verificationId, proof.code));
   }
 
   async linkWithCredential(credential: AuthCredential): Promise<AuthUser> {

@@ -3,69 +3,13 @@
  * one the build's native configuration files name, and phone numbers are verified by the phone's own
  * flow, which may read the code by itself (verified automatically) or give up waiting for it (timed out).
  */
-import {
-  getAuth,
-  getIdToken,
-  linkWithCredential,
-  onAuthStateChanged,
-  onIdTokenChanged,
-  PhoneAuthProvider,
-  signInAnonymously,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  verifyPhoneNumber,
-  type Auth,
-  type PhoneAuthSnapshot,
-} from "@react-native-firebase/auth";
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  Timestamp,
-  where,
-} from "@react-native-firebase/firestore";
+import * as authClient from "@react-native-firebase/auth";
+import { getAuth, verifyPhoneNumber, type Auth, type PhoneAuthSnapshot } from "@react-native-firebase/auth";
+import * as firestoreClient from "@react-native-firebase/firestore";
 import type { Authentication, PhoneVerificationEvent } from "../auth";
 import type { DocumentDatabase } from "../database";
-import { FirebaseAuthentication, toAuthError, type AuthClient, type PhoneVerifier } from "./firebaseAuth";
-import { FirestoreDatabase, type FirestoreClient } from "./firestoreDatabase";
-
-const firestoreClient: FirestoreClient = {
-  doc,
-  collection,
-  getDoc,
-  getDocs,
-  setDoc,
-  deleteDoc,
-  onSnapshot,
-  query,
-  where,
-  orderBy,
-  limit,
-  Timestamp,
-};
-
-const authClient: AuthClient = {
-  onAuthStateChanged,
-  onIdTokenChanged,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signInWithCredential,
-  linkWithCredential,
-  getIdToken,
-  updateProfile,
-  signOut,
-  phoneCredential: (verificationId, code) => PhoneAuthProvider.credential(verificationId, code),
-};
+import { FirebaseAuthentication, toAuthError, type PhoneVerifier } from "./firebaseAuth";
+import { FirestoreDatabase } from "./firestoreDatabase";
 
 /** A state of the phone's verification as the app's event; the code read automatically comes along. */
 export function toVerificationEvent(snapshot: PhoneAuthSnapshot): PhoneVerificationEvent {
@@ -97,7 +41,7 @@ export function nativePhoneVerifier(auth: Auth): PhoneVerifier {
 export function connectNativeServices(): { database: DocumentDatabase; auth: Authentication } {
   const auth = getAuth();
   return {
-    database: new FirestoreDatabase(firestoreClient, getFirestore()),
+    database: new FirestoreDatabase(firestoreClient, firestoreClient.getFirestore()),
     auth: new FirebaseAuthentication(authClient, auth, nativePhoneVerifier(auth)),
   };
 }

@@ -4,69 +4,14 @@
  * SDK's own flow behind an invisible challenge (a fresh one per request, gone once it has answered).
  */
 import { initializeApp } from "firebase/app";
-import {
-  getAuth,
-  linkWithCredential,
-  onAuthStateChanged,
-  onIdTokenChanged,
-  getIdToken,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInAnonymously,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-} from "firebase/auth";
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  Timestamp,
-  where,
-} from "firebase/firestore";
+import * as authClient from "firebase/auth";
+import { getAuth, PhoneAuthProvider, RecaptchaVerifier, type Auth } from "firebase/auth";
+import * as firestoreClient from "firebase/firestore";
 import type { Authentication } from "../auth";
 import type { DocumentDatabase } from "../database";
-import { FirebaseAuthentication, toAuthError, type AuthClient, type PhoneVerifier } from "./firebaseAuth";
-import { FirestoreDatabase, type FirestoreClient } from "./firestoreDatabase";
+import { FirebaseAuthentication, toAuthError, type PhoneVerifier } from "./firebaseAuth";
+import { FirestoreDatabase } from "./firestoreDatabase";
 import type { FirebaseWebSettings } from "./webSettings";
-
-const firestoreClient: FirestoreClient = {
-  doc,
-  collection,
-  getDoc,
-  getDocs,
-  setDoc,
-  deleteDoc,
-  onSnapshot,
-  query,
-  where,
-  orderBy,
-  limit,
-  Timestamp,
-};
-
-const authClient: AuthClient = {
-  onAuthStateChanged,
-  onIdTokenChanged,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signInWithCredential,
-  linkWithCredential,
-  getIdToken,
-  updateProfile,
-  signOut,
-  phoneCredential: (verificationId, code) => PhoneAuthProvider.credential(verificationId, code),
-};
 
 /** Verification on web: the SDK sends the code once the invisible challenge has passed. */
 export function webPhoneVerifier(auth: Auth, page: Document = globalThis.document): PhoneVerifier {
@@ -98,7 +43,7 @@ export function connectWebServices(settings: FirebaseWebSettings): {
   const app = initializeApp(settings);
   const auth = getAuth(app);
   return {
-    database: new FirestoreDatabase(firestoreClient, getFirestore(app)),
+    database: new FirestoreDatabase(firestoreClient, firestoreClient.getFirestore(app)),
     auth: new FirebaseAuthentication(authClient, auth, webPhoneVerifier(auth)),
   };
 }
