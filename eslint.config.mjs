@@ -58,12 +58,14 @@ const filesAtDepth = (top, depth) => [`${top}/${"*/".repeat(depth)}*.{ts,tsx}`];
  * state library, expo, or Node's modules.
  */
 const pureLibraries = ["dayjs"];
-function domainImports(depth) {
+/** What the shared rules' tests use besides: property tests. */
+const testLibraries = ["fast-check"];
+function domainImports(depth, allowed = pureLibraries) {
   const ownPackage = ["\\./", ...(depth > 0 ? [`(\\.\\./){1,${depth}}(?!\\.\\./)`] : [])];
-  const libraries = pureLibraries.map((name) => `${escapeRegex(name)}(/|$)`);
+  const libraries = allowed.map((name) => `${escapeRegex(name)}(/|$)`);
   return {
     regex: `^(?!(${[...ownPackage, ...libraries].join("|")}))`,
-    message: `The shared rules import only their own modules and pure libraries (${pureLibraries.join(", ")}).`,
+    message: `The shared rules import only their own modules and pure libraries (${allowed.join(", ")}).`,
   };
 }
 
@@ -117,7 +119,19 @@ export default tseslint.config(
   })),
   ...FOLDER_DEPTHS.map((depth) => ({
     files: filesAtDepth("domain/src", depth),
+    ignores: testFiles,
     rules: { "no-restricted-imports": ["error", { patterns: [domainImports(depth)] }] },
+  })),
+  ...FOLDER_DEPTHS.map((depth) => ({
+    files: filesAtDepth("domain/src", depth).map((pattern) =>
+      pattern.replace("*.{ts,tsx}", "*.test.{ts,tsx}"),
+    ),
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [domainImports(depth, [...pureLibraries, ...testLibraries])] },
+      ],
+    },
   })),
   {
     // Plain records: they import nothing but each other.
@@ -128,7 +142,8 @@ export default tseslint.config(
     },
   },
   {
-    // The pricing rules, with which the cloud re-prices orders: plain functions of plain records.
+    // The pricing rules, with which the cloud re-prices orders: plain functions of plain records and of
+    // the one rounding of money.
     files: ["domain/src/pricing/**/*.ts"],
     ignores: testFiles,
     rules: {
@@ -137,8 +152,8 @@ export default tseslint.config(
         {
           patterns: [
             onlyFrom(
-              ["./", "../model/"],
-              "Pricing imports only its own modules and the plain records of model/",
+              ["./", "../model/", "../money"],
+              "Pricing imports only its own modules, the plain records of model/ and the money module",
             ),
           ],
         },

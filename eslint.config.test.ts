@@ -58,6 +58,7 @@ const cases: [file: string, specifier: string, refused: boolean][] = [
   ["domain/src/pricing/deal.ts", "../../../src/app/services", true],
   ["domain/src/pricing/deal.ts", "./pizza", false],
   ["domain/src/pricing/deal.ts", "../model/menu", false],
+  ["domain/src/pricing/surcharge.ts", "../money", false],
   ["domain/src/pricing/deal.test.ts", "../checkout/orderPayload", false], // tests drive it with the rest
   ["domain/src/model/menu.ts", "./cafe", false],
   ["domain/src/model/menu.ts", "../pricing/pizza", true],
@@ -71,6 +72,9 @@ const cases: [file: string, specifier: string, refused: boolean][] = [
   ["domain/src/checkout/orderPayload.ts", "@brontel/domain/pricing/surcharge", true],
   ["domain/src/checkout/orderPayload.test.ts", "../../../src/data/dao", true], // tests stay inside too
   ["domain/src/money.ts", "../../src/ui/formats", true],
+  ["domain/src/money.ts", "fast-check", true],
+  ["domain/src/money.test.ts", "fast-check", false], // property tests
+  ["domain/src/money.test.ts", "react", true],
   ...(
     ["react-native", "mobx-react-lite", "expo-localization", "@expo/vector-icons", "node:fs", "fs"] as const
   ).map((library): [string, string, boolean] => ["domain/src/booking/timeSlots.ts", library, true]),

@@ -16,6 +16,7 @@
 import { randomUUID } from "node:crypto";
 import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import { activeCardId, FIRST_CARD, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
+import { roundMoney } from "@brontel/domain/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields, WireValue } from "../protocol";
 
@@ -50,14 +51,14 @@ export function readProgram(raw: WireFields | null | undefined): LoyaltyProgram 
   };
 }
 
-/** What an order earns by the program, in cents rounded to the nearest; 0 when it earns nothing. */
+/** What an order earns by the program, in whole cents (`roundMoney`); 0 when it earns nothing. */
 export function creditOf(program: LoyaltyProgram, cart: WireFields | null): number {
   if (!program.enabled || program.count < 1) return 0;
   const discounted = number(cart?.discount) > 0;
   if (program.noLoyaltyOnDiscountedOrders && discounted) return 0;
   const amount =
     program.type === "Percentage" ? (number(cart?.grandTotal) * program.percentage) / 100 : program.amount;
-  return amount > 0 ? Math.round(amount * 100) / 100 : 0;
+  return amount > 0 ? roundMoney(amount) : 0;
 }
 
 /**

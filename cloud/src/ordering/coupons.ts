@@ -8,7 +8,7 @@
  */
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { formatMoney } from "@brontel/domain/money";
+import { formatMoney, sameAmount } from "@brontel/domain/money";
 import type { Identity } from "../auth/identity";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields } from "../protocol";
@@ -23,7 +23,6 @@ import {
   type Promotion,
   type Redemption,
 } from "./promotions";
-import { sameAmount } from "./repricing";
 
 /** The most promotions of one shop considered for its offers and suggestions. */
 const MAX_PROMOTIONS = 50;

@@ -10,7 +10,7 @@
  */
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { activeCardId, REWARDS_SHOWN } from "@brontel/domain/loyalty/loyalty";
-import { toCents } from "@brontel/domain/money";
+import { roundMoney } from "@brontel/domain/money";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { nextCardId } from "../loyalty/credits";
 import type { WireFields } from "../protocol";
@@ -69,7 +69,7 @@ export function grantLoyalty(card: LoyaltyCard, order: Pick<OrderPayload, "items
   if (card.credits.length < card.count)
     return { refusal: LOYALTY_MESSAGES.notFull(card.count - card.credits.length) };
   const credits = card.credits.reduce((sum, amount) => sum + amount, 0);
-  const discount = toCents(Math.min(credits, itemTotal(order.items))) / 100;
+  const discount = roundMoney(Math.min(credits, itemTotal(order.items)));
   if (!(discount > 0)) return { refusal: LOYALTY_MESSAGES.noCredits };
   return {
     redemption: {

@@ -14,7 +14,7 @@
  */
 import { itemTotal } from "@brontel/domain/checkout/orderPayload";
 import type { PromotionType } from "@brontel/domain/model/cafe";
-import { formatMoney, toCents } from "@brontel/domain/money";
+import { formatMoney, roundMoney, toCents } from "@brontel/domain/money";
 import { timestampMillis } from "../documents/values";
 import type { WireFields } from "../protocol";
 import type { OrderPayload } from "./orderPayload";
@@ -103,9 +103,6 @@ export function onOffer(promotion: Promotion, now: number): boolean {
   );
 }
 
-/** The discount in whole cents' worth: float noise of a percentage never reaches the order. */
-const money = (amount: number) => toCents(amount) / 100;
-
 /** What the promotion takes off the order as it stands, or why it does not apply. */
 export function promotionDiscount(
   promotion: Promotion,
@@ -113,7 +110,7 @@ export function promotionDiscount(
 ): { discount: number } | { refusal: string } {
   const items = itemTotal(order.items);
   if (order.items.length === 0) return { refusal: COUPON_MESSAGES.emptyCart };
-  if (items < promotion.minimumOrderValue) {
+  if (toCents(items) < toCents(promotion.minimumOrderValue)) {
     return {
       refusal: COUPON_MESSAGES.minimum(formatMoney(promotion.minimumOrderValue, order.currencySymbol)),
     };
@@ -121,15 +118,15 @@ export function promotionDiscount(
   let discount: number;
   switch (promotion.type) {
     case "FLAT_PERCENTAGE_DISCOUNT":
-      discount = money((items * promotion.percentage) / 100);
+      discount = roundMoney((items * promotion.percentage) / 100);
       break;
     case "FLAT_AMOUNT_DISCOUNT":
-      discount = money(Math.min(promotion.amount, items));
+      discount = roundMoney(Math.min(promotion.amount, items));
       break;
     case "FREE_DELIVERY":
       if (order.collectionType !== "DELIVERY") return { refusal: COUPON_MESSAGES.deliveryOnly };
       if (!(order.deliveryCharges > 0)) return { refusal: COUPON_MESSAGES.deliveryFree };
-      discount = money(order.deliveryCharges);
+      discount = roundMoney(order.deliveryCharges);
       break;
   }
   return discount > 0 ? { discount } : { refusal: COUPON_MESSAGES.nothingOff };

@@ -50,6 +50,7 @@ import {
   toppingPrice,
 } from "@brontel/domain/pricing/pizza";
 import type { Country } from "@brontel/domain/shops/countries";
+import { sameAmount } from "@brontel/domain/money";
 import type { OrderLine, OrderPayload } from "./orderPayload";
 
 /** What the re-pricing reads of the shop. */
@@ -86,11 +87,6 @@ const changed = (name: string) =>
   `"${name}" has changed since you added it. Please remove it from your cart and add it again.`;
 const repriced = (name: string) =>
   `The price of "${name}" has changed. Please remove it from your cart and add it again.`;
-
-/** Amounts that differ by less than half a cent show the same in cents: float noise, not a change. */
-export function sameAmount(a: number, b: number): boolean {
-  return Math.abs(a - b) < 0.005;
-}
 
 type Priced = { price: number } | { refusal: string };
 

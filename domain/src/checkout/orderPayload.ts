@@ -1,12 +1,14 @@
 /**
  * The amounts of a cart and the order payload built from it: plain functions of the cart's state, the
  * shop's checkout configuration and the shop's country, so the cart store and the ordering server
- * compute them the same way. Every amount is a plain sum; only the card surcharge is rounded.
+ * compute them the same way. Every total is rounded to whole cents (`roundMoney`), so the app shows and
+ * sends what the server charges.
  */
 import type { CheckoutConfig, CollectionType, PaymentType } from "../model/cafe";
 import type { CartItem } from "../model/menu";
 import { creditCardSurcharge } from "../pricing/surcharge";
 import type { Country } from "../shops/countries";
+import { roundMoney } from "../money";
 
 /** One line of the cart. */
 export interface CartLine {
@@ -71,7 +73,7 @@ export interface CartState {
 }
 
 export function itemTotal(lines: readonly Pick<CartLine, "quantity" | "unitPrice">[]): number {
-  return lines.reduce((total, line) => total + line.quantity * line.unitPrice, 0);
+  return roundMoney(lines.reduce((total, line) => total + line.quantity * line.unitPrice, 0));
 }
 
 export function itemCount(lines: readonly CartLine[]): number {
@@ -95,7 +97,7 @@ export function cartTotals(
   config: CheckoutConfig | null | undefined,
 ): CartTotals {
   const items = itemTotal(state.items);
-  const delivery = deliveryCharges(state.collectionType, state.deliveryFee);
+  const delivery = roundMoney(deliveryCharges(state.collectionType, state.deliveryFee));
   const surcharge = creditCardSurcharge({
     paymentType: state.paymentType,
     config,
@@ -107,7 +109,7 @@ export function cartTotals(
     itemTotal: items,
     deliveryCharges: delivery,
     creditCardSurcharge: surcharge,
-    grandTotal: items + delivery + surcharge - state.discount,
+    grandTotal: roundMoney(items + delivery + surcharge - state.discount),
   };
 }
 

@@ -1,6 +1,5 @@
 import {
   creditCardSurcharge,
-  roundToCent,
   surchargeNotice,
   type SurchargeInputs,
   type SurchargeSettings,
@@ -9,42 +8,6 @@ import {
 const enabled = (settings: SurchargeSettings): SurchargeSettings => ({
   creditCardSurchargeEnabled: true,
   ...settings,
-});
-
-describe("roundToCent", () => {
-  test.each([
-    // amount, cents: exact binary value decides, exactly half-way rounds up
-    [0.125, 0.13], // stored exactly: a true half
-    [1.005, 1.0], // stored just below 1.005
-    [0.015, 0.01], // stored just below: amount * 100 would say 1.5 and round up
-    [0.075, 0.07],
-    [0.3 + 0.675, 0.98], // 0.975…, stored just above
-    [0.6, 0.6],
-    [2.675, 2.67],
-    [0.005, 0.01], // 0.005000000000000000104…, just above
-    [0, 0],
-    [12345.675, 12345.67], // stored just below
-    [12345.665, 12345.67], // stored just above
-    [1e6 + 0.125, 1e6 + 0.13],
-    [7, 7],
-  ])("%p rounds to %p", (amount, cents) => {
-    expect(roundToCent(amount)).toBe(cents);
-  });
-
-  test("agrees with the exact decimal expansion on many amounts", () => {
-    // toFixed works on the exact stored value and picks the larger neighbour on a tie.
-    for (let k = 0; k < 200000; k += 7) {
-      const amount = k / 1000;
-      expect([amount, roundToCent(amount)]).toEqual([amount, Number(amount.toFixed(2))]);
-      const sum = 0.3 + (k / 100) * 0.015;
-      expect([sum, roundToCent(sum)]).toEqual([sum, Number(sum.toFixed(2))]);
-    }
-  });
-
-  test("negative amounts round half-way towards the larger value", () => {
-    expect(roundToCent(-0.125)).toBe(-0.12);
-    expect(roundToCent(-0.126)).toBe(-0.13);
-  });
 });
 
 describe("creditCardSurcharge", () => {
@@ -162,10 +125,16 @@ describe("creditCardSurcharge", () => {
       0,
     ],
     [
-      "the percentage part is rounded on its exact value",
+      "a half cent of the percentage rounds up, although 0.015 is stored just below it",
       { itemTotal: 1, deliveryCharges: 0 },
       enabled({ creditCardSurchargePercentage: 1.5 }),
-      0.01,
+      0.02,
+    ],
+    [
+      "1.5% of $19.99 is 30 cents",
+      { itemTotal: 19.99, deliveryCharges: 0 },
+      enabled({ creditCardSurchargePercentage: 1.5 }),
+      0.3,
     ],
   ])("%s", (_case, overrides, config, surcharge) => {
     expect(creditCardSurcharge({ ...order, ...overrides, config })).toBe(surcharge);

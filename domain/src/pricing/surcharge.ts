@@ -1,10 +1,11 @@
 /**
- * The card surcharge of an order and the notice that explains it. The surcharge is the only amount of
- * an order that is rounded: to the nearest cent of its exact stored value, half-way values up.
+ * The card surcharge of an order and the notice that explains it. The surcharge is rounded to whole
+ * cents as every amount is (`roundMoney`).
  *
  * The checkout configuration comes from outside: a field of the wrong type counts as absent.
  */
 import type { CheckoutConfig, PaymentType } from "../model/cafe";
+import { roundMoney } from "../money";
 
 /** The configuration fields the surcharge reads, as stored (any type). */
 export type SurchargeSettings = Pick<
@@ -59,53 +60,7 @@ export function creditCardSurcharge(inputs: SurchargeInputs): number {
   let surcharge = 0;
   if (amount !== undefined) surcharge += amount;
   if (percentage !== undefined) surcharge += (base * percentage) / 100;
-  return roundToCent(surcharge);
-}
-
-const FLOAT64 = new DataView(new ArrayBuffer(8));
-
-/** The exact value of a finite double as `mantissa × 2^exponent` (both whole numbers). */
-function exactParts(value: number): { mantissa: bigint; exponent: number } {
-  FLOAT64.setFloat64(0, value);
-  const high = FLOAT64.getUint32(0);
-  const low = FLOAT64.getUint32(4);
-  const negative = high >>> 31 === 1;
-  const biased = (high >>> 20) & 0x7ff;
-  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
-  let exponent: number;
-  if (biased === 0) {
-    exponent = -1074; // subnormal
-  } else {
-    mantissa |= 1n << 52n;
-    exponent = biased - 1075;
-  }
-  return { mantissa: negative ? -mantissa : mantissa, exponent };
-}
-
-/** ⌊numerator ÷ denominator⌋ for a positive denominator. */
-function floorDiv(numerator: bigint, denominator: bigint): bigint {
-  const quotient = numerator / denominator;
-  return numerator % denominator !== 0n && numerator < 0n ? quotient - 1n : quotient;
-}
-
-/**
- * The nearest cent to the exact stored value of `amount`; exactly half-way rounds up. Working on the
- * binary value (not on `amount * 100`, which rounds itself) makes 1.005, stored just below 1.005,
- * give 1.00, and 0.125, stored exactly, give 0.13.
- */
-export function roundToCent(amount: number): number {
-  if (!Number.isFinite(amount)) return amount;
-  const { mantissa, exponent } = exactParts(amount);
-  const hundredfold = mantissa * 100n;
-  let cents: bigint;
-  if (exponent >= 0) {
-    cents = hundredfold << BigInt(exponent);
-  } else {
-    // ⌊x·100 + ½⌋ with x·100 = hundredfold / 2^-exponent.
-    const denominator = 1n << BigInt(-exponent);
-    cents = floorDiv(2n * hundredfold + denominator, 2n * denominator);
-  }
-  return Number(cents) / 100;
+  return roundMoney(surcharge);
 }
 
 /**
