@@ -1,7 +1,8 @@
 import { readStoredOrder } from "./order";
 import { orderStatusCard } from "./orderStatusCard";
 
-const placedAt = { seconds: Date.UTC(2031, 2, 3, 18, 5) / 1000, nanoseconds: 0 };
+/** 3 March 2031, 18:05 on the device's clock, in whatever time zone. */
+const placedAt = { seconds: new Date(2031, 2, 3, 18, 5).getTime() / 1000, nanoseconds: 0 };
 const order = (fields: Record<string, unknown>) =>
   readStoredOrder({ id: "o1", placedAt, cart: { collectionType: "PICKUP", items: [] }, ...fields });
 

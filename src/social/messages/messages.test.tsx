@@ -13,8 +13,8 @@ import { messageAction, readMessage } from "./message";
 import { EMPTY_TITLE, INBOX_SIZE, MessagesPage, MessagesPageWhiteLabel } from "./MessagesPage";
 
 const at = (seconds: number): WireFields => ({ __timestamp__: { seconds, nanoseconds: 0 } });
-/** 1 March 2024, 09:05 UTC: before the inbox is opened in these tests. */
-const T = 1_709_283_900;
+/** 1 March 2024, 09:05 on the device's clock, in whatever time zone: before the inbox is opened in these tests. */
+const T = new Date(2024, 2, 1, 9, 5).getTime() / 1000;
 
 describe("what a message opens", () => {
   const base = { id: "m1", title: "T", body: "B", timeCreated: at(T), shopId: "s1", shop: { id: "s1" } };
