@@ -40,7 +40,7 @@ import { registerTopicRoutes } from "./messaging/topicRoutes";
 import { WatchEngine } from "./live/watches";
 import { MAX_DOCUMENT_BYTES, type WireFields } from "./protocol";
 import { AccessRules } from "./rules/access";
-import { DEFAULT_LIMITS, DEFAULT_STRIPE_PUBLISHABLE_KEY, type Limits } from "./settings";
+import { DEFAULT_LIMITS, DEFAULT_STRIPE_PUBLISHABLE_KEY, storedSecret, type Limits } from "./settings";
 import { seedDocuments, type SeedSettings } from "./seed";
 import { LOCAL_SEARCH_CREDENTIALS, type SearchCredentials } from "./search/credentials";
 import { registerSearchRoutes } from "./search/routes";
@@ -134,6 +134,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       clock,
       phone: options.phone ?? loadPhoneSettings(),
       limits,
+      phoneKey: options.dataDir ? storedSecret(path.join(options.dataDir, "phone-key")).secret : undefined,
     });
     const watches = new WatchEngine(store);
     const shopSearch = new ShopSearch(store);
@@ -145,7 +146,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const seedSettings = (): SeedSettings => ({ publicUrl, search: searchCredentials, stripePublishableKey });
     const processor = new CardProcessor(db, { clock, maxCardsPerCustomer: limits.savedCardsPerAccount });
     const cardPayments = new CardPayments(db, processor, { clock });
-    const coupons = new Coupons(store, clock);
+    const coupons = new Coupons(store, clock, (uid) => accounts.phoneKeyOf(uid));
     const messaging = new Messaging(db, limits, clock);
 
     const logger = options.logStream ? { stream: options.logStream } : (options.logger ?? false);
@@ -157,11 +158,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, seedSettings()) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
-    registerAccountDeletionRoute(app, { accounts, deletion: new AccountDeletion(store, accounts) });
+    const placement = new OrderPlacement(db, store, { clock, cardPayment: cardPayments, coupons });
+    registerAccountDeletionRoute(app, {
+      accounts,
+      deletion: new AccountDeletion(store, accounts, (uid) => placement.shopsOrderedFrom(uid)),
+    });
     registerTopicRoutes(app, { accounts, messaging });
     registerOrderRoutes(app, {
       accounts,
-      placement: new OrderPlacement(db, store, { clock, cardPayment: cardPayments, coupons }),
+      placement,
       cancellation: new OrderCancellation(store, options.refund ?? cardPayments.refundOrderCharge, clock),
     });
     const shop = new ShopActions(store, { clock, pushes: new Pushes(store, messaging) });

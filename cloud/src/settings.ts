@@ -158,9 +158,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.CLOUD_PORT);
   const dataDir = path.resolve(env.CLOUD_DATA_DIR || path.join(REPO_ROOT, ".cloud-data"));
   const adminTokenFile = env.CLOUD_ADMIN_TOKEN ? null : path.join(dataDir, "admin-token");
-  const { adminToken, generated } = adminTokenFile
-    ? storedAdminToken(adminTokenFile)
-    : { adminToken: env.CLOUD_ADMIN_TOKEN as string, generated: false };
+  const { secret: adminToken, generated } = adminTokenFile
+    ? storedSecret(adminTokenFile)
+    : { secret: env.CLOUD_ADMIN_TOKEN as string, generated: false };
   return {
     port,
     host: env.CLOUD_HOST || "127.0.0.1",
@@ -261,14 +261,14 @@ function webDir(value: string | undefined): string | null {
   return existsSync(dist) ? dist : null;
 }
 
-/** The admin token kept in the data folder, created (readable by the owner only) on first start. */
-function storedAdminToken(file: string): { adminToken: string; generated: boolean } {
+/** A secret kept in the data folder (the admin token, a hashing key), made (readable by the owner only) on first start. */
+export function storedSecret(file: string): { secret: string; generated: boolean } {
   if (existsSync(file)) {
     const stored = readFileSync(file, "utf8").trim();
-    if (stored) return { adminToken: stored, generated: false };
+    if (stored) return { secret: stored, generated: false };
   }
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const adminToken = randomBytes(32).toString("base64url");
-  writeFileSync(file, adminToken + "\n", { mode: 0o600 });
-  return { adminToken, generated: true };
+  const secret = randomBytes(32).toString("base64url");
+  writeFileSync(file, secret + "\n", { mode: 0o600 });
+  return { secret, generated: true };
 }

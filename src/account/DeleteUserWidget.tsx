@@ -21,7 +21,7 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { Overlay } from "../ui/pieces/Overlay";
-import { logOut } from "./logout";
+import { logOutOfDeletedAccount } from "./logout";
 
 const DeleteUserStatus = Object.freeze({ Success: "SUCCESS", Failed: "FAILED" } as const);
 const DeleteUserErrorCodes = Object.freeze({
@@ -157,7 +157,8 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
       const next = state.afterClose;
       onDone();
       if (next === "shopSelect") history.push(_routes.core.shopSelect.link({}));
-      else if (next === "logout") void logOut(undefined, (error) => console.log("Logging out failed", error));
+      else if (next === "logout")
+        void logOutOfDeletedAccount((error) => console.log("Logging out failed", error));
     };
     return (
       <Overlay onDismiss={close} backdrop={backdrop} style={styles.centred}>

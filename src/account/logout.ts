@@ -5,6 +5,7 @@
  */
 import { auth as appAuth } from "../data/services";
 import type { Authentication } from "../data/hosted/auth";
+import { DatabaseError } from "../data/hosted/database";
 import { userStore } from "../session/userStore";
 import { deviceManager } from "../social/notifications/deviceManager";
 import { alertMsg, showAlert } from "../ui/alerts";
@@ -32,6 +33,21 @@ export async function logOut(
   } catch (error) {
     onFailure(error);
   }
+}
+
+/**
+ * Logging out of an account the cloud has just deleted: its device registration went with it, and the
+ * cloud refuses the account from that moment on, so a refused look at the registration is no failure.
+ */
+export function logOutOfDeletedAccount(
+  onFailure: (error: unknown) => void,
+  parts: LogoutParts = appParts,
+): Promise<void> {
+  const removeDevice = () =>
+    parts.devices.removeDevice().catch((error: unknown) => {
+      if (!(error instanceof DatabaseError && error.code === "unauthenticated")) throw error;
+    });
+  return logOut({ ...parts, devices: { removeDevice } }, onFailure);
 }
 
 /** The "LOGOUT" row: a guest is told to register; anyone else is asked first. Failures are silent. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
 import { AuthError, type AccountRecord, type Identity, type TokenVerifier } from "./identity";
 import { hashPassword, passwordMatches, spendPasswordCheck } from "./passwords";
@@ -27,6 +27,11 @@ export interface AccountsOptions {
   smsLog?: (line: string) => void;
   /** What one caller may do (sign-ins, codes, lookups); the defaults where not given. */
   limits?: Partial<Limits>;
+  /**
+   * The key of the hashes by which phone numbers are recognised in records that outlive an account
+   * (coupon use); a random one, kept in memory, when not given.
+   */
+  phoneKey?: string;
 }
 
 /** What every sign-in answers: the account, a fresh identity token and the session's refresh token. */
@@ -101,10 +106,12 @@ export class Accounts implements TokenVerifier {
       clock,
       verifications,
       new CallerLimits(limits, clock),
+      options.phoneKey ?? randomBytes(32).toString("base64url"),
     );
   }
 
   private readonly adminTokenHash: Buffer | null;
+  private readonly deletionListeners = new Set<(uid: string) => void>();
   private readonly sql: {
     insertAccount: Statement;
     accountByUid: Statement<[string], AccountRow>;
@@ -128,6 +135,7 @@ export class Accounts implements TokenVerifier {
     /** Codes sent to phone numbers; its outbox is what the development SMS route shows. */
     readonly phoneVerifications: PhoneVerifications,
     private readonly limits: CallerLimits,
+    private readonly phoneKey: string,
   ) {
     // An empty admin token would let an empty bearer through: treat it as "no admin access".
     this.adminTokenHash = adminToken ? sha256(adminToken) : null;
@@ -170,7 +178,18 @@ export class Accounts implements TokenVerifier {
   async verifyWithExpiry(token: string): Promise<VerifiedIdentity> {
     if (!token) throw new AuthError("unauthenticated", "No identity token was given: sign in first.");
     if (this.isAdminToken(token)) return { identity: ADMIN_IDENTITY, expiresAt: null };
-    return this.tokens.verify(token);
+    const verified = await this.tokens.verify(token);
+    // A token outlives nothing it names: once the account is deleted, its tokens are refused at once.
+    if (!this.sql.accountByUid.get(verified.identity.uid)) {
+      throw new AuthError("unauthenticated", "The account of this identity token has been deleted.");
+    }
+    return verified;
+  }
+
+  /** Calls `listener` with the uid of each account deleted from now on; answers how to stop. */
+  onAccountDeleted(listener: (uid: string) => void): () => void {
+    this.deletionListeners.add(listener);
+    return () => this.deletionListeners.delete(listener);
   }
 
   private isAdminToken(token: string): boolean {
@@ -285,6 +304,15 @@ export class Accounts implements TokenVerifier {
       return this.sql.accountByPhone.get(phoneNumber)?.uid ?? this.insertPhoneAccount(phoneNumber, "");
     });
     return this.startSession(this.requireAccount(uid));
+  }
+
+  /**
+   * The keyed hash of the account's phone number (null without one): the same number gives the same
+   * key for every account that has it, and the key gives back nothing of the number.
+   */
+  phoneKeyOf(uid: string): string | null {
+    const phoneNumber = this.sql.accountByUid.get(uid)?.phone_number;
+    return phoneNumber ? createHmac("sha256", this.phoneKey).update(phoneNumber).digest("base64url") : null;
   }
 
   /** Whether a registered account has this number (E.164). */
@@ -409,12 +437,17 @@ export class Accounts implements TokenVerifier {
     return this.requireAccount(uid);
   }
 
-  /** Removes an account and every session of it; its identity tokens run out within their lifetime. */
+  /**
+   * Removes an account and every session of it. From then on its identity and refresh tokens are
+   * refused, and the live connections signed in as it are signed out (`onAccountDeleted`).
+   */
   deleteAccount(uid: string): boolean {
-    return this.db.transaction(() => {
+    const deleted = this.db.transaction(() => {
       this.sql.deleteSessionsOf.run(uid);
       return this.sql.deleteAccount.run(uid).changes > 0;
     })();
+    if (deleted) for (const listener of this.deletionListeners) listener(uid);
+    return deleted;
   }
 
   private now(): number {

@@ -8,11 +8,13 @@ let dir: string;
 beforeEach(() => (dir = mkdtempSync(join(tmpdir(), "signing-key-"))));
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const open = (keyFile: string) => Accounts.open(new Database(":memory:"), { keyFile, adminToken: "admin" });
+const open = (keyFile: string, db = new Database(":memory:")) =>
+  Accounts.open(db, { keyFile, adminToken: "admin" });
 
 test("the key is created on first start, private to its owner, and signs across restarts", async () => {
   const keyFile = join(dir, "nested", "signing-key.json");
-  const { idToken } = await (await open(keyFile)).signInAnonymously();
+  const db = new Database(":memory:");
+  const { idToken } = await (await open(keyFile, db)).signInAnonymously();
 
   expect(statSync(keyFile).mode & 0o777).toBe(0o600);
   expect(JSON.parse(readFileSync(keyFile, "utf8"))).toMatchObject({
@@ -21,7 +23,7 @@ test("the key is created on first start, private to its owner, and signs across 
     d: expect.any(String),
   });
 
-  const restarted = await open(keyFile);
+  const restarted = await open(keyFile, db);
   await expect(restarted.verify(idToken)).resolves.toMatchObject({ isAnonymous: true });
 });
 

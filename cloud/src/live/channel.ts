@@ -32,7 +32,7 @@ export function attachLiveChannel(
   limits: ChannelLimits,
 ): LiveChannel {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const open = new Map<WebSocket, { alive: boolean }>();
+  const open = new Map<WebSocket, { alive: boolean; connection: LiveConnection }>();
   const perAddress = new Map<string, number>();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -59,9 +59,9 @@ export function attachLiveChannel(
   };
 
   const serve = (ws: WebSocket, raw: Duplex, address: string) => {
-    const state = { alive: true };
-    open.set(ws, state);
     const connection = new LiveConnection(ws, raw, services);
+    const state = { alive: true, connection };
+    open.set(ws, state);
     ws.on("pong", () => (state.alive = true));
     ws.on("message", (data: RawData, isBinary: boolean) => {
       if (isBinary) {
@@ -100,6 +100,11 @@ export function attachLiveChannel(
   }, limits.pingIntervalMs);
   heartbeat.unref();
 
+  // A deleted account is signed out everywhere at once (deletions are rare; connections are bounded).
+  const stopFollowingDeletions = services.verifier.onAccountDeleted?.((uid) => {
+    for (const { connection } of open.values()) connection.endSessionOf(uid);
+  });
+
   server.on("upgrade", onUpgrade);
   return {
     get connections() {
@@ -108,6 +113,7 @@ export function attachLiveChannel(
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat);
+        stopFollowingDeletions?.();
         server.off("upgrade", onUpgrade);
         for (const ws of open.keys()) ws.terminate();
         sockets.close(() => resolve());

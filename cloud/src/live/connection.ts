@@ -24,9 +24,10 @@ import { parseFrame } from "./frames";
 import { tokenExpiry } from "./token-expiry";
 import type { WatchEngine, WatchHandle } from "./watches";
 
-/** A verifier that may also tell when a token expires (`Accounts` does). */
+/** A verifier that may also tell when a token expires and when an account is deleted (`Accounts` does). */
 export interface LiveVerifier extends TokenVerifier {
   verifyWithExpiry?(token: string): Promise<{ identity: Identity; expiresAt: number | null }>;
+  onAccountDeleted?(listener: (uid: string) => void): () => void;
 }
 
 /** What one connection may use (see the settings). */
@@ -69,6 +70,8 @@ interface OpenWatch {
   recheck: { access: () => AccessRequest } | { identity: (identity: Identity | null) => WireError | null };
 }
 
+const ACCOUNT_DELETED = "The account this connection was signed in as has been deleted; sign in again";
+
 /** Longest wait `setTimeout` takes. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -101,6 +104,18 @@ export class LiveConnection {
       this.closeWith(CLOSE_POLICY, `No identity token was presented within ${authDeadlineMs} ms`),
     );
     this.watchIdleness(idleTimeoutMs);
+  }
+
+  /**
+   * Signs the connection out when it is signed in as `uid`, whose account was just deleted: every watch
+   * ends, and requests are answered as to a connection that presented no token.
+   */
+  endSessionOf(uid: string): void {
+    if (this.closed || this.identity?.uid !== uid) return;
+    for (const watchId of [...this.watches.keys()]) {
+      this.endWatch(watchId, { code: "unauthenticated", message: ACCOUNT_DELETED });
+    }
+    this.setIdentity(null, null);
   }
 
   /** Takes one text frame; its reply is sent when its turn comes. */

@@ -4,12 +4,18 @@
  * account is ever touched: the body's `uid` must be the token's (or empty), so the body alone never
  * lets one user delete another.
  *
- * While the customer has an order or a table booking at the store still waiting for the shop (NEW),
- * nothing is deleted and the answer says why ("PENDING_ORDERS", "PENDING_TABLE_BOOKING"). Otherwise:
- * - the customer's records for that store go: their orders and bookings there, its messages in their
- *   inbox, their loyalty cards, the store among their shops, and what the store keeps about them;
- * - in a single-outlet app (the body's `applicationId` names an app whose only outlet is the store),
- *   the whole account goes too: everything under `users/{uid}` and `buyers/{uid}`, and the account.
+ * While the customer has an order or a table booking still waiting for the shop (NEW) at a store whose
+ * records go, nothing is deleted and the answer says why ("PENDING_ORDERS", "PENDING_TABLE_BOOKING").
+ * Otherwise, at the store:
+ * - what is the customer's goes: its messages in their inbox, their loyalty cards, the store among
+ *   their shops;
+ * - what is the shop's stays: its orders and bookings keep their totals, items, dates and payment, with
+ *   the customer's personal fields replaced (`anonymised.ts`), and the records of coupons used stay, so
+ *   a coupon once used stays used.
+ * In a single-outlet app (the body's `applicationId` names an app whose only outlet is the store), the
+ * whole account goes too: the same at every shop the customer ordered from or visited, everything under
+ * `users/{uid}` and `buyers/{uid}` (profile, saved addresses, collection names and comments, devices,
+ * followed shops, messages), and the account, whose tokens are refused from then on.
  * All of it in one transaction. Every read is by path, a range of paths, or a declared index.
  */
 import type { FastifyInstance } from "fastify";
@@ -20,6 +26,7 @@ import type { Accounts } from "../auth/accounts";
 import { AuthError, type Identity } from "../auth/identity";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
+import { anonymisedBooking, anonymisedOrder } from "./anonymised";
 import { isShopId } from "./placement";
 
 export interface DeleteUserRequest {
@@ -50,6 +57,8 @@ export class AccountDeletion {
   constructor(
     private readonly store: DocumentStore,
     private readonly accounts: Accounts,
+    /** The shops an account has placed orders with (the placements' own record). */
+    private readonly shopsOrderedFrom: (uid: string) => string[] = () => [],
   ) {}
 
   deleteUser(identity: Identity, request: DeleteUserRequest): DeleteUserAnswer {
@@ -64,11 +73,12 @@ export class AccountDeletion {
     if (!isShopId(shopId) || this.store.get(fspaths.Shop(shopId)) === null) {
       throw new AuthError("not-found", `There is no store "${shopId}".`);
     }
-    const pending = this.pending(uid, shopId);
-    if (pending) return { status: "FAILED", code: pending, ...DELETION_REFUSALS[pending] };
     const wholeAccount = this.isOnlyOutlet(request.applicationId, shopId);
+    const shops = wholeAccount ? this.shopsOf(uid, shopId) : [shopId];
+    const pending = this.pending(uid, shops);
+    if (pending) return { status: "FAILED", code: pending, ...DELETION_REFUSALS[pending] };
     this.store.transact((writer) => {
-      this.deleteStoreRecords(writer, uid, shopId);
+      for (const shop of shops) this.forgetAtStore(writer, uid, shop);
       if (wholeAccount) {
         for (const root of [fspaths.User(uid), fspaths.Buyer(uid)]) deleteTree(this.store, writer, root);
         this.accounts.deleteAccount(uid);
@@ -77,8 +87,14 @@ export class AccountDeletion {
     return { status: "SUCCESS", deleted: wholeAccount ? "account" : "store" };
   }
 
-  /** An order, then a booking, of the customer at the store still waiting for the shop. */
-  private pending(uid: string, shopId: string): "PENDING_ORDERS" | "PENDING_TABLE_BOOKING" | null {
+  /** The store, and every other shop the customer ordered from or visited. */
+  private shopsOf(uid: string, shopId: string): string[] {
+    const visited = this.store.list(fspaths.buyer.Shops(uid)).map((doc) => doc.id);
+    return [...new Set([shopId, ...visited, ...this.shopsOrderedFrom(uid)])].filter(isShopId);
+  }
+
+  /** An order, then a booking, of the customer at one of the shops still waiting for the shop. */
+  private pending(uid: string, shops: string[]): "PENDING_ORDERS" | "PENDING_TABLE_BOOKING" | null {
     const waiting = (collection: string, statusField: string, orderField: string) =>
       this.store.query({
         collection,
@@ -89,8 +105,10 @@ export class AccountDeletion {
         orderBy: { field: orderField, direction: "desc" },
         limit: 1,
       }).length > 0;
-    if (waiting(fspaths.cafe.Orders(shopId), "orderStatusRestaurant", "placedAt")) return "PENDING_ORDERS";
-    if (waiting(fspaths.cafe.Bookings(shopId), "status", "date")) return "PENDING_TABLE_BOOKING";
+    if (shops.some((shop) => waiting(fspaths.cafe.Orders(shop), "orderStatusRestaurant", "placedAt")))
+      return "PENDING_ORDERS";
+    if (shops.some((shop) => waiting(fspaths.cafe.Bookings(shop), "status", "date")))
+      return "PENDING_TABLE_BOOKING";
     return null;
   }
 
@@ -102,20 +120,24 @@ export class AccountDeletion {
     return outlets.length === 1 && outlets[0].shopId === shopId;
   }
 
-  private deleteStoreRecords(writer: DocumentWriter, uid: string, shopId: string): void {
+  /**
+   * The customer's records at the store go, and the shop's orders and bookings keep no trace of who
+   * they were; the coupon records (`cafes/{shopId}/buyers/{uid}`, `phone_redemptions`) stay.
+   */
+  private forgetAtStore(writer: DocumentWriter, uid: string, shopId: string): void {
     const mine = (collection: string, orderField: string, where: [string, string]) =>
       this.store.query({ collection, where: [where], orderBy: { field: orderField, direction: "desc" } });
-    const docs = [
-      ...mine(fspaths.cafe.Orders(shopId), "placedAt", ["uid", uid]),
-      ...mine(fspaths.cafe.Bookings(shopId), "date", ["uid", uid]),
-      ...mine(fspaths.user.Messages(uid), "timeCreated", ["shopId", shopId]),
-    ];
-    for (const doc of docs) writer.delete(doc.path);
-    writer.delete(fspaths.buyer.Shop(uid, shopId));
-    // Loyalty cards and rewards, and what the store's ordering keeps (coupon use), with their roots.
-    for (const root of [fspaths.shop.Buyer(shopId, uid), fspaths.cafe.Buyer(shopId, uid)]) {
-      deleteTree(this.store, writer, root);
+    for (const order of mine(fspaths.cafe.Orders(shopId), "placedAt", ["uid", uid])) {
+      writer.set(order.path, anonymisedOrder(order.data));
     }
+    for (const booking of mine(fspaths.cafe.Bookings(shopId), "date", ["uid", uid])) {
+      writer.set(booking.path, anonymisedBooking(booking.data));
+    }
+    for (const message of mine(fspaths.user.Messages(uid), "timeCreated", ["shopId", shopId])) {
+      writer.delete(message.path);
+    }
+    writer.delete(fspaths.buyer.Shop(uid, shopId));
+    deleteTree(this.store, writer, fspaths.shop.Buyer(shopId, uid));
   }
 }
 

@@ -3,6 +3,10 @@
  * cart, the best coupon a cart could use, and, when an order is placed, whether its coupon is the one
  * the server would grant now and, once placed, counting it against the customer's redemptions.
  *
+ * A customer's uses of a promotion are counted under their account and under the keyed hash of their
+ * phone number: both records stay when the account is deleted, so a coupon once used stays used for
+ * whoever signs up again with the same number. The number itself is never kept.
+ *
  * Promotions are read by their indexed fields (`active`, `couponCode`) and a customer's redemptions by
  * path, so nothing here reads a whole collection.
  */
@@ -63,10 +67,18 @@ export class RedemptionLost extends Error {
   }
 }
 
+/** Who redeems: the account, and the keyed hash of its phone number when it has one. */
+interface Customer {
+  readonly uid: string;
+  readonly phoneKey: string | null;
+}
+
 export class Coupons {
   constructor(
     private readonly store: DocumentStore,
     private readonly clock: () => Date = () => new Date(),
+    /** The keyed hash of an account's phone number (`Accounts.phoneKeyOf`); none by default. */
+    private readonly phoneKeyOf: (uid: string) => string | null = () => null,
   ) {}
 
   /** What `code` gives the customer's cart now. */
@@ -115,7 +127,7 @@ export class Coupons {
       tnc: promotion.tnc,
       eligible:
         promotion.redemptionsPerUser === 0 ||
-        this.timesUsed(shopId, identity.uid, promotion.id) < promotion.redemptionsPerUser,
+        this.timesUsed(shopId, this.customerOf(identity), promotion.id) < promotion.redemptionsPerUser,
     }));
   }
 
@@ -165,17 +177,19 @@ export class Coupons {
       return;
     }
     const promotion = grant.promotion!;
-    const used = this.timesUsed(shopId, identity.uid, promotion.id);
+    const customer = this.customerOf(identity);
+    const used = this.timesUsed(shopId, customer, promotion.id);
     if (promotion.redemptionsPerUser > 0 && used >= promotion.redemptionsPerUser) {
       throw new RedemptionLost(COUPON_MESSAGES.usedUp(used));
     }
-    writer.set(fspaths.cafe.RedeemTracker(shopId, identity.uid, promotion.id), {
+    const tracker = {
       id: promotion.id,
       promotionId: promotion.id,
       count: used + 1,
       lastOrderId: orderId,
       lastRedeemedAt: at,
-    });
+    };
+    for (const path of this.trackerPaths(shopId, customer, promotion.id)) writer.set(path, tracker);
   }
 
   private grant(identity: Identity, shopId: string, cart: OrderPayload, code: string): Granting {
@@ -198,7 +212,8 @@ export class Coupons {
   }
 
   private grantOf(promotion: Promotion, identity: Identity, shopId: string, cart: OrderPayload): Granting {
-    const used = promotion.redemptionsPerUser > 0 ? this.timesUsed(shopId, identity.uid, promotion.id) : 0;
+    const used =
+      promotion.redemptionsPerUser > 0 ? this.timesUsed(shopId, this.customerOf(identity), promotion.id) : 0;
     const granted = grantPromotion(promotion, cart, this.clock().getTime(), used);
     return "refusal" in granted
       ? granted
@@ -233,8 +248,26 @@ export class Coupons {
       .filter((promotion): promotion is Promotion => promotion !== null && onOffer(promotion, now));
   }
 
-  private timesUsed(shopId: string, uid: string, promotionId: string): number {
-    const count = this.store.get(fspaths.cafe.RedeemTracker(shopId, uid, promotionId))?.data.count;
-    return typeof count === "number" && count > 0 ? count : 0;
+  private customerOf(identity: Identity): Customer {
+    return { uid: identity.uid, phoneKey: this.phoneKeyOf(identity.uid) };
+  }
+
+  /** Where the customer's uses of a promotion are counted: under the account and under the phone number. */
+  private trackerPaths(shopId: string, customer: Customer, promotionId: string): string[] {
+    const paths = [fspaths.cafe.RedeemTracker(shopId, customer.uid, promotionId)];
+    if (customer.phoneKey)
+      paths.push(fspaths.cafe.PhoneRedeemTracker(shopId, customer.phoneKey, promotionId));
+    return paths;
+  }
+
+  /** The most uses either record holds. */
+  private timesUsed(shopId: string, customer: Customer, promotionId: string): number {
+    return Math.max(
+      0,
+      ...this.trackerPaths(shopId, customer, promotionId).map((path) => {
+        const count = this.store.get(path)?.data.count;
+        return typeof count === "number" && count > 0 ? count : 0;
+      }),
+    );
   }
 }

@@ -96,6 +96,7 @@ const SCHEMA = `
     placed_at INTEGER NOT NULL,
     PRIMARY KEY (shop_id, cart_id)
   ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS order_placements_by_uid ON order_placements (uid, shop_id);
 `;
 
 const failure = (message: string): PlacementAnswer => ({ status: "FAILURE", message });
@@ -108,7 +109,11 @@ export class OrderPlacement {
   private readonly coupons: Coupons;
   private readonly paymentWaitMs: number;
   private readonly inFlight = new Map<string, Promise<PlacementAnswer | typeof BUSY>>();
-  private readonly sql: { find: Statement<[string, string], PlacementRow>; claim: Statement };
+  private readonly sql: {
+    find: Statement<[string, string], PlacementRow>;
+    claim: Statement;
+    shopsOf: Statement<[string], { shop_id: string }>;
+  };
 
   constructor(
     db: Database,
@@ -127,7 +132,13 @@ export class OrderPlacement {
         `INSERT INTO order_placements (shop_id, cart_id, uid, order_id, answer, placed_at)
          VALUES (@shopId, @cartId, @uid, @orderId, @answer, @placedAt) ON CONFLICT DO NOTHING`,
       ),
+      shopsOf: db.prepare("SELECT DISTINCT shop_id FROM order_placements WHERE uid = ?"),
     };
+  }
+
+  /** The shops the account has placed orders with. */
+  shopsOrderedFrom(uid: string): string[] {
+    return this.sql.shopsOf.all(uid).map((row) => row.shop_id);
   }
 
   async place(identity: Identity, shopId: string, order: OrderPayload): Promise<PlacementAnswer> {

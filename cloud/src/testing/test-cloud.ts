@@ -18,10 +18,15 @@ export interface TestCloud {
   stop(): Promise<void>;
 }
 
+export interface TestCloudOptions extends Pick<CloudOptions, "limits" | "refund" | "phone"> {
+  /** The cloud's clock stands still at this moment (until `advanceClock`); without it, it runs with the real one. */
+  frozenAt?: Date;
+}
+
 /** An in-memory cloud on a random port with a fixture, a movable clock and helpers for live clients. */
 export async function startTestCloud(
   fixture: (store: DocumentStore) => void = () => undefined,
-  options: Pick<CloudOptions, "limits" | "refund"> = {},
+  { frozenAt, ...options }: TestCloudOptions = {},
 ): Promise<TestCloud> {
   let offset = 0;
   const cloud = await startCloud({
@@ -30,7 +35,7 @@ export async function startTestCloud(
     database: ":memory:",
     adminToken: TEST_ADMIN_TOKEN,
     seed: fixture,
-    clock: () => new Date(Date.now() + offset),
+    clock: () => new Date((frozenAt?.getTime() ?? Date.now()) + offset),
   });
   const clients: LiveClient[] = [];
   let registered = 0;

@@ -124,6 +124,9 @@ const cafe = {
   Promotion: (shopId: string, promotionId: string) => path`cafes/${shopId}/promotions/${promotionId}`,
   RedeemTracker: (shopId: string, uid: string, trackerId: string) =>
     path`cafes/${shopId}/buyers/${uid}/redeem_trackers/${trackerId}`,
+  /** The same count kept under the keyed hash of the customer's phone number, which outlives the account. */
+  PhoneRedeemTracker: (shopId: string, phoneKey: string, trackerId: string) =>
+    path`cafes/${shopId}/phone_redemptions/${phoneKey}/redeem_trackers/${trackerId}`,
   DeliveryInfo: (shopId: string) => path`cafes/${shopId}/delivery_info/default`,
   WeeklyBusinessHours: (shopId: string) => path`cafes/${shopId}/weekly_business_hours/default`,
   PizzaConfig: (shopId: string) => path`cafes/${shopId}/configs/pizza`,
