@@ -198,7 +198,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         verifier: accounts,
         rules: new AccessRules(undefined, {
           read: (path) => store.get(path)?.data ?? null,
+          query: (query) => store.query(query).map((doc) => doc.data),
           now: () => clock().getTime(),
+          settings: { openBookingsPerCustomer: limits.openBookingsPerCustomer },
         }),
         messaging,
         now: () => clock().getTime(),

@@ -57,6 +57,8 @@ export interface Limits {
   devicesPerAccount: number;
   /** Push topics one messaging token may be subscribed to. */
   topicsPerDevice: number;
+  /** Table bookings one customer may have waiting for one shop's answer. */
+  openBookingsPerCustomer: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -83,6 +85,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   savedCardsPerAccount: 20,
   devicesPerAccount: 20,
   topicsPerDevice: 500,
+  openBookingsPerCustomer: 3,
 });
 
 /** The environment variable of each limit. */
@@ -110,6 +113,7 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   savedCardsPerAccount: "CLOUD_SAVED_CARDS_PER_ACCOUNT",
   devicesPerAccount: "CLOUD_DEVICES_PER_ACCOUNT",
   topicsPerDevice: "CLOUD_TOPICS_PER_DEVICE",
+  openBookingsPerCustomer: "CLOUD_OPEN_BOOKINGS_PER_CUSTOMER",
 });
 
 /**

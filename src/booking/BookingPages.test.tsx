@@ -213,7 +213,7 @@ test("a booking the shop cannot take is refused with the support message; every 
   await eventually(() =>
     expect(alerts()).toContainEqual([
       expect.stringMatching(
-        /^Please contact Brontel support at 1300 000 000\. Missing or insufficient permissions/,
+        /^Please contact Brontel support at 1300 000 000\. Field "pax" must be from \d+ to 12 people$/,
       ),
       undefined,
     ]),

@@ -177,9 +177,17 @@ describe("collection bindings", () => {
 
   test("bindCollectionEntries gives the first documents by one field and logs when it stops", async () => {
     const addresses = fspaths.buyer.Addresses(uid);
-    await dao.putDoc(fspaths.buyer.Address(uid, "a1"), { id: "a1", created: new Date(1000) });
-    await dao.putDoc(fspaths.buyer.Address(uid, "a2"), { id: "a2", created: new Date(3000) });
-    await dao.putDoc(fspaths.buyer.Address(uid, "a3"), { id: "a3", created: new Date(2000) });
+    const address = (id: string, created: Date) => ({
+      id,
+      created,
+      updated: created,
+      line1: "12 Crown Street",
+      suburb: "Surry Hills",
+      postcode: "2010",
+    });
+    await dao.putDoc(fspaths.buyer.Address(uid, "a1"), address("a1", new Date(1000)));
+    await dao.putDoc(fspaths.buyer.Address(uid, "a2"), address("a2", new Date(3000)));
+    await dao.putDoc(fspaths.buyer.Address(uid, "a3"), address("a3", new Date(2000)));
     const latest = dao.bindCollectionEntries<{ id: string }>(addresses, "created", "desc", 2);
     const ids = dao.bindCollectionIds(addresses);
     const stopLatest = observe(latest);
@@ -209,19 +217,24 @@ describe("one-shot operations", () => {
   });
 
   test("mergeDoc replaces only the given fields; putDoc replaces the whole document", async () => {
-    const buyer = fspaths.Buyer(uid);
-    await dao.putDoc(buyer, { id: uid, name: "Ana", phone: "+61400000000", address: { city: "Perth" } });
-    await dao.mergeDoc(buyer, { name: "Ana B", address: { street: "1 Hay St" } });
-    await expect(dao.getDoc(buyer)).resolves.toEqual({
+    const like = fspaths.social.posts.Like("s1", "p1", uid);
+    const likedTime = new Date("2027-01-02T10:50:00Z");
+    await dao.putDoc(like, { id: uid, likedTime, name: "Ana", uid });
+    await dao.mergeDoc(like, { name: "Ana B" });
+    await expect(dao.getDoc(like)).resolves.toEqual({
       id: uid,
+      likedTime: Timestamp.fromDate(likedTime),
       name: "Ana B",
-      phone: "+61400000000",
-      address: { street: "1 Hay St" },
+      uid,
     });
-    await dao.putDoc(buyer, { id: uid });
-    await expect(dao.getDoc(buyer)).resolves.toEqual({ id: uid });
-    await dao.deleteDoc(buyer);
-    await expect(dao.getDoc(buyer)).resolves.toBeNull();
+    await dao.putDoc(like, { likedTime, name: "", uid });
+    await expect(dao.getDoc(like)).resolves.toEqual({
+      likedTime: Timestamp.fromDate(likedTime),
+      name: "",
+      uid,
+    });
+    await dao.deleteDoc(like);
+    await expect(dao.getDoc(like)).resolves.toBeNull();
   });
 
   test("a refused read or write reaches the caller with the cloud's message", async () => {

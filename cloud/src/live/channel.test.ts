@@ -181,7 +181,7 @@ describe("one-shot operations", () => {
     const client = await t.connect();
     client.sendText(JSON.stringify({ id: 1, op: "auth", token: user.idToken }));
     client.sendText(
-      JSON.stringify({ id: 2, op: "set", path: `buyers/${user.uid}`, data: { phoneNumber: "" } }),
+      JSON.stringify({ id: 2, op: "set", path: `buyers/${user.uid}`, data: { country: "AU" } }),
     );
     expect(await client.next(isReply(1))).toEqual({ id: 1, ok: true, result: { uid: user.uid } });
     expect(await client.next(isReply(2))).toEqual({ id: 2, ok: true });

@@ -1,6 +1,7 @@
 import type { Socket } from "node:net";
 import WebSocket from "ws";
 import type { Limits } from "../settings";
+import { customerDocs } from "../testing/customerDocs";
 import { LiveClient } from "../testing/live-client";
 import { startTestCloud, TEST_ADMIN_TOKEN, type TestCloud } from "../testing/test-cloud";
 
@@ -132,22 +133,28 @@ test("a write that arrives during a huge fan-out is acknowledged before the fan-
 });
 
 test("an account's writes past its bytes are refused as resource-exhausted", async () => {
-  const cloud = await cloudWith({ bytesPerAccount: 50_000 });
+  const cloud = await cloudWith({ bytesPerAccount: 20_000 });
   const { uid, idToken } = await cloud.signIn();
   const client = await cloud.connect(idToken);
-  const note = (i: number) => ({
+  // A device's registration at its largest: about 9 kB.
+  const device = (i: number) => ({
     op: "set" as const,
-    path: `buyers/${uid}/notes/n${i}`,
-    data: { text: "x".repeat(20_000) },
+    path: `users/${uid}/devices/d${i}`,
+    data: {
+      ...customerDocs.device(`d${i}`),
+      fcmRegistrationToken: "x".repeat(4096),
+      instanceID: "x".repeat(4096),
+      userAgent: "x".repeat(1024),
+    },
   });
-  await client.ok(note(1));
-  await client.ok(note(2));
-  expect(await client.request(note(3))).toMatchObject({
+  await client.ok(device(1));
+  await client.ok(device(2));
+  expect(await client.request(device(3))).toMatchObject({
     ok: false,
-    error: { code: "resource-exhausted", message: expect.stringContaining("50000") },
+    error: { code: "resource-exhausted", message: expect.stringContaining("20000") },
   });
-  await client.ok({ op: "delete", path: `buyers/${uid}/notes/n1` });
-  await client.ok(note(3));
+  await client.ok({ op: "delete", path: `users/${uid}/devices/d1` });
+  await client.ok(device(3));
 });
 
 describe("sockets are bounded", () => {

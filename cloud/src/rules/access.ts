@@ -1,8 +1,10 @@
 import type { Identity } from "../auth/identity";
 import { CloudError } from "../documents/errors";
 import { pathSegments } from "../documents/paths";
-import type { WireFields, WireValue } from "../protocol";
-import type { AccessOperation, RuleContext } from "./conditions";
+import type { WireFields, WireQuery, WireValue } from "../protocol";
+import type { AccessOperation, RuleContext, RuleSettings } from "./conditions";
+import { DEFAULT_LIMITS } from "../settings";
+import { shapeRefusal } from "./documentShapes";
 import { ANY_ID, compilePattern, type PatternMatcher, type TargetSegment } from "./patterns";
 import { rules as defaultRules, type Rule } from "./rules";
 
@@ -33,15 +35,25 @@ const groupOf: Record<AccessOperation, "read" | "write"> = {
   delete: "write",
 };
 
-/** What rules may look at besides the request: other stored documents and the time. */
+/** What rules may look at besides the request: other stored documents, the time and the limits. */
 export interface RuleSources {
   read(path: string): WireFields | null;
+  query(query: WireQuery): WireFields[];
   now(): number;
+  settings: RuleSettings;
 }
 
-const NOTHING_STORED: RuleSources = { read: () => null, now: () => Date.now() };
+const NOTHING_STORED: RuleSources = {
+  read: () => null,
+  query: () => [],
+  now: () => Date.now(),
+  settings: { openBookingsPerCustomer: DEFAULT_LIMITS.openBookingsPerCustomer },
+};
 
-/** Decides requests against a rule table; `check` throws the refusal the caller answers with. */
+/**
+ * Decides requests against a rule table; `check` throws the refusal the caller answers with. A write that
+ * some row allows must also fit that row's shape (create and update) and meet its admissions (create).
+ */
 export class AccessRules {
   private readonly compiled: Array<{ rule: Rule; matches: PatternMatcher }>;
 
@@ -55,7 +67,8 @@ export class AccessRules {
   check(identity: Identity | null, request: AccessRequest): void {
     if (identity?.admin) return;
     const target = "path" in request ? request.path : request.collection;
-    if (this.allows(identity, request)) return;
+    const allowed = this.allowing(identity, request);
+    if (allowed) return this.checkContent(allowed, request);
     if (identity === null) {
       throw new CloudError("unauthenticated", `${request.operation} of "${target}" needs a signed-in user`);
     }
@@ -65,17 +78,21 @@ export class AccessRules {
     );
   }
 
-  private allows(identity: Identity | null, request: AccessRequest): boolean {
+  /** The first row that lets the request through, with what its conditions saw; null when none does. */
+  private allowing(
+    identity: Identity | null,
+    request: AccessRequest,
+  ): { rule: Rule; context: RuleContext } | null {
     const segments: TargetSegment[] =
       "path" in request
         ? pathSegments(request.path, "document")
         : [...pathSegments(request.collection, "collection"), ANY_ID];
     const { operation } = request;
-    return this.compiled.some(({ rule, matches }) => {
+    for (const { rule, matches } of this.compiled) {
       const params = matches(segments);
-      if (params === null) return false;
+      if (params === null) continue;
       const condition = rule[operation] ?? rule[groupOf[operation]];
-      if (!condition) return false;
+      if (!condition) continue;
       const context: RuleContext = {
         operation,
         identity,
@@ -84,9 +101,28 @@ export class AccessRules {
         incoming: "incoming" in request ? request.incoming : null,
         filters: "filters" in request ? request.filters : null,
         read: (path) => this.sources.read(path),
+        query: (query) => this.sources.query(query),
         now: this.sources.now(),
+        settings: this.sources.settings,
       };
-      return condition(context);
-    });
+      if (condition(context)) return { rule, context };
+    }
+    return null;
+  }
+
+  /** A written document fits its row's shape, and a new one meets the row's admissions. */
+  private checkContent(
+    { rule, context }: { rule: Rule; context: RuleContext },
+    request: AccessRequest,
+  ): void {
+    if (context.incoming === null) return;
+    const refusal =
+      rule.shape && shapeRefusal(rule.shape, context.incoming, "path" in request ? request.path : "");
+    if (refusal) throw new CloudError("invalid-argument", refusal);
+    if (context.operation !== "create") return;
+    for (const admission of rule.admits ?? []) {
+      const refusal = admission(context);
+      if (refusal) throw refusal;
+    }
   }
 }

@@ -1,12 +1,14 @@
 /**
- * What a customer's booking must hold to be written: a party size the shop seats and a date in its
- * bookable window, both from the shop's booking configuration (the default one when it has none), and
- * the shop must be taking bookings at all.
+ * What a customer's new booking must meet besides its shape: the shop takes bookings, the party is one
+ * it seats and the date is in its bookable window, both from the shop's booking configuration (the
+ * default one when it has none), the booking starts out waiting for the shop (NEW), and the customer
+ * does not already have as many bookings waiting at the shop as the setting allows.
  */
 import { bookingIsOn, readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
+import { CloudError } from "../documents/errors";
 import { timestampMillis } from "../documents/values";
-import type { Condition, RuleContext } from "./conditions";
+import type { Admission, RuleContext } from "./conditions";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -16,26 +18,63 @@ function bookingConfigOf({ params, read }: RuleContext): BookingConfig {
   );
 }
 
-export const takesBookings: Condition = function takesBookings(context) {
-  return bookingIsOn(bookingConfigOf(context));
+export const takesBookings: Admission = function takesBookings(context) {
+  if (bookingIsOn(bookingConfigOf(context))) return null;
+  return new CloudError("failed-precondition", "This shop does not take table bookings");
+};
+
+export const startsNew: Admission = function startsNew({ incoming }) {
+  if (incoming?.status === "NEW") return null;
+  return new CloudError("invalid-argument", 'Field "status" of a new booking must be NEW');
 };
 
 /** `pax` is a whole number from the shop's `minPax` to its `maxPax`. */
-export const bookableParty: Condition = function bookableParty(context) {
+export const bookableParty: Admission = function bookableParty(context) {
   const pax = context.incoming?.pax;
   const { minPax, maxPax } = bookingConfigOf(context);
-  return typeof pax === "number" && Number.isInteger(pax) && pax >= minPax && pax <= maxPax;
+  if (typeof pax === "number" && Number.isInteger(pax) && pax >= minPax && pax <= maxPax) return null;
+  return new CloudError("invalid-argument", `Field "pax" must be from ${minPax} to ${maxPax} people`);
 };
 
 /**
- * `date` is a timestamp from today to today plus the shop's `numDaysInAdvance` days. The app stores the
- * calendar's instant for the chosen day, whose relation to the cloud's day depends on the customer's
- * time zone, so the window is measured in whole days of UTC and is one day wider at each end.
+ * The days a booking may be for: from today to today plus the shop's `numDaysInAdvance` days. The app
+ * stores the calendar's instant for the chosen day, whose relation to the cloud's day depends on the
+ * customer's time zone, so the window is measured in whole days of UTC and is one day wider at each end.
  */
-export const bookableDate: Condition = function bookableDate(context) {
+export function bookableWindow(now: number, numDaysInAdvance: number): { from: number; until: number } {
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  return { from: today - DAY_MS, until: today + (numDaysInAdvance + 2) * DAY_MS };
+}
+
+/** `date` is a timestamp in the bookable window (`until` itself is past it). */
+export const bookableDate: Admission = function bookableDate(context) {
   const date = timestampMillis(context.incoming?.date);
-  if (date === null) return false;
-  const today = Math.floor(context.now / DAY_MS) * DAY_MS;
-  const last = today + (bookingConfigOf(context).numDaysInAdvance + 1) * DAY_MS;
-  return date >= today - DAY_MS && date < last + DAY_MS;
+  const { numDaysInAdvance } = bookingConfigOf(context);
+  const { from, until } = bookableWindow(context.now, numDaysInAdvance);
+  if (date !== null && date >= from && date < until) return null;
+  return new CloudError(
+    "invalid-argument",
+    `Field "date" must be a day from today to ${numDaysInAdvance} days ahead`,
+  );
+};
+
+/** The customer has fewer bookings waiting for the shop's answer than the setting allows. */
+export const fewOpenBookings: Admission = function fewOpenBookings(context) {
+  const { params, identity, settings } = context;
+  const allowed = settings.openBookingsPerCustomer;
+  if (params.shopId === undefined || identity === null) return null;
+  const waiting = context.query({
+    collection: fspaths.cafe.Bookings(params.shopId),
+    where: [
+      ["uid", identity.uid],
+      ["status", "NEW"],
+    ],
+    orderBy: { field: "date", direction: "desc" },
+    limit: allowed,
+  });
+  if (waiting.length < allowed) return null;
+  return new CloudError(
+    "resource-exhausted",
+    `You have ${allowed} table bookings waiting for this shop's answer, the most allowed: wait for its answer or cancel one first`,
+  );
 };

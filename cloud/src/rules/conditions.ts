@@ -1,5 +1,6 @@
 import type { Identity } from "../auth/identity";
-import type { WireFields, WireValue } from "../protocol";
+import type { CloudError } from "../documents/errors";
+import type { WireFields, WireQuery, WireValue } from "../protocol";
 import { fieldAt, valuesEqual } from "../documents/values";
 import { formed } from "./forms";
 
@@ -24,14 +25,33 @@ export interface RuleContext {
   filters: Array<[string, WireValue]> | null;
   /** Another document as stored (null when absent), for rules that depend on the shop's settings. */
   read(path: string): WireFields | null;
+  /** The documents a bounded query over declared indexes answers, for rules that count (open bookings). */
+  query(query: WireQuery): WireFields[];
   /** The cloud's current time, in milliseconds since 1970. */
   now: number;
+  settings: RuleSettings;
 }
 
+/** The limits of the cloud's settings that rules hold writes to. */
+export interface RuleSettings {
+  /** Table bookings one customer may have waiting for one shop's answer. */
+  openBookingsPerCustomer: number;
+}
+
+/** Who may make a request: true lets it through, false refuses it. */
 export type Condition = (context: RuleContext) => boolean;
+
+/**
+ * What a new document must meet besides its shape (a shop's settings, a limit): null when it does, else
+ * the refusal, whose message names the field or the limit.
+ */
+export type Admission = (context: RuleContext) => CloudError | null;
 
 /** Any signed-in user, anonymous accounts included. */
 export const signedIn: Condition = ({ identity }) => identity !== null;
+
+/** A registered customer: signed in, and not with an anonymous account. */
+export const registered: Condition = ({ identity }) => identity !== null && !identity.isAnonymous;
 
 /** Nobody: the shop side and the ordering server write these with the admin identity. */
 export const never: Condition = () => false;
@@ -88,23 +108,6 @@ export function fieldIsParam(field: string, param: string): Condition {
   }) {
     const doc = operation === "delete" ? stored : incoming;
     return doc !== null && params[param] !== undefined && fieldAt(doc, field) === params[param];
-  });
-}
-
-/** The document being written holds a text of `min` to `max` characters at `field`. */
-export function textLength(field: string, min: number, max: number): Condition {
-  return formed("textLength", [field, min, max])(function textLength({ incoming }) {
-    const value = incoming === null ? undefined : fieldAt(incoming, field);
-    // Characters as people count them: an emoji is one, as in the app's field.
-    return typeof value === "string" && [...value].length >= min && [...value].length <= max;
-  });
-}
-
-/** The new document's `field` holds exactly `value`. */
-export function fieldEquals(field: string, value: WireValue): Condition {
-  return formed("fieldEquals", [field, value])(function fieldEquals({ incoming }) {
-    const actual = incoming === null ? undefined : fieldAt(incoming, field);
-    return actual !== undefined && valuesEqual(actual, value);
   });
 }
 

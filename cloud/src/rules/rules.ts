@@ -1,16 +1,17 @@
-import { bookableDate, bookableParty, takesBookings } from "./bookings";
+import { bookableDate, bookableParty, fewOpenBookings, startsNew, takesBookings } from "./bookings";
 import {
   all,
-  fieldEquals,
   fieldIsCaller,
   fieldIsParam,
   never,
   onlyMoves,
   owner,
+  registered,
   signedIn,
-  textLength,
+  type Admission,
   type Condition,
 } from "./conditions";
+import { shapes, type DocumentShape } from "./documentShapes";
 
 /**
  * Who may read and write which documents, as one table.
@@ -22,6 +23,10 @@ import {
  *
  * A listing or query of a collection is checked against the rows for the documents of that collection,
  * with the document id standing for every id.
+ *
+ * Every document a customer's app writes has a `shape` (`documentShapes.ts`): exactly its fields, each
+ * bounded; a write that does not fit is refused by name. `admits` are what a new document must meet
+ * besides (the shop's settings, a limit).
  */
 export interface Rule {
   match: string;
@@ -33,15 +38,14 @@ export interface Rule {
   create?: Condition;
   update?: Condition;
   delete?: Condition;
+  shape?: DocumentShape;
+  admits?: Admission[];
 }
-
-/** The most characters a comment on a post may hold. */
-const COMMENT_LIMIT = 240;
 
 /** Shop data and app configuration: any signed-in user reads, only the shop side writes. */
 const publicData = { read: signedIn, write: never };
-/** A user's own records. */
-const ownedBy = (param: string) => ({ read: owner(param), write: owner(param) });
+/** A user's own records, of one shape. */
+const ownedBy = (param: string, shape: DocumentShape) => ({ read: owner(param), write: owner(param), shape });
 /** What the platform keeps for a user (messages, loyalty): the user reads it, only the cloud writes it. */
 const keptFor = (param: string) => ({ read: owner(param), write: never });
 
@@ -62,28 +66,27 @@ export const rules: Rule[] = [
   { match: "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}", ...keptFor("uid") },
   { match: "shops/{shopId}/buyers/{uid}/loyalty_cards/{cardId}/rewards/{rewardId}", ...keptFor("uid") },
   // A post's likes (one per user, under the user's id), shares and comments are read by everyone and
-  // written by their author; a comment holds 1 to 240 characters and only its author deletes it.
+  // written by their author; only a registered customer comments, and only its author deletes a comment.
   {
     match: "shops/{shopId}/posts/{postId}/likes/{uid}",
     read: signedIn,
     write: all(owner("uid"), fieldIsCaller("uid")),
     delete: owner("uid"),
+    shape: shapes.like,
   },
   {
     match: "shops/{shopId}/posts/{postId}/shares/{shareId}",
     read: signedIn,
     write: all(fieldIsCaller("uid"), fieldIsParam("id", "shareId")),
     delete: fieldIsCaller("uid"),
+    shape: shapes.share,
   },
   {
     match: "shops/{shopId}/posts/{postId}/comments/{commentId}",
     read: signedIn,
-    write: all(
-      fieldIsCaller("uid"),
-      fieldIsParam("id", "commentId"),
-      textLength("comment", 1, COMMENT_LIMIT),
-    ),
+    write: all(registered, fieldIsCaller("uid"), fieldIsParam("id", "commentId")),
     delete: fieldIsCaller("uid"),
+    shape: shapes.comment,
   },
   // A report of a comment, one per reporting user; the shop side reviews them.
   {
@@ -91,6 +94,7 @@ export const rules: Rule[] = [
     read: owner("uid"),
     write: all(owner("uid"), fieldIsCaller("uid")),
     delete: never,
+    shape: shapes.abuseReport,
   },
 
   { match: "cafes/{shopId}", ...publicData },
@@ -101,30 +105,29 @@ export const rules: Rule[] = [
   { match: "cafes/{shopId}/weekly_business_hours/{hoursId}", ...publicData },
   // Orders are written by the ordering server; a customer reads only their own.
   { match: "cafes/{shopId}/orders/{orderId}", read: fieldIsCaller("uid"), write: never },
-  // A customer books a table for themselves and may only cancel it while it is new; the shop answers it.
+  // A registered customer books a table for themselves, with a few bookings at most waiting at a shop,
+  // and may only cancel one while it is new; the shop answers it.
   {
     match: "cafes/{shopId}/bookings/{bookingId}",
     read: fieldIsCaller("uid"),
-    create: all(
-      fieldIsCaller("uid"),
-      fieldEquals("status", "NEW"),
-      takesBookings,
-      bookableParty,
-      bookableDate,
-    ),
+    create: all(registered, fieldIsCaller("uid"), fieldIsParam("id", "bookingId")),
     update: all(fieldIsCaller("uid"), onlyMoves("status", "NEW", "CANCELLED")),
     delete: never,
+    shape: shapes.booking,
+    admits: [startsNew, takesBookings, bookableParty, bookableDate, fewOpenBookings],
   },
 
-  { match: "buyers/{uid}", ...ownedBy("uid") },
-  // The checkout's saved entries and addresses: the customer's own, shared by every shop.
-  { match: "buyers/{uid}/collection_names/{entryId}", ...ownedBy("uid") },
-  { match: "buyers/{uid}/cafe_comments/{entryId}", ...ownedBy("uid") },
-  { match: "buyers/{uid}/addresses/{addressId}", ...ownedBy("uid") },
-  { match: "buyers/{uid}/{rest=**}", ...ownedBy("uid") },
-  { match: "users/{uid}", ...ownedBy("uid") },
-  // The devices registered for push messages, the inbox (written by the platform) and when it was last opened.
-  { match: "users/{uid}/devices/{deviceId}", ...ownedBy("uid") },
+  { match: "buyers/{uid}", ...ownedBy("uid", shapes.buyer) },
+  // The checkout's saved entries and addresses, and the shops the customer visited: the customer's own,
+  // shared by every shop.
+  { match: "buyers/{uid}/collection_names/{entryId}", ...ownedBy("uid", shapes.savedEntry) },
+  { match: "buyers/{uid}/cafe_comments/{entryId}", ...ownedBy("uid", shapes.savedEntry) },
+  { match: "buyers/{uid}/addresses/{addressId}", ...ownedBy("uid", shapes.address) },
+  { match: "buyers/{uid}/shops/{shopId}", ...ownedBy("uid", shapes.followedShop) },
+  // The account's record is the platform's; the devices registered for push messages, the inbox
+  // (written by the platform) and when it was last opened.
+  { match: "users/{uid}", ...keptFor("uid") },
+  { match: "users/{uid}/devices/{deviceId}", ...ownedBy("uid", shapes.device) },
   { match: "users/{uid}/messages/{messageId}", ...keptFor("uid") },
-  { match: "users/{uid}/messages_meta/{metaId}", ...ownedBy("uid") },
+  { match: "users/{uid}/messages_meta/{metaId}", ...ownedBy("uid", shapes.messagesMeta) },
 ];

@@ -1,115 +1,114 @@
 import type { WireFields } from "../protocol";
+import { customerDocs } from "../testing/customerDocs";
 import type { LiveClient } from "../testing/live-client";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
 
 let t: TestCloud;
 let author: LiveClient;
+let guest: LiveClient;
 let authorUid = "";
+let guestUid = "";
 
 beforeAll(async () => {
   t = await startTestCloud();
-  const signedIn = await t.signIn();
-  authorUid = signedIn.uid;
-  author = await t.connect(signedIn.idToken);
+  const registered = await t.register();
+  authorUid = registered.uid;
+  author = await t.connect(registered.idToken);
+  const anonymous = await t.signIn();
+  guestUid = anonymous.uid;
+  guest = await t.connect(anonymous.idToken);
 });
 afterAll(() => t.stop());
 
 const post = "shops/s1/posts/p1";
-const comment = (fields: WireFields = {}) => ({
-  id: "c1",
-  postedTime: { __timestamp__: { seconds: 1, nanoseconds: 0 } },
-  comment: "Lovely pizza",
-  uid: authorUid,
-  name: "",
-  repliedToCommentId: null,
-  repliedToUid: null,
-  repliedToName: null,
-  sortKey: 1000,
-  ...fields,
-});
 
-async function write(path: string, data: WireFields) {
-  const reply = await author.request({ op: "set", path, data });
+async function write(client: LiveClient, path: string, data: WireFields) {
+  const reply = await client.request({ op: "set", path, data });
+  t.cloud.admin.delete(path);
   return reply.ok ? "allowed" : (reply as { error: { code: string } }).error.code;
 }
 
-describe("a comment", () => {
-  afterEach(() => t.cloud.admin.delete(`${post}/comments/c1`));
-
-  test.each<[string, () => WireFields, string]>([
-    ["of one character", () => comment({ comment: "!" }), "allowed"],
-    ["of 240 characters", () => comment({ comment: "a".repeat(240) }), "allowed"],
-    ["of 240 emoji", () => comment({ comment: "🍕".repeat(240) }), "allowed"],
-    ["of 241 characters", () => comment({ comment: "a".repeat(241) }), "permission-denied"],
-    ["that is empty", () => comment({ comment: "" }), "permission-denied"],
-    ["that is no text", () => comment({ comment: 42 }), "permission-denied"],
-    ["under another user's id", () => comment({ uid: "someone-else" }), "permission-denied"],
-    ["whose id is not its document's", () => comment({ id: "c2" }), "permission-denied"],
-  ])("%s: %s", async (_case, data, outcome) => {
-    expect(await write(`${post}/comments/c1`, data())).toBe(outcome);
-  });
-
-  test("only its author deletes it", async () => {
-    t.cloud.admin.set(`${post}/comments/c1`, comment({ uid: "someone-else" }));
-    expect((await author.request({ op: "delete", path: `${post}/comments/c1` })).ok).toBe(false);
-    t.cloud.admin.set(`${post}/comments/c1`, comment());
-    expect((await author.request({ op: "delete", path: `${post}/comments/c1` })).ok).toBe(true);
-  });
-});
-
-describe("likes, shares and abuse reports", () => {
-  test.each<[string, () => [string, WireFields], string]>([
+describe("who writes a post's likes, shares, comments and reports", () => {
+  test.each<[string, () => [LiveClient, string, WireFields], string]>([
     [
       "a like under the user's own id",
-      () => [`${post}/likes/${authorUid}`, { uid: authorUid, name: "" }],
+      () => [author, `${post}/likes/${authorUid}`, customerDocs.like(authorUid)],
       "allowed",
     ],
+    ["a guest's like", () => [guest, `${post}/likes/${guestUid}`, customerDocs.like(guestUid)], "allowed"],
     [
       "a like under another id",
-      () => [`${post}/likes/someone-else`, { uid: authorUid }],
+      () => [author, `${post}/likes/someone-else`, customerDocs.like(authorUid)],
       "permission-denied",
     ],
     [
       "a like naming another user",
-      () => [`${post}/likes/${authorUid}`, { uid: "someone-else" }],
+      () => [author, `${post}/likes/${authorUid}`, customerDocs.like("someone-else")],
       "permission-denied",
     ],
     [
       "a share carrying its own id",
-      () => [`${post}/shares/sh1`, { id: "sh1", uid: authorUid, name: "" }],
+      () => [author, `${post}/shares/sh1`, customerDocs.share(authorUid, "sh1")],
       "allowed",
     ],
+    ["a guest's share", () => [guest, `${post}/shares/sh1`, customerDocs.share(guestUid, "sh1")], "allowed"],
     [
       "a share under another id",
-      () => [`${post}/shares/sh1`, { id: "sh2", uid: authorUid }],
+      () => [author, `${post}/shares/sh1`, customerDocs.share(authorUid, "sh2")],
       "permission-denied",
     ],
     [
       "a share naming another user",
-      () => [`${post}/shares/sh1`, { id: "sh1", uid: "someone-else" }],
+      () => [author, `${post}/shares/sh1`, customerDocs.share("someone-else", "sh1")],
+      "permission-denied",
+    ],
+    [
+      "a registered customer's comment",
+      () => [author, `${post}/comments/c1`, customerDocs.comment(authorUid, "c1")],
+      "allowed",
+    ],
+    [
+      "a guest's comment",
+      () => [guest, `${post}/comments/c1`, customerDocs.comment(guestUid, "c1")],
+      "permission-denied",
+    ],
+    [
+      "a comment under another user's id",
+      () => [author, `${post}/comments/c1`, customerDocs.comment("someone-else", "c1")],
+      "permission-denied",
+    ],
+    [
+      "a comment whose id is not its document's",
+      () => [author, `${post}/comments/c1`, customerDocs.comment(authorUid, "c2")],
       "permission-denied",
     ],
     [
       "a report under the user's own id",
-      () => [`${post}/comments/c1/abuse_reports/${authorUid}`, { uid: authorUid }],
+      () => [author, `${post}/comments/c1/abuse_reports/${authorUid}`, customerDocs.abuseReport(authorUid)],
       "allowed",
     ],
     [
       "a report under another id",
-      () => [`${post}/comments/c1/abuse_reports/someone-else`, { uid: authorUid }],
+      () => [author, `${post}/comments/c1/abuse_reports/someone-else`, customerDocs.abuseReport(authorUid)],
       "permission-denied",
     ],
   ])("%s: %s", async (_case, target, outcome) => {
-    const [path, data] = target();
-    expect(await write(path, data)).toBe(outcome);
+    const [client, path, data] = target();
+    expect(await write(client, path, data)).toBe(outcome);
+  });
+
+  test("only its author deletes a comment", async () => {
+    t.cloud.admin.set(`${post}/comments/c1`, customerDocs.comment("someone-else", "c1"));
+    expect((await author.request({ op: "delete", path: `${post}/comments/c1` })).ok).toBe(false);
+    t.cloud.admin.set(`${post}/comments/c1`, customerDocs.comment(authorUid, "c1"));
+    expect((await author.request({ op: "delete", path: `${post}/comments/c1` })).ok).toBe(true);
   });
 
   test("a report cannot be taken back, and nobody else reads it", async () => {
     const path = `${post}/comments/c1/abuse_reports/${authorUid}`;
-    t.cloud.admin.set(path, { uid: authorUid });
+    t.cloud.admin.set(path, customerDocs.abuseReport(authorUid));
     expect((await author.request({ op: "delete", path })).ok).toBe(false);
-    const other = await t.connect((await t.signIn()).idToken);
-    expect((await other.request({ op: "get", path })).ok).toBe(false);
+    expect((await guest.request({ op: "get", path })).ok).toBe(false);
     expect((await author.request({ op: "get", path })).ok).toBe(true);
   });
 });

@@ -79,7 +79,7 @@ describe("the account", () => {
     const reloaded = connect(storage);
     const { authState } = recordAuthEvents(reloaded);
     expect(uidOf(await until(() => authState[0]))).toBe(uid);
-    await expect(reloaded.database.setDoc(fspaths.Buyer(uid), { id: uid })).resolves.toBeUndefined();
+    await expect(reloaded.database.setDoc(fspaths.Buyer(uid), { country: "AU" })).resolves.toBeUndefined();
   });
 
   test("a session signed out elsewhere (its refresh token revoked) starts signed out and is forgotten", async () => {
@@ -167,7 +167,7 @@ describe("the live connection", () => {
     opened.push(services);
     const { uid } = await services.auth.signInAnonymously();
     const path = fspaths.Buyer(uid);
-    await services.database.setDoc(path, { id: uid, name: "Ana" });
+    await services.database.setDoc(path, { country: "AU" });
     const snapshots = eventLog<DocSnapshot>();
     const errors = eventLog<DatabaseError>();
     services.database.watchDoc(path, snapshots.record, errors.record);
@@ -175,11 +175,11 @@ describe("the live connection", () => {
 
     sockets[0].terminate();
     // Sent while the socket is down: it waits for the new one, which first presents the token.
-    await expect(services.database.getDoc(path)).resolves.toMatchObject({ data: { name: "Ana" } });
-    cloud.admin.merge(path, { name: "Ana B" });
+    await expect(services.database.getDoc(path)).resolves.toMatchObject({ data: { country: "AU" } });
+    cloud.admin.merge(path, { country: "NZ" });
     await until(
-      () => snapshots.events.at(-1)?.data?.name,
-      (name) => name === "Ana B",
+      () => snapshots.events.at(-1)?.data?.country,
+      (country) => country === "NZ",
     );
     expect(sockets).toHaveLength(2);
     expect(errors.events).toEqual([]);
