@@ -34,16 +34,21 @@ export interface Limits {
   bytesPerAccount: number;
   /** Anonymous accounts one address may create per hour. */
   anonymousAccountsPerHour: number;
-  /** Lookups of registered phone numbers one account may make per hour. */
+  /** Lookups of registered phone numbers one account, and one address, may make per hour. */
   phoneLookupsPerHour: number;
+  phoneLookupsPerAddress: number;
   /** Wrong passwords in a row for one e-mail address, and from one address, before a wait. */
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
-  /** Codes requested in a row for one number, and by one caller (address or account), before a wait. */
-  codesPerNumber: number;
+  /**
+   * Codes sent to one number per hour, whoever asks, and those one address may ask for one number per
+   * hour: past either, the number waits for the hour to end (never longer), from that address or from all.
+   */
+  codesPerNumberPerHour: number;
+  codesPerNumberFromAddress: number;
+  /** Codes requested in a row by one caller (address or account), before a wait. */
   codesPerCaller: number;
-  /** Wrong codes in a row for one number (across all its codes), and by one caller, before a wait. */
-  wrongCodesPerNumber: number;
+  /** Wrong codes in a row by one caller, whichever numbers, before a wait. */
   wrongCodesPerCaller: number;
   /** The first wait after too many attempts; each further one doubles, up to a day. */
   lockoutMs: number;
@@ -73,12 +78,13 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   bytesPerAccount: 10 * 1024 * 1024,
   anonymousAccountsPerHour: 100,
   phoneLookupsPerHour: 60,
+  phoneLookupsPerAddress: 120,
   signInFailuresPerAccount: 5,
   signInFailuresPerAddress: 20,
-  codesPerNumber: 5,
+  codesPerNumberPerHour: 10,
+  codesPerNumberFromAddress: 3,
   codesPerCaller: 10,
-  wrongCodesPerNumber: 5,
-  wrongCodesPerCaller: 10,
+  wrongCodesPerCaller: 5,
   lockoutMs: 60_000,
   imageRenders: 2,
   cardTokensPerHour: 100,
@@ -101,11 +107,12 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   bytesPerAccount: "CLOUD_BYTES_PER_ACCOUNT",
   anonymousAccountsPerHour: "CLOUD_ANONYMOUS_ACCOUNTS_PER_HOUR",
   phoneLookupsPerHour: "CLOUD_PHONE_LOOKUPS_PER_HOUR",
+  phoneLookupsPerAddress: "CLOUD_PHONE_LOOKUPS_PER_ADDRESS",
   signInFailuresPerAccount: "CLOUD_SIGN_IN_FAILURES_PER_ACCOUNT",
   signInFailuresPerAddress: "CLOUD_SIGN_IN_FAILURES_PER_ADDRESS",
-  codesPerNumber: "CLOUD_CODES_PER_NUMBER",
+  codesPerNumberPerHour: "CLOUD_CODES_PER_NUMBER_PER_HOUR",
+  codesPerNumberFromAddress: "CLOUD_CODES_PER_NUMBER_FROM_ADDRESS",
   codesPerCaller: "CLOUD_CODES_PER_CALLER",
-  wrongCodesPerNumber: "CLOUD_WRONG_CODES_PER_NUMBER",
   wrongCodesPerCaller: "CLOUD_WRONG_CODES_PER_CALLER",
   lockoutMs: "CLOUD_LOCKOUT_MS",
   imageRenders: "CLOUD_IMAGE_RENDERS",

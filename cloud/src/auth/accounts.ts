@@ -321,18 +321,23 @@ export class Accounts implements TokenVerifier {
   }
 
   /**
-   * `phoneNumberPresent` for the login page of an account: so many an hour, so that the answer cannot
-   * be used as a directory of registered numbers.
+   * `phoneNumberPresent` for the login page of an account: so many an hour per account and per address
+   * (anonymous accounts are cheap to make), so that the answer cannot be used as a directory of
+   * registered numbers.
    */
-  lookUpPhoneNumber(phoneNumber: string, identity: Identity): boolean {
+  lookUpPhoneNumber(phoneNumber: string, identity: Identity, caller: Caller = IN_PROCESS): boolean {
     if (!identity.admin) {
-      const wait = this.limits.phoneLookups.take(identity.uid);
-      if (wait > 0) {
+      const refuse = (wait: number, who: string) => {
         throw new AuthError(
           "resource-exhausted",
-          `Too many phone numbers were looked up by this account: try again in ${describeWait(wait)}.`,
+          `Too many phone numbers were looked up ${who}: try again in ${describeWait(wait)}.`,
         );
-      }
+      };
+      const fromAddress = this.limits.phoneLookupsFromAddress.waitLeft(caller.address);
+      if (fromAddress > 0) refuse(fromAddress, "from this address");
+      const byAccount = this.limits.phoneLookups.take(identity.uid);
+      if (byAccount > 0) refuse(byAccount, "by this account");
+      this.limits.phoneLookupsFromAddress.take(caller.address);
     }
     return this.phoneNumberPresent(phoneNumber);
   }
@@ -462,6 +467,7 @@ const IN_PROCESS: Caller = { address: "in-process", uid: null };
 class CallerLimits {
   readonly anonymousAccounts: Quota;
   readonly phoneLookups: Quota;
+  readonly phoneLookupsFromAddress: Quota;
   readonly signInFailuresPerAccount: Throttle;
   readonly signInFailuresPerAddress: Throttle;
 
@@ -470,6 +476,7 @@ class CallerLimits {
     const hour = 3600_000;
     this.anonymousAccounts = new Quota({ allowed: limits.anonymousAccountsPerHour, windowMs: hour, now });
     this.phoneLookups = new Quota({ allowed: limits.phoneLookupsPerHour, windowMs: hour, now });
+    this.phoneLookupsFromAddress = new Quota({ allowed: limits.phoneLookupsPerAddress, windowMs: hour, now });
     const throttle = (allowed: number) => new Throttle({ allowed, firstWaitMs: limits.lockoutMs, now });
     this.signInFailuresPerAccount = throttle(limits.signInFailuresPerAccount);
     this.signInFailuresPerAddress = throttle(limits.signInFailuresPerAddress);

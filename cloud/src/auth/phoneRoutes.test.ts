@@ -262,7 +262,7 @@ describe("in production (no development SMS)", () => {
 });
 
 describe("limits per caller", () => {
-  beforeEach(() => start({}, { phoneLookupsPerHour: 2, codesPerCaller: 2 }));
+  beforeEach(() => start({}, { phoneLookupsPerHour: 2, phoneLookupsPerAddress: 3, codesPerCaller: 2 }));
 
   test("an account looks up so many numbers an hour; another account is not held back", async () => {
     const { idToken } = await anonymous();
@@ -273,6 +273,18 @@ describe("limits per caller", () => {
       body: { code: "resource-exhausted", message: expect.stringContaining("try again in") },
     });
     expect(await present(ANA, (await anonymous()).idToken)).toEqual({ present: false });
+  });
+
+  test("an address looks up so many numbers an hour, however many accounts it makes", async () => {
+    await present(ANA, (await anonymous()).idToken);
+    await present(ANA, (await anonymous()).idToken);
+    await present(ANA, (await anonymous()).idToken);
+    expect(
+      await post("/users/phone_number_present", { phoneNumber: ANA }, (await anonymous()).idToken),
+    ).toEqual({
+      status: 429,
+      body: { code: "resource-exhausted", message: expect.stringContaining("from this address") },
+    });
   });
 
   test("codes asked from one address wait past the allowance, whichever numbers they are for", async () => {

@@ -107,6 +107,15 @@ test.each<[string, (h: Harness) => string, RegExp]>([
     /invalid-verification-code: .*newer code/,
   ],
   [
+    "a code asked from one address after another address asked for the same number",
+    (h) => {
+      const owner = h.send(ANA);
+      h.send(ANA, { address: "198.51.100.66", uid: null });
+      return redeem(h, owner.verificationId, owner.code);
+    },
+    /^verified/,
+  ],
+  [
     "the latest code after a resend",
     (h) => {
       h.send();
@@ -181,7 +190,7 @@ test("the last wrong try says no tries are left", () => {
 });
 
 test("each code is six digits, new for every send, and reaches the log only as the SMS itself", () => {
-  const h = harness({}, { codesPerNumber: 100, codesPerCaller: 100 });
+  const h = harness({}, { codesPerNumberPerHour: 100, codesPerNumberFromAddress: 100, codesPerCaller: 100 });
   const codes = Array.from({ length: 20 }, () => h.send().code);
   expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
   expect(new Set(codes).size).toBeGreaterThan(15);
@@ -241,7 +250,8 @@ describe("test numbers", () => {
   });
 });
 
-describe("guessing is bounded across codes", () => {
+describe("guessing is bounded across codes, and falls on the guesser", () => {
+  const STRANGER: Caller = { address: "198.51.100.13", uid: null };
   const wrongTimes = (h: Harness, times: number, phoneNumber = ANA, caller = HOME) => {
     for (let i = 0; i < times; i++) {
       const s = h.send(phoneNumber, caller);
@@ -249,33 +259,27 @@ describe("guessing is bounded across codes", () => {
     }
   };
 
-  test("wrong codes count across every code of a number, and each wait is twice the last", () => {
-    const h = harness({}, { codesPerNumber: 100 });
-    const elsewhere = (i: number): Caller => ({ address: `198.51.100.${i}`, uid: null });
+  test("a stranger's wrong codes for a number make the stranger wait, twice as long each time, never its owner", () => {
+    const h = harness();
     const waits: string[] = [];
     for (let round = 0; round < 3; round++) {
-      // Each wrong try from another caller with a fresh code: only the number's count can stop them.
-      for (let i = 0; i < 5; i++) {
-        const s = h.verifications.start(ANA, elsewhere(round * 10 + i));
-        const code = h.outbox.latest(ANA)[0].code;
-        outcome(() => redeem(h, s.verificationId, wrong(code), elsewhere(round * 10 + i)));
-      }
-      const s = h.verifications.start(BEN, HOME);
-      const blocked = h.send(ANA, elsewhere(99));
-      waits.push(outcome(() => redeem(h, blocked.verificationId, blocked.code, elsewhere(99))));
-      expect(outcome(() => redeem(h, s.verificationId, h.outbox.latest(BEN)[0].code))).toMatch(/^verified/);
+      const s = h.send(ANA, STRANGER);
+      for (let i = 0; i < 5; i++) outcome(() => redeem(h, s.verificationId, wrong(s.code), STRANGER));
+      waits.push(outcome(() => redeem(h, s.verificationId, s.code, STRANGER)));
+      const owner = h.send(ANA, HOME);
+      expect(outcome(() => redeem(h, owner.verificationId, owner.code))).toBe(`verified ${ANA}`);
       h.advance(60_000 * 2 ** round);
     }
     expect(waits).toEqual([
-      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 60 seconds.",
-      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 2 minutes.",
-      "auth/too-many-requests: Too many wrong codes were entered for this number: try again in 4 minutes.",
+      "auth/too-many-requests: Too many wrong codes were entered from here: try again in 60 seconds.",
+      "auth/too-many-requests: Too many wrong codes were entered from here: try again in 2 minutes.",
+      "auth/too-many-requests: Too many wrong codes were entered from here: try again in 4 minutes.",
     ]);
   });
 
   test("a caller trying many numbers waits after its wrong codes, by address and by account", () => {
     const h = harness();
-    for (let i = 0; i < 10; i++) wrongTimes(h, 1, number(i));
+    for (let i = 0; i < DEFAULT_LIMITS.wrongCodesPerCaller; i++) wrongTimes(h, 1, number(i));
     const next = h.verifications.start(number(50), { address: "192.0.2.1", uid: null });
     const code = h.outbox.latest(number(50))[0].code;
     expect(outcome(() => redeem(h, next.verificationId, code))).toMatch(
@@ -290,12 +294,24 @@ describe("guessing is bounded across codes", () => {
     );
   });
 
-  test("codes asked for one number, or by one caller, wait past their allowance", () => {
+  test("codes sent to a number are capped per hour, lower from one address, and the wait ends with the hour", () => {
     const h = harness();
-    for (let i = 0; i < 5; i++) h.send(ANA, { address: `198.51.100.${i}`, uid: null });
-    expect(outcome(() => h.send(ANA, { address: "198.51.100.9", uid: null }).verificationId)).toMatch(
-      /too-many-requests: Too many codes were asked for this number: try again in 60 seconds/,
+    const from = (i: number): Caller => ({ address: `198.51.100.${i}`, uid: null });
+    for (let i = 0; i < 3; i++) h.send(ANA, STRANGER);
+    h.advance(10 * 60_000);
+    expect(outcome(() => h.send(ANA, STRANGER).verificationId)).toBe(
+      "auth/too-many-requests: Too many codes were asked for this number from here: try again in 50 minutes.",
     );
+    for (let i = 0; i < 7; i++) h.send(ANA, from(i));
+    expect(outcome(() => h.send(ANA, from(20)).verificationId)).toBe(
+      "auth/too-many-requests: Too many codes were asked for this number: try again in 50 minutes.",
+    );
+    h.advance(50 * 60_000);
+    expect(outcome(() => h.send(ANA, from(20)).code)).toMatch(/^verified \d{6}$/);
+  });
+
+  test("codes asked by one caller, whichever numbers, wait past its allowance", () => {
+    const h = harness();
     for (let i = 0; i < 10; i++) h.send(number(i));
     expect(outcome(() => h.send(number(10)).verificationId)).toMatch(/Too many codes were asked from here/);
     h.advance(60_000);
@@ -310,22 +326,23 @@ describe("guessing is bounded across codes", () => {
     h.advance(60_000);
     const mine = h.send(number(22));
     expect(outcome(() => redeem(h, mine.verificationId, mine.code))).toMatch(/^verified/);
-    for (let i = 0; i < 9; i++) wrongTimes(h, 1, number(30 + i));
+    for (let i = 1; i < DEFAULT_LIMITS.wrongCodesPerCaller; i++) wrongTimes(h, 1, number(30 + i));
     const last = h.send(number(40));
     expect(outcome(() => redeem(h, last.verificationId, last.code))).toMatch(
       /wrong codes were entered from here/,
     );
   });
 
-  test("a test number's fixed code cannot be guessed faster than any other", () => {
-    const h = harness({ testNumbers: parseTestPhoneNumbers("+61400000000:123456") }, { codesPerNumber: 100 });
-    for (let i = 0; i < 5; i++) {
-      const { verificationId } = h.verifications.start("+61400000000", { address: `10.0.0.${i}`, uid: null });
-      outcome(() => redeem(h, verificationId, String(100000 + i), { address: `10.0.0.${i}`, uid: null }));
+  test("guesses at one number, from however many addresses, are bounded by the codes it may be sent", () => {
+    const h = harness({ testNumbers: parseTestPhoneNumbers("+61400000000:123456") });
+    const from = (i: number): Caller => ({ address: `10.0.0.${i}`, uid: null });
+    for (let i = 0; i < DEFAULT_LIMITS.codesPerNumberPerHour; i++) {
+      const { verificationId } = h.verifications.start("+61400000000", from(i));
+      for (let guess = 0; guess < MAX_CODE_ATTEMPTS; guess++)
+        outcome(() => redeem(h, verificationId, String(100000 + guess), from(i)));
     }
-    const { verificationId } = h.verifications.start("+61400000000", { address: "10.0.0.9", uid: null });
-    expect(outcome(() => redeem(h, verificationId, "123456", { address: "10.0.0.9", uid: null }))).toMatch(
-      /too-many-requests/,
+    expect(outcome(() => h.verifications.start("+61400000000", from(99)).verificationId)).toMatch(
+      /Too many codes were asked for this number: try again in 60 minutes/,
     );
   });
 });

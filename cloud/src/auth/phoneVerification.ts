@@ -1,16 +1,23 @@
 /**
  * Phone verification sessions: each request for a code opens a session with a new six-digit code from
  * the system's CSPRNG (or the fixed code of a test number). A code is good for one use, for five minutes
- * and five tries, and only while it is the latest one sent to its number: a resend retires the earlier
- * code. Codes are kept only as keyed hashes; sessions live in memory, found by their id, and are
- * forgotten shortly after they expire.
+ * and five tries (then it is dead and a new one must be asked for), and only while it is the latest one
+ * the same address asked for its number: a resend retires the earlier code. Codes are kept only as keyed
+ * hashes; sessions live in memory, found by their id, and are forgotten shortly after they expire.
  *
- * Guessing is bounded across sessions too: codes requested and wrong codes are counted per number and
- * per caller (its address and, when signed in, its account). Past each allowance the key waits, longer
- * each time, and is answered "auth/too-many-requests". A right code starts the number's counts afresh,
- * and the caller's count of codes asked.
+ * Nothing a stranger does can keep a number's owner out for long:
+ * - codes sent to a number are capped per hour (from all callers, and lower from any one address); past
+ *   a cap the number waits for the hour to end, never longer, and one address alone cannot reach the
+ *   number's cap;
+ * - a code asked from one address never retires a code asked from another;
+ * - the growing waits (after too many codes asked, or too many wrong codes) fall on the caller: its
+ *   address and, when signed in, its account. Wrong codes are not counted against the number, so a
+ *   stranger's guesses lock out only the stranger.
+ * A right code starts the number's counts afresh, and the caller's count of codes asked; wrong codes
+ * stay counted, so a caller cannot wipe its guesses with a number of its own.
  */
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { Quota } from "../limits/quota";
 import { RecentKeys } from "../limits/recentKeys";
 import { Throttle } from "../limits/throttle";
 import { describeWait } from "../limits/waits";
@@ -34,13 +41,21 @@ export interface Caller {
 
 export type VerificationLimits = Pick<
   Limits,
-  "codesPerNumber" | "codesPerCaller" | "wrongCodesPerNumber" | "wrongCodesPerCaller" | "lockoutMs"
+  | "codesPerNumberPerHour"
+  | "codesPerNumberFromAddress"
+  | "codesPerCaller"
+  | "wrongCodesPerCaller"
+  | "lockoutMs"
 >;
+
+const HOUR_MS = 3600_000;
 
 type SessionState = "pending" | "used" | "superseded" | "locked";
 
 interface Session {
   readonly phoneNumber: string;
+  /** The number and the address that asked for the code (`requestKey`). */
+  readonly requestKey: string;
   readonly codeHash: Buffer;
   readonly expiresAt: number;
   state: SessionState;
@@ -58,12 +73,13 @@ const invalidCode = (message: string) => new AuthError("auth/invalid-verificatio
 export class PhoneVerifications {
   /** By id, in the order they were opened, which is the order they expire in. */
   private readonly sessions = new RecentKeys<Session>(MAX_SESSIONS);
-  private readonly latestByNumber = new Map<string, string>();
+  /** The latest session of each number asked from each address, by `requestKey`. */
+  private readonly latestByRequest = new Map<string, string>();
   /** Hashes codes; made per process, so hashes say nothing outside it. */
   private readonly hashKey = randomBytes(32);
-  private readonly codesForNumber: Throttle;
+  private readonly codesForNumber: Quota;
+  private readonly codesForNumberFromAddress: Quota;
   private readonly codesFromCaller: Throttle;
-  private readonly wrongForNumber: Throttle;
   private readonly wrongFromCaller: Throttle;
 
   constructor(
@@ -73,20 +89,30 @@ export class PhoneVerifications {
     limits: VerificationLimits = DEFAULT_LIMITS,
     private readonly newCode: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, "0"),
   ) {
-    const throttle = (allowed: number) =>
-      new Throttle({ allowed, firstWaitMs: limits.lockoutMs, now: () => this.clock().getTime() });
-    this.codesForNumber = throttle(limits.codesPerNumber);
+    const now = () => this.clock().getTime();
+    const throttle = (allowed: number) => new Throttle({ allowed, firstWaitMs: limits.lockoutMs, now });
+    const hourly = (allowed: number) => new Quota({ allowed, windowMs: HOUR_MS, now });
+    this.codesForNumber = hourly(limits.codesPerNumberPerHour);
+    this.codesForNumberFromAddress = hourly(limits.codesPerNumberFromAddress);
     this.codesFromCaller = throttle(limits.codesPerCaller);
-    this.wrongForNumber = throttle(limits.wrongCodesPerNumber);
     this.wrongFromCaller = throttle(limits.wrongCodesPerCaller);
   }
 
-  /** Opens a session for `phoneNumber` (E.164), retiring the number's earlier one, and sends its code. */
+  /**
+   * Opens a session for `phoneNumber` (E.164), retiring the earlier one the same address asked for, and
+   * sends its code.
+   */
   start(phoneNumber: string, caller: Caller): StartedVerification {
     const now = this.clock().getTime();
     this.forgetExpired(now);
-    this.refuseWhileWaiting(this.codesForNumber, [phoneNumber], "Too many codes were asked for this number");
+    const requestKey = `${caller.address} ${phoneNumber}`;
     this.refuseWhileWaiting(this.codesFromCaller, callerKeys(caller), "Too many codes were asked from here");
+    this.refuseWhileOver(
+      this.codesForNumberFromAddress,
+      requestKey,
+      "Too many codes were asked for this number from here",
+    );
+    this.refuseWhileOver(this.codesForNumber, phoneNumber, "Too many codes were asked for this number");
     const testNumber = this.settings.testNumbers.get(phoneNumber);
     const code = testNumber?.code ?? this.newCode();
     const verificationId = randomBytes(24).toString("base64url");
@@ -99,26 +125,27 @@ export class PhoneVerifications {
         expiresAt: new Date(expiresAt).toISOString(),
       });
     }
-    this.codesForNumber.count(phoneNumber);
+    this.codesForNumber.take(phoneNumber);
+    this.codesForNumberFromAddress.take(requestKey);
     for (const key of callerKeys(caller)) this.codesFromCaller.count(key);
-    const earlier = this.sessions.get(this.latestByNumber.get(phoneNumber) ?? "");
+    const earlier = this.sessions.get(this.latestByRequest.get(requestKey) ?? "");
     if (earlier?.state === "pending") earlier.state = "superseded";
     this.sessions.touch(verificationId, {
       phoneNumber,
+      requestKey,
       codeHash: this.hash(verificationId, code),
       expiresAt,
       state: "pending",
       failedAttempts: 0,
     });
-    this.latestByNumber.set(phoneNumber, verificationId);
+    this.latestByRequest.set(requestKey, verificationId);
     return { verificationId, autoVerifiedCode: testNumber?.autoVerify ? code : null };
   }
 
   /**
    * Checks `code` against the session and, when it is right, calls `use` with the verified number. The
    * code is spent only when `use` returns; when it throws (the number belongs to someone else, say) the
-   * code stays good for another use. A wrong code counts against the session's tries, its number and
-   * the caller.
+   * code stays good for another use. A wrong code counts against the session's tries and the caller.
    */
   redeem<T>(verificationId: string, code: string, caller: Caller, use: (phoneNumber: string) => T): T {
     if (!verificationId) {
@@ -139,14 +166,8 @@ export class PhoneVerifications {
         "This verification is unknown or has expired: request a new code.",
       );
     }
-    this.refuseWhileWaiting(
-      this.wrongForNumber,
-      [session.phoneNumber],
-      "Too many wrong codes were entered for this number",
-    );
     this.refuseUnusable(session);
     if (!this.matches(verificationId, session, code)) {
-      this.wrongForNumber.count(session.phoneNumber);
       for (const key of keys) this.wrongFromCaller.count(key);
       session.failedAttempts += 1;
       if (session.failedAttempts >= MAX_CODE_ATTEMPTS) {
@@ -159,14 +180,20 @@ export class PhoneVerifications {
     session.state = "used";
     // The number's owner has shown it is theirs: its counts start afresh, and so does the caller's count of
     // codes asked (a shared network where people sign in is not held back). Wrong codes stay counted.
-    this.wrongForNumber.clear(session.phoneNumber);
     this.codesForNumber.clear(session.phoneNumber);
+    this.codesForNumberFromAddress.clear(session.requestKey);
     for (const key of keys) this.codesFromCaller.clear(key);
     return result;
   }
 
   private refuseWhileWaiting(throttle: Throttle, keys: string[], what: string): void {
     const wait = Math.max(0, ...keys.map((key) => throttle.waitLeft(key)));
+    if (wait > 0)
+      throw new AuthError("auth/too-many-requests", `${what}: try again in ${describeWait(wait)}.`);
+  }
+
+  private refuseWhileOver(quota: Quota, key: string, what: string): void {
+    const wait = quota.waitLeft(key);
     if (wait > 0)
       throw new AuthError("auth/too-many-requests", `${what}: try again in ${describeWait(wait)}.`);
   }
@@ -200,9 +227,9 @@ export class PhoneVerifications {
   private forgetExpired(now: number): void {
     this.sessions.forget((session) => {
       if (now < session.expiresAt + KEPT_AFTER_EXPIRY_MS) return false;
-      const id = this.latestByNumber.get(session.phoneNumber);
+      const id = this.latestByRequest.get(session.requestKey);
       if (id !== undefined && this.sessions.get(id) === session)
-        this.latestByNumber.delete(session.phoneNumber);
+        this.latestByRequest.delete(session.requestKey);
       return true;
     });
   }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import { requirePhoneNumber } from "../auth/phoneNumbers";
-import { bearerIdentity, object, parseBody, text } from "../http/requests";
+import { bearerIdentity, callerOf, object, parseBody, text } from "../http/requests";
 
 export const phoneNumberBody = object({ phoneNumber: text() });
 
@@ -13,6 +13,7 @@ export function registerUserRoutes(app: FastifyInstance, accounts: Accounts): vo
   app.post("/users/phone_number_present", async (request) => {
     const identity = await bearerIdentity(request, accounts);
     const { phoneNumber } = parseBody(phoneNumberBody, request.body);
-    return { present: accounts.lookUpPhoneNumber(requirePhoneNumber(phoneNumber), identity) };
+    const present = accounts.lookUpPhoneNumber(requirePhoneNumber(phoneNumber), identity, callerOf(request));
+    return { present };
   });
 }
