@@ -25,7 +25,7 @@ import { registerCouponRoutes } from "./ordering/couponRoutes";
 import { Coupons } from "./ordering/coupons";
 import { AccountDeletion, registerAccountDeletionRoute } from "./ordering/accountDeletion";
 import { registerOrderRoutes } from "./ordering/orderRoutes";
-import { OrderPlacement } from "./ordering/placement";
+import { OrderPlacement, orderBoundsOf } from "./ordering/placement";
 import { registerUserRoutes } from "./ordering/users";
 import { CardPayments } from "./payments/cardPayment";
 import { CardProcessor } from "./payments/processor";
@@ -158,7 +158,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     registerAdminDocRoutes(app, { store, accounts, seed: () => seedDocuments(store, seedSettings()) });
     registerAuthRoutes(app, accounts, { maxJsonDepth: limits.maxJsonDepth });
     registerUserRoutes(app, accounts);
-    const placement = new OrderPlacement(db, store, { clock, cardPayment: cardPayments, coupons });
+    const placement = new OrderPlacement(db, store, {
+      clock,
+      cardPayment: cardPayments,
+      coupons,
+      bounds: orderBoundsOf(limits),
+    });
     registerAccountDeletionRoute(app, {
       accounts,
       deletion: new AccountDeletion(store, accounts, (uid) => placement.shopsOrderedFrom(uid)),

@@ -64,6 +64,10 @@ export interface Limits {
   topicsPerDevice: number;
   /** Table bookings one customer may have waiting for one shop's answer. */
   openBookingsPerCustomer: number;
+  /** The largest order placed: its lines, the units of one line, its total in the shop's currency. */
+  orderMaxLines: number;
+  orderMaxQuantity: number;
+  orderMaxTotal: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -92,6 +96,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   devicesPerAccount: 20,
   topicsPerDevice: 500,
   openBookingsPerCustomer: 3,
+  orderMaxLines: 40,
+  orderMaxQuantity: 50,
+  orderMaxTotal: 2500,
 });
 
 /** The environment variable of each limit. */
@@ -121,6 +128,9 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   devicesPerAccount: "CLOUD_DEVICES_PER_ACCOUNT",
   topicsPerDevice: "CLOUD_TOPICS_PER_DEVICE",
   openBookingsPerCustomer: "CLOUD_OPEN_BOOKINGS_PER_CUSTOMER",
+  orderMaxLines: "CLOUD_ORDER_MAX_LINES",
+  orderMaxQuantity: "CLOUD_ORDER_MAX_QUANTITY",
+  orderMaxTotal: "CLOUD_ORDER_MAX_TOTAL",
 });
 
 /**

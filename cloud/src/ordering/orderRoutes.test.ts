@@ -3,6 +3,7 @@ import { registeredCustomer } from "../testing/http";
 import { startTestCloud, type TestCloud } from "../testing/test-cloud";
 import { DEMO_SHOP, DemoMenu, lineOf, orderBody, storeDemoDocuments } from "../testing/orders";
 import { CARD_MESSAGES } from "../payments/cardPayment";
+import { BOUND_MESSAGES, totalRefusal } from "./orderBounds";
 import { PLACEMENT_MESSAGES } from "./placement";
 
 const menu = new DemoMenu();
@@ -210,4 +211,43 @@ test.each<[string, string, string]>([
 
 test("a shop id that no document path can carry answers 400", async () => {
   expect((await place(orderBody([lineOf(bolognese())]), undefined, "a::b")).status).toBe(400);
+});
+
+describe("the largest order taken", () => {
+  const tiramisu = () => menu.basic("tiramisu"); // $11.00
+  const lines = (count: number, quantity = 1, item = tiramisu) =>
+    Array.from({ length: count }, () => lineOf(item(), quantity));
+
+  test.each<[string, () => ReturnType<typeof lines>, string | null]>([
+    ["40 lines", () => lines(40), null],
+    ["41 lines", () => lines(41), BOUND_MESSAGES.lines(40)],
+    ["a line of 50", () => lines(1, 50), null],
+    ["a line of 51", () => lines(1, 51), BOUND_MESSAGES.quantity("Tiramisu", 50)],
+    ["$2,200 of pasta", () => lines(2, 50, bolognese), null],
+    [
+      "$2,508 of pasta and dessert",
+      () => [...lines(2, 50, bolognese), lineOf(tiramisu(), 28)],
+      BOUND_MESSAGES.total("$2,500.00"),
+    ],
+    ["100 lines of 999 (over $2 million)", () => lines(100, 999), BOUND_MESSAGES.lines(40)],
+  ])("%s: %s", async (_name, cart, refusal) => {
+    const before = storedOrders().length;
+    const answer = await place(orderBody(cart()));
+    expect(answer).toEqual({
+      status: 200,
+      body:
+        refusal === null
+          ? { status: "SUCCESS", orderId: expect.any(String) }
+          : { status: "FAILURE", message: refusal },
+    });
+    expect(storedOrders()).toHaveLength(before + (refusal === null ? 1 : 0));
+  });
+
+  test.each<[number, boolean]>([
+    [2500, false],
+    [2500.01, true],
+  ])("a total of %p is over $2,500: %p", (grandTotal, over) => {
+    const bounds = { maxLines: 40, maxQuantity: 50, maxTotal: 2500 };
+    expect(totalRefusal({ grandTotal, currencySymbol: "$" }, bounds) !== null).toBe(over);
+  });
 });

@@ -24,7 +24,9 @@ import { AuthError, type Identity } from "../auth/identity";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
+import { DEFAULT_LIMITS, type Limits } from "../settings";
 import { Coupons, RedemptionLost, type Grant } from "./coupons";
+import { sizeRefusal, totalRefusal, type OrderBounds } from "./orderBounds";
 import type { OrderPayload } from "./orderPayload";
 import { repricingRefusal, type ShopDocuments } from "./repricing";
 
@@ -79,6 +81,8 @@ export interface OrderPlacementOptions {
   coupons?: Coupons;
   /** How long to wait for another request paying for the same cart (10 s by default). */
   paymentWaitMs?: number;
+  /** The largest order taken; the cloud's default limits when not given. */
+  bounds?: OrderBounds;
 }
 
 interface PlacementRow {
@@ -108,6 +112,7 @@ export class OrderPlacement {
   private readonly paymentSteps: Readonly<Record<"CASH" | "CREDIT_CARD", PaymentStep>>;
   private readonly coupons: Coupons;
   private readonly paymentWaitMs: number;
+  private readonly bounds: OrderBounds;
   private readonly inFlight = new Map<string, Promise<PlacementAnswer | typeof BUSY>>();
   private readonly sql: {
     find: Statement<[string, string], PlacementRow>;
@@ -125,6 +130,7 @@ export class OrderPlacement {
     this.paymentSteps = { CASH: CASH_PAYMENT, CREDIT_CARD: options.cardPayment ?? NO_CARD_PAYMENTS };
     this.coupons = options.coupons ?? new Coupons(store, this.clock);
     this.paymentWaitMs = options.paymentWaitMs ?? PAYMENT_WAIT_MS;
+    this.bounds = options.bounds ?? orderBoundsOf(DEFAULT_LIMITS);
     db.exec(SCHEMA);
     this.sql = {
       find: db.prepare("SELECT uid, answer FROM order_placements WHERE shop_id = ? AND cart_id = ?"),
@@ -188,7 +194,8 @@ export class OrderPlacement {
     if (identity.isAnonymous) return failure(PLACEMENT_MESSAGES.loginFirst);
     const shop = readShopDocuments(this.store, shopId);
     if (!shop) return failure(PLACEMENT_MESSAGES.unknownShop);
-    const refusal = repricingRefusal(order, shop);
+    const refusal =
+      sizeRefusal(order, this.bounds) ?? repricingRefusal(order, shop) ?? totalRefusal(order, this.bounds);
     if (refusal) return failure(refusal);
     const coupon = this.coupons.checkOrder(identity, shopId, order);
     if ("refusal" in coupon) return failure(coupon.refusal);
@@ -252,6 +259,17 @@ export class OrderPlacement {
       return answer;
     });
   }
+}
+
+/** The order bounds of the cloud's limits. */
+export function orderBoundsOf(
+  limits: Pick<Limits, "orderMaxLines" | "orderMaxQuantity" | "orderMaxTotal">,
+): OrderBounds {
+  return {
+    maxLines: limits.orderMaxLines,
+    maxQuantity: limits.orderMaxQuantity,
+    maxTotal: limits.orderMaxTotal,
+  };
 }
 
 /** A shop id the document paths and the order queue's keys can carry. */
