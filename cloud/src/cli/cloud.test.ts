@@ -134,6 +134,7 @@ test("the command line reads the password from standard input and exits", async 
 
 test("the shop lists its new orders and bookings and decides on them; a decision made already is refused", async () => {
   const at = (seconds: number) => ({ __timestamp__: { seconds, nanoseconds: 0 } });
+  cloud.admin.set("shops/s1", { id: "s1", name: "Shop One" });
   cloud.admin.set("cafes/s1/orders/o1", {
     id: "o1",
     uid: "u1",

@@ -21,6 +21,7 @@ import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";
 import { creditOrder } from "../loyalty/credits";
 import { noticePush, type Pushes } from "../messaging/pushes";
+import { isShopId } from "../ordering/placement";
 import { leaveNew, type StatusChange } from "../ordering/statusChange";
 import type { PushMessage } from "../protocol";
 import { topics } from "@brontel/domain/social/notifications/topics";
@@ -125,11 +126,9 @@ export class ShopActions {
    * posts topic, once the post is stored.
    */
   publishPost(shopId: string, post: NewPost): WireFields {
+    this.requireShop(shopId);
     const id = this.newId();
     const path = fspaths.shop.Post(shopId, id);
-    if (path === REFUSED_PATH || this.store.get(fspaths.Shop(shopId)) === null) {
-      throw new CloudError("not-found", `There is no shop ${shopId}.`);
-    }
     const stored: WireFields = {
       id,
       title: post.title,
@@ -147,6 +146,12 @@ export class ShopActions {
   }
 
   /** The shop's orders waiting for a decision, oldest first. */
+  /** Refuses ("not-found") an id that names no shop, malformed ones included. */
+  requireShop(shopId: string): void {
+    if (isShopId(shopId) && this.store.get(fspaths.Shop(shopId)) !== null) return;
+    throw new CloudError("not-found", `There is no shop ${shopId.slice(0, 200)}.`);
+  }
+
   newOrders(shopId: string, limit: number = MAX_LISTED): WireFields[] {
     const queued = this.store.query({
       collection: fspaths.global.CafeNewOrders(),

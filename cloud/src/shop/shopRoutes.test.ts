@@ -227,3 +227,30 @@ test.each<[string, string, string, unknown, number, string]>([
   });
   expect([t.cloud.admin.get(orderPath), inbox().length]).toEqual(before);
 });
+
+describe("a shop id that names no shop", () => {
+  const routes: Array<[method: string, route: string, body: unknown]> = [
+    ["GET", "orders/new", undefined],
+    ["POST", "orders/o1/accept", {}],
+    ["POST", "orders/o1/decline", { reason: "Closed" }],
+    ["GET", "bookings/new", undefined],
+    ["POST", "bookings/b1/accept", {}],
+    ["POST", "bookings/b1/reject", { reason: "Full" }],
+    ["POST", "posts", { title: "Two for Tuesday" }],
+  ];
+  test.each(
+    ["no-such-shop", "a::b", "%2E%2E"].flatMap((shopId) =>
+      routes.map(([method, route, body]) => [shopId, method, route, body] as const),
+    ),
+  )("%s: %s %s is 404", async (shopId, method, route, body) => {
+    expect(await asShop(method, `${shopId}/${route}`, body)).toEqual({
+      status: 404,
+      // An id the router cannot even take ("..") is no route at all: a 404 too.
+      body: { code: "not-found", message: expect.stringMatching(/^There is no (shop|route)/) },
+    });
+  });
+
+  test("is refused to a customer's token before it is looked up", async () => {
+    expect((await asShop("GET", "no-such-shop/orders/new", undefined, customer.idToken)).status).toBe(403);
+  });
+});

@@ -10,7 +10,8 @@
  *   POST /admin/shops/{shopId}/posts     { title, description?, price?, images? }  → { post }
  *
  * Publishing a post pushes NEW_POST to the shop's followers.
- * An unknown order or booking answers 404, one that is not NEW any more 409, a missing reason 400.
+ * An unknown shop (or an id that cannot be one), order or booking answers 404, one that is not NEW any
+ * more 409, a missing reason 400.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
@@ -67,7 +68,10 @@ export function registerShopRoutes(
 ): void {
   const { shop } = services;
   const admin = {
-    preHandler: async (request: FastifyRequest) => void (await adminIdentity(request, services.accounts)),
+    preHandler: async (request: FastifyRequest<{ Params: Partial<ShopParams> }>) => {
+      await adminIdentity(request, services.accounts);
+      shop.requireShop(request.params.shopId ?? "");
+    },
   };
   const limitOf = (request: FastifyRequest) => parseBody(listQuery, request.query).limit;
 
