@@ -21,7 +21,12 @@ import { orderPayloadSchema } from "./orderPayload";
 import { OrderPlacement } from "./placement";
 import { COUPON_MESSAGES, type Redemption } from "./promotions";
 
-const DAY = 86_400_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** The cloud's clock in these tests: it stands still at a Monday morning in January 2027 (UTC). */
+const NOW = Date.UTC(2027, 0, 4, 10, 0);
+const clock = () => new Date(NOW);
 const at = (ms: number) => ({ __timestamp__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
 const OTHER_SHOP = "pizza-palace-fitzroy";
 const NO_COUPONS_SHOP = "copper-kettle-camden";
@@ -34,8 +39,8 @@ function promotion(id: string, fields: WireFields): [string, WireFields] {
     {
       id,
       active: true,
-      validFrom: at(Date.now() - DAY),
-      validUntil: at(Date.now() + 30 * DAY),
+      validFrom: at(NOW - DAY),
+      validUntil: at(NOW + 30 * DAY),
       minimumOrderValue: 0,
       redemptionsPerUser: 0,
       title: `${id} title`,
@@ -69,13 +74,13 @@ const fixture: Record<string, WireFields> = {
       type: "FLAT_PERCENTAGE_DISCOUNT",
       couponCode: "OLD20",
       percentage: 20,
-      validUntil: at(Date.now() - DAY),
+      validUntil: at(NOW - DAY),
     }),
     promotion("f-future", {
       type: "FLAT_PERCENTAGE_DISCOUNT",
       couponCode: "SOON15",
       percentage: 15,
-      validFrom: at(Date.now() + DAY),
+      validFrom: at(NOW + DAY),
     }),
     promotion("g-off", {
       type: "FLAT_PERCENTAGE_DISCOUNT",
@@ -110,9 +115,12 @@ const cartOf = (lines = [bolognese(2)], choices: OrderChoices = {}) => orderBody
 let t: TestCloud;
 let customer: { uid: string; token: string };
 beforeAll(async () => {
-  t = await startTestCloud((store) => {
-    for (const [path, data] of Object.entries(fixture)) store.set(path, data);
-  });
+  t = await startTestCloud(
+    (store) => {
+      for (const [path, data] of Object.entries(fixture)) store.set(path, data);
+    },
+    { frozenAt: new Date(NOW) },
+  );
   customer = await registeredCustomer(t.cloud, "coupons@example.com");
 });
 afterAll(() => t.stop());
@@ -326,9 +334,9 @@ describe("placing an order with a coupon", () => {
       await bothCharged;
       return charge;
     };
-    const placement = new OrderPlacement(db, store, { cardPayment: new CardPayments(db, racing) });
+    const placement = new OrderPlacement(db, store, { clock, cardPayment: new CardPayments(db, racing) });
     const buyer = { uid: "racer", isAnonymous: false, admin: false };
-    const coupons = new Coupons(store);
+    const coupons = new Coupons(store, clock);
     const cardCart = async () => {
       const token = await processor.createToken(cardForm("4242424242424242"));
       const card = {
@@ -405,7 +413,7 @@ describe("the LOYALTYCARD code", () => {
       t.cloud.admin.set(paths.reward(cardId ?? "0", n), {
         id: `r${n}`,
         amount,
-        orderTime: at(Date.now() - n * DAY),
+        orderTime: at(NOW - n * DAY),
       }),
     );
   }
@@ -474,4 +482,122 @@ describe("the LOYALTYCARD code", () => {
     arrange(buyer.uid);
     expect((await redeem("LOYALTYCARD", cartOf([bolognese()]), buyer.token)).body).toMatchObject(expected);
   });
+});
+
+describe("where a coupon's terms end", () => {
+  /** A promotion of its own for one test, gone afterwards so that offers and suggestions stay as they are. */
+  async function withPromotion(fields: WireFields, run: () => Promise<void>) {
+    const [path, data] = promotion("z-edge", {
+      type: "FLAT_AMOUNT_DISCOUNT",
+      couponCode: "EDGE",
+      amount: 2,
+      ...fields,
+    });
+    t.cloud.admin.set(path, data);
+    try {
+      await run();
+    } finally {
+      t.cloud.admin.delete(path);
+    }
+  }
+  const answerOf = async (cart: object = cartOf([bolognese()])) => {
+    const answer = (await redeem("EDGE", cart)).body;
+    return answer.status === "SUCCESS" ? "SUCCESS" : answer.message;
+  };
+
+  test.each<[string, WireFields, string]>([
+    ["a minimum the cart meets to the cent", { minimumOrderValue: 22 }, "SUCCESS"],
+    ["a minimum a cent above the cart", { minimumOrderValue: 22.01 }, COUPON_MESSAGES.minimum("$22.01")],
+    ["an end an hour from now", { validUntil: at(NOW + HOUR) }, "SUCCESS"],
+    ["an end an hour ago", { validUntil: at(NOW - HOUR) }, COUPON_MESSAGES.expired],
+    ["an end this very second", { validUntil: at(NOW) }, "SUCCESS"],
+    ["a start an hour ago", { validFrom: at(NOW - HOUR) }, "SUCCESS"],
+    ["a start an hour from now", { validFrom: at(NOW + HOUR) }, COUPON_MESSAGES.notYet],
+  ])("%s: %s", async (_name, fields, expected) => {
+    await withPromotion(fields, async () => {
+      expect(await answerOf()).toBe(expected);
+    });
+  });
+
+  test("an order placed ten minutes after the coupon ended is refused, though the coupon was granted before", async () => {
+    await withPromotion({ validUntil: at(NOW + 10 * MINUTE) }, async () => {
+      const buyer = await freshCustomer();
+      const cart = cartOf([bolognese()]);
+      const granted = (await redeem("EDGE", cart, buyer.token)).body;
+      t.advanceClock(20 * MINUTE);
+      try {
+        expect((await place(withRedemption(cart, granted), buyer.token)).body).toEqual({
+          status: "FAILURE",
+          message: COUPON_MESSAGES.expired,
+        });
+      } finally {
+        t.advanceClock(-20 * MINUTE);
+      }
+    });
+  });
+
+  test("a coupon a customer may use twice is used up by their second order, and counted for them alone", async () => {
+    await withPromotion({ redemptionsPerUser: 2 }, async () => {
+      const buyer = await freshCustomer();
+      for (let use = 1; use <= 2; use++) {
+        const cart = cartOf([bolognese()]);
+        const granted = (await redeem("EDGE", cart, buyer.token)).body;
+        expect((await place(withRedemption(cart, granted), buyer.token)).body).toMatchObject({
+          status: "SUCCESS",
+        });
+      }
+      expect((await redeem("EDGE", cartOf([bolognese()]), buyer.token)).body).toEqual({
+        status: "FAILURE",
+        message: COUPON_MESSAGES.usedUp(2),
+      });
+      const third = withRedemption(cartOf([bolognese()]), {
+        promotionId: "z-edge",
+        coupon: "EDGE",
+        discount: 2,
+      });
+      expect((await place(third, buyer.token)).body).toEqual({
+        status: "FAILURE",
+        message: COUPON_MESSAGES.usedUp(2),
+      });
+      const other = await freshCustomer();
+      expect((await redeem("EDGE", cartOf([bolognese()]), other.token)).body).toMatchObject({
+        status: "SUCCESS",
+      });
+    });
+  });
+});
+
+test("two orders redeeming one full loyalty card at once: one is placed, the other is told the card was just used", async () => {
+  const db = openDatabase(":memory:");
+  const store = new DocumentStore(db);
+  for (const [path, data] of Object.entries(fixture)) store.set(path, data);
+  const buyer = { uid: "card-holder", isAnonymous: false, admin: false };
+  store.set(`shops/${DEMO_SHOP}/loyalty_program/default`, {
+    enabled: true,
+    type: "Amount",
+    amount: 2,
+    count: 2,
+  });
+  store.set(`shops/${DEMO_SHOP}/buyers/${buyer.uid}/active_loyalty_card/default`, { id: "full" });
+  for (const n of [1, 2]) {
+    store.set(`shops/${DEMO_SHOP}/buyers/${buyer.uid}/loyalty_cards/full/rewards/r${n}`, {
+      amount: 2,
+      orderTime: at(NOW - n * DAY),
+    });
+  }
+  const coupons = new Coupons(store, clock);
+  const placement = new OrderPlacement(db, store, { clock, coupons });
+  const withCard = () => {
+    const cart = orderPayloadSchema.parse(cartOf([bolognese()]));
+    const granted = coupons.redeem(buyer, DEMO_SHOP, cart, "LOYALTYCARD") as Redemption;
+    return orderPayloadSchema.parse(withRedemption(cart as unknown as Cart, granted));
+  };
+  const answers = await Promise.all(
+    [withCard(), withCard()].map((cart) => placement.place(buyer, DEMO_SHOP, cart)),
+  );
+  expect(answers.map((answer) => answer.status).sort()).toEqual(["FAILURE", "SUCCESS"]);
+  expect(answers).toContainEqual({ status: "FAILURE", message: LOYALTY_MESSAGES.used });
+  expect(store.list(`cafes/${DEMO_SHOP}/orders`)).toHaveLength(1);
+  expect(store.list(`shops/${DEMO_SHOP}/redeemed_loyalty_cards`)).toHaveLength(1);
+  db.close();
 });
