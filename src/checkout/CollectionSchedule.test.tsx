@@ -3,6 +3,7 @@ import type { WireFields } from "../../cloud/src/protocol";
 import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
+import { deviceClock } from "../device/clock";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { PageHistoryContext } from "../ui/page/PageTemplate";
@@ -22,6 +23,12 @@ const everyDay = (sessions: WireFields): WireFields =>
   Object.fromEntries(WEEKDAYS.map((day) => [day, sessions]));
 const allDay = { available: true, open: "00:00", duration: 24 };
 
+/** The device's clock stands still at a Wednesday noon, in whatever time zone the tests run. */
+const WEDNESDAY_NOON = new Date(2027, 0, 6, 12, 0);
+const readClock = deviceClock.now;
+beforeEach(() => (deviceClock.now = () => new Date(WEDNESDAY_NOON)));
+afterEach(() => (deviceClock.now = readClock));
+
 describe("the router picks the page by the configuration's collection time", () => {
   const showRouter = () => {
     const history = new MemoryHistory();
@@ -39,6 +46,7 @@ describe("the router picks the page by the configuration's collection time", () 
     ["the business hours", { ...demoConfig(), collectionTime: "CAFE" }, "Pickup Time"],
     ["the shop's own list", { ...demoConfig(), collectionTime: "CUSTOM" }, "Collection Time"],
   ])("%s", async (_name, config, shown) => {
+    accounts().cloud.admin.set(hoursPath, everyDay({ pickup: allDay }));
     accounts().cloud.admin.set(fspaths.cafe.CustomCollectionSchedule(SHOP), {
       title: "Collection Time",
       list: [],
@@ -64,14 +72,13 @@ describe("times from the business hours", () => {
     await registerCustomer();
     accounts().cloud.admin.set(hoursPath, everyDay({ pickup: allDay }));
     cafeCart.setCollectionType("PICKUP");
-    const before = Date.now();
     const { history } = await showCheckoutPage(CollectionScheduleDefault, path);
     expect(screen.getByRole("header")).toHaveTextContent("Pickup Time");
     const offered = screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
     expect(offered).toEqual(expect.arrayContaining(["ASAP", "5 minutes", "10 minutes", "15 minutes"]));
     press("ASAP");
     expect(cafeCart.collectionTime?.display).toBe("ASAP");
-    expect(cafeCart.collectionTime!.time.getTime()).toBeGreaterThanOrEqual(before);
+    expect(cafeCart.collectionTime!.time).toEqual(WEDNESDAY_NOON);
     expect(history.path).toBe(_routes.cafe.checkout.comments.link({ shopId: SHOP }));
   });
 
@@ -108,7 +115,6 @@ test("the shop's own list: its texts in order, the chosen one stored with the ti
     subtitle: "We cook to order",
     list: ["Lunch 12-2", "Dinner 6-8"],
   });
-  const before = Date.now();
   const { history } = await showCheckoutPage(CollectionScheduleCustom, path);
   expect(screen.getByRole("header")).toHaveTextContent("When suits you?");
   expect(screen.getByText("We cook to order")).toBeOnTheScreen();
@@ -120,6 +126,6 @@ test("the shop's own list: its texts in order, the chosen one stored with the ti
   ).toEqual(["Lunch 12-2", "Dinner 6-8"]);
   press("Dinner 6-8");
   expect(cafeCart.collectionTime?.display).toBe("Dinner 6-8");
-  expect(cafeCart.collectionTime!.time.getTime()).toBeGreaterThanOrEqual(before);
+  expect(cafeCart.collectionTime!.time).toEqual(WEDNESDAY_NOON);
   expect(history.path).toBe(_routes.cafe.checkout.comments.link({ shopId: SHOP }));
 });

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/dao";
+import { deviceClock } from "../device/clock";
 import { dao } from "../data/services";
 import { isFieldMap } from "@brontel/domain/model/menu";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
@@ -47,7 +48,7 @@ export class CollectionScheduleCustom extends BaseCheckoutFlow {
 
   /** The text as the shop words it, at the moment it was chosen. */
   choose = (display: string): void => {
-    cafeCart.setCollectionTime({ display, time: new Date() });
+    cafeCart.setCollectionTime({ display, time: deviceClock.now() });
     this.next();
   };
 

@@ -1,12 +1,13 @@
 /**
  * Collection times from the shop's weekly business hours. The times are worked out when the cart's
  * collection type or the hours change, not as the clock runs: "ASAP" and the minutes after it carry the
- * moment the list was made.
+ * moment the list was made, on the device's clock (`deviceClock`).
  */
 import { computed } from "mobx";
 import type { ReactNode } from "react";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/dao";
+import { deviceClock } from "../device/clock";
 import { dao } from "../data/services";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { _core } from "@brontel/domain/shops/enums";
@@ -33,7 +34,7 @@ export class CollectionScheduleDefault extends BaseCheckoutFlow {
     const hours = this.$hours.current();
     const collectionType = cafeCart.collectionType;
     if (!collectionType || !isLoaded(hours)) return null;
-    return collectionTimeService.getAvailabilityStatus(collectionType, hours);
+    return collectionTimeService.getAvailabilityStatusWithNow(deviceClock.now(), collectionType, hours);
   });
 
   getCurrentCheckoutPage(): CheckoutPageName {

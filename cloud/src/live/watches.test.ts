@@ -85,6 +85,9 @@ beforeEach(async () => {
 });
 afterEach(() => t.stop());
 
+/** A few seconds each on an idle machine: a budget of their own, for a busy one. */
+const FUZZ_BUDGET_MS = 30_000;
+
 test.each([[1], [2], [3]])(
   "after random writes, deletes and field changes, every watched result equals a fresh query (seed %i)",
   async (seed) => {
@@ -130,4 +133,5 @@ test.each([[1], [2], [3]])(
       }
     }
   },
+  FUZZ_BUDGET_MS,
 );
