@@ -115,6 +115,9 @@ export async function startAccountCloud(): Promise<AccountCloud> {
         testNumbers: parseTestPhoneNumbers(`${AUTO_VERIFIED_NUMBER}:${AUTO_VERIFIED_CODE}:auto`),
       },
       clock: () => new Date(Date.now() + offset),
+      // Every device of these tests calls from loopback: to the cloud they are one caller, whose wrong
+      // codes and codes asked would add up across tests. A code's own five tries still hold.
+      limits: { wrongCodesPerCaller: 1000, codesPerCaller: 1000, codesPerNumberFromAddress: 1000 },
     },
   );
   const globalFetch = globalThis.fetch;
