@@ -31,45 +31,107 @@ export const USER_AGENT_MAX = 1024;
 /** The shop's reason for rejecting a booking, as the shop's routes accept it. */
 export const REASON_MAX = 500;
 
+/**
+ * One field of a document kind, declared once for both checks: the local cloud's (`schema`, zod) and the
+ * hosted database's (`hosted`, its rules language, of the expression that reads the field's value).
+ */
+export interface FieldSpec {
+  readonly schema: z.ZodType;
+  hosted(value: string): string;
+  /** The field may be left out. */
+  readonly optional?: boolean;
+}
+
 /** A text of `min` to `max` characters; emoji count as one, as in the app's fields. */
-const text = (max: number, min = 0) =>
-  z
+const text = (max: number, min = 0): FieldSpec => ({
+  schema: z
     .string({ error: "must be a text" })
     .refine((value) => [...value].length >= min, {
       error: min === 1 ? "must not be empty" : `must hold at least ${min} characters`,
     })
-    .refine((value) => [...value].length <= max, { error: `must be at most ${max} characters` });
+    .refine((value) => [...value].length <= max, { error: `must be at most ${max} characters` }),
+  hosted: (value) =>
+    `${value} is string${min > 0 ? ` && ${value}.size() >= ${min}` : ""} && ${value}.size() <= ${max}`,
+});
 
 const id = () => text(ID_MAX, 1);
 
-const timestamp = () => z.custom(isTimestamp, { error: "must be a timestamp" });
+const timestamp = (): FieldSpec => ({
+  schema: z.custom(isTimestamp, { error: "must be a timestamp" }),
+  hosted: (value) => `${value} is timestamp`,
+});
 
-const flag = () => z.boolean({ error: "must be true or false" });
+const flag = (): FieldSpec => ({
+  schema: z.boolean({ error: "must be true or false" }),
+  hosted: (value) => `${value} is bool`,
+});
 
-const wholeNumber = (max: number) =>
-  z
+const anyNumber = (): FieldSpec => ({
+  schema: z.number({ error: "must be a number" }),
+  hosted: (value) => `${value} is number`,
+});
+
+const wholeNumber = (max: number): FieldSpec => ({
+  schema: z
     .number({ error: "must be a number" })
     .int({ error: "must be a whole number" })
     .min(0, { error: `must be from 0 to ${max}` })
-    .max(max, { error: `must be from 0 to ${max}` });
+    .max(max, { error: `must be from 0 to ${max}` }),
+  hosted: (value) => `${value} is int && ${value} >= 0 && ${value} <= ${max}`,
+});
 
 /** Milliseconds since 1970 as a device reports them; 0 when it does not. */
 const epochMillis = () => wholeNumber(8.64e15);
 
-/** A document kind: these fields and no others. */
-const kind = <Shape extends z.ZodRawShape>(fields: Shape) => z.strictObject(fields);
+const oneOf = (values: readonly [string, ...string[]]): FieldSpec => ({
+  schema: z.enum(values, { error: `must be ${values.slice(0, -1).join(", ")} or ${values.at(-1)}` }),
+  hosted: (value) => `${value} in [${values.map((v) => `'${v}'`).join(", ")}]`,
+});
+
+/** A text matching `pattern` (anchored at both ends; no quote in it). */
+const matching = (pattern: string, error: string): FieldSpec => ({
+  schema: z.string({ error: "must be a text" }).regex(new RegExp(`^${pattern}$`), { error }),
+  hosted: (value) => `${value} is string && ${value}.matches('${pattern}')`,
+});
+
+const nullable = (spec: FieldSpec): FieldSpec => ({
+  schema: spec.schema.nullable(),
+  hosted: (value) => `(${value} == null || ${spec.hosted(value)})`,
+});
+
+const optional = (spec: FieldSpec): FieldSpec => ({
+  ...spec,
+  schema: spec.schema.optional(),
+  optional: true,
+});
+
+/** A kind of document: these fields and no others. */
+export interface DocumentShape {
+  /** Its name in the hosted rules' function that checks it: `isLike` for "like". */
+  readonly name: string;
+  readonly fields: Readonly<Record<string, FieldSpec>>;
+  readonly schema: z.ZodType;
+}
+
+const kind = (name: string, fields: Record<string, FieldSpec>): DocumentShape => ({
+  name,
+  fields,
+  schema: z.strictObject(
+    Object.fromEntries(Object.entries(fields).map(([field, spec]) => [field, spec.schema])),
+  ),
+});
 
 export const shapes = {
   /** `shops/{shopId}/posts/{postId}/likes/{uid}` */
-  like: kind({
-    id: id().optional(),
+  like: kind("like", {
+    id: optional(id()),
     likedTime: timestamp(),
     name: text(NAME_MAX),
     uid: id(),
   }),
 
   /** `shops/{shopId}/posts/{postId}/shares/{shareId}` */
-  share: kind({
+  share: kind("share", {
     id: id(),
     sharedTime: timestamp(),
     name: text(NAME_MAX),
@@ -77,28 +139,28 @@ export const shapes = {
   }),
 
   /** `shops/{shopId}/posts/{postId}/comments/{commentId}` */
-  comment: kind({
+  comment: kind("comment", {
     id: id(),
     postedTime: timestamp(),
     comment: text(COMMENT_MAX, 1),
     uid: id(),
     name: text(NAME_MAX),
-    repliedToCommentId: id().nullable(),
-    repliedToUid: id().nullable(),
-    repliedToName: text(NAME_MAX).nullable(),
-    sortKey: z.number({ error: "must be a number" }),
+    repliedToCommentId: nullable(id()),
+    repliedToUid: nullable(id()),
+    repliedToName: nullable(text(NAME_MAX)),
+    sortKey: anyNumber(),
   }),
 
   /** `shops/{shopId}/posts/{postId}/comments/{commentId}/abuse_reports/{uid}` */
-  abuseReport: kind({
-    id: id().optional(),
+  abuseReport: kind("abuseReport", {
+    id: optional(id()),
     uid: id(),
     name: text(NAME_MAX),
     reportedTime: timestamp(),
   }),
 
   /** `cafes/{shopId}/bookings/{bookingId}` */
-  booking: kind({
+  booking: kind("booking", {
     id: id(),
     uid: id(),
     pax: wholeNumber(1000),
@@ -110,21 +172,19 @@ export const shapes = {
     dateStr: text(SHORT_TEXT_MAX),
     timeStr: text(SHORT_TEXT_MAX),
     specialRequest: text(SPECIAL_REQUEST_MAX),
-    status: z.enum(["NEW", "ACCEPTED", "REJECTED", "CANCELLED"], {
-      error: "must be NEW, ACCEPTED, REJECTED or CANCELLED",
-    }),
+    status: oneOf(["NEW", "ACCEPTED", "REJECTED", "CANCELLED"]),
     rejectReason: text(REASON_MAX),
     fcmToken: text(TOKEN_MAX),
   }),
 
   /** `buyers/{uid}`: the country chosen at login. */
-  buyer: kind({
-    id: id().optional(),
-    country: z.string({ error: "must be a text" }).regex(/^[A-Z]{2}$/, { error: "must be a country code" }),
+  buyer: kind("buyer", {
+    id: optional(id()),
+    country: matching("[A-Z]{2}", "must be a country code"),
   }),
 
   /** `buyers/{uid}/addresses/{addressId}` */
-  address: kind({
+  address: kind("address", {
     id: id(),
     created: timestamp(),
     updated: timestamp(),
@@ -134,20 +194,20 @@ export const shapes = {
   }),
 
   /** `buyers/{uid}/collection_names/{entryId}` and `buyers/{uid}/cafe_comments/{entryId}` */
-  savedEntry: kind({
+  savedEntry: kind("savedEntry", {
     id: id(),
     value: text(SAVED_ENTRY_MAX, 1),
   }),
 
   /** `buyers/{uid}/shops/{shopId}`: a shop the customer visited, which is one of their shops. */
-  followedShop: kind({
-    id: id().optional(),
+  followedShop: kind("followedShop", {
+    id: optional(id()),
     lastVisitedTime: timestamp(),
   }),
 
   /** `users/{uid}/devices/{deviceId}`: the device's registration for push messages. */
-  device: kind({
-    id: id().optional(),
+  device: kind("device", {
+    id: optional(id()),
     active: flag(),
     fcmRegistrationToken: text(TOKEN_MAX),
     instanceID: text(TOKEN_MAX),
@@ -179,17 +239,15 @@ export const shapes = {
   }),
 
   /** `users/{uid}/messages_meta/default`: when the inbox was last opened. */
-  messagesMeta: kind({
-    id: id().optional(),
+  messagesMeta: kind("messagesMeta", {
+    id: optional(id()),
     lastOpenedTime: timestamp(),
   }),
 } as const;
 
-export type DocumentShape = (typeof shapes)[keyof typeof shapes];
-
 /** Why `data`, to be written at `path`, is not a document of this shape, naming the field; null when it is one. */
-export function shapeRefusal(shape: z.ZodType, data: unknown, path: string): string | null {
-  const result = shape.safeParse(data);
+export function shapeRefusal(shape: DocumentShape, data: unknown, path: string): string | null {
+  const result = shape.schema.safeParse(data);
   if (result.success) return null;
   const issue = result.error.issues[0];
   const of = (field: PropertyKey) => `Field "${String(field)}" of "${path}"`;

@@ -8,9 +8,12 @@ import {
   never,
   onlyMoves,
   owner,
+  registered,
   signedIn,
   type Condition,
 } from "./conditions";
+import { fewOpenBookings, startsNew, takesBookings } from "./bookings";
+import { shapes } from "./documentShapes";
 import { hostedIndexes, hostedIndexFile, hostedRulesFile } from "./hostedRules";
 import { rules, type Rule } from "./rules";
 
@@ -111,8 +114,43 @@ describe("writing a row in the hosted rules language", () => {
       { match: "b/{id}", write: all(signedIn, onlyMoves("status", "NEW", "CANCELLED")), delete: never },
       ["allow update: if signedIn() && onlyMoves('status', 'NEW', 'CANCELLED');"],
     ],
+    [
+      "a document shape is checked on what is created or updated; admissions on what is created",
+      {
+        match: "cafes/{shopId}/bookings/{bookingId}",
+        create: all(registered, fieldIsCaller("uid")),
+        update: fieldIsCaller("uid"),
+        shape: shapes.booking,
+        admits: [startsNew, takesBookings],
+      },
+      [
+        "allow create: if registered() && isUser(request.resource.data.uid) && isBooking(request.resource.data) && request.resource.data.status == 'NEW' && takesBookings(shopId);",
+        "allow update: if isUser(resource.data.uid) && isUser(request.resource.data.uid) && isBooking(request.resource.data);",
+      ],
+    ],
   ])("%s", (_what, rule, lines) => {
     expect(row(rule)).toEqual(lines);
+  });
+
+  test("a document shape is a function naming every field, those required, and each field's bound", () => {
+    const text = hostedRulesFile([
+      { match: "b/{uid}/entries/{id}", write: owner("uid"), shape: shapes.savedEntry },
+    ]);
+    expect(text).toContain(
+      [
+        "    function isSavedEntry(data) {",
+        "      return data.keys().hasOnly(['id', 'value'])",
+        "        && data.keys().hasAll(['id', 'value'])",
+        "        && data.id is string && data.id.size() >= 1 && data.id.size() <= 128",
+        "        && data.value is string && data.value.size() >= 1 && data.value.size() <= 160;",
+        "    }",
+      ].join("\n"),
+    );
+  });
+
+  test("an admission the hosted rules cannot say is named in its block", () => {
+    const text = hostedRulesFile([{ match: "b/{id}", create: signedIn, admits: [fewOpenBookings] }]);
+    expect(text).toMatch(/match \/b\/\{id\} \{\n {6}\/\/ Not said here: the bookings a customer has waiting/);
   });
 
   const unnamed: Condition = () => true;
@@ -123,9 +161,14 @@ describe("writing a row in the hosted rules language", () => {
       'The rule for "x/{id}" has a condition "unnamed" with no hosted form',
     ],
     [
-      "a part of a row it does not know, such as a document shape",
-      [{ match: "x/{id}", read: signedIn, shape: {} } as Rule],
-      'The rule for "x/{id}" has shape, which the hosted rules do not express',
+      "a part of a row it does not know",
+      [{ match: "x/{id}", read: signedIn, audit: true } as Rule],
+      'The rule for "x/{id}" has audit, which the hosted rules do not express',
+    ],
+    [
+      "an admission with no hosted form",
+      [{ match: "x/{id}", write: signedIn, admits: [() => null] }],
+      'The rule for "x/{id}" admits by "", which has no hosted form',
     ],
     [
       "a watch by another condition than the reads",

@@ -6,15 +6,19 @@
  *
  * Each row becomes a `match` block of its own (the same path pattern), each operation an `allow` with the
  * row's condition in the hosted rules language: `read` is the hosted `get` and `list` (a watch reads by
- * the same rules there), `write` is `create`, `update` and `delete`. A condition, or a part of a row, that
- * has no hosted form here makes writing them fail, naming it, so a new kind of rule cannot be left out
- * unnoticed.
+ * the same rules there), `write` is `create`, `update` and `delete`. A row's document shape becomes a
+ * function of its own (`isLike(data)`), which its `create` and `update` call on the document written; its
+ * admissions join its `create`. A condition, an admission, or a part of a row, that has no hosted form
+ * here makes writing them fail, naming it, so a new kind of rule cannot be left out unnoticed; an
+ * admission the hosted rules cannot say at all (they cannot count documents) is named in a comment of its
+ * block, with why, instead.
  */
 import { defaultBookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CompositeIndex } from "../documents/indexes";
 import type { WireValue } from "../protocol";
-import type { Condition } from "./conditions";
+import type { Admission, Condition } from "./conditions";
+import type { DocumentShape } from "./documentShapes";
 import { formOf } from "./forms";
 import type { Rule } from "./rules";
 
@@ -27,8 +31,20 @@ const GROUP: Record<HostedOperation, "read" | "write"> = {
   update: "write",
   delete: "write",
 };
-/** The parts of a row this writer knows; any other (a document shape, an admission) fails it. */
-const KNOWN_PARTS = new Set(["match", "read", "write", "get", "list", "watch", "create", "update", "delete"]);
+/** The parts of a row this writer knows; any other fails it. */
+const KNOWN_PARTS = new Set([
+  "match",
+  "read",
+  "write",
+  "get",
+  "list",
+  "watch",
+  "create",
+  "update",
+  "delete",
+  "shape",
+  "admits",
+]);
 
 /** What a condition is translated in: the operation and the row's path parameters. */
 interface Place {
@@ -58,6 +74,7 @@ const writesIncoming = (operation: HostedOperation) => operation === "create" ||
 /** Each condition of the table in the hosted rules language, for one operation. */
 const TRANSLATIONS: Record<string, (place: Place, args: readonly unknown[]) => string> = {
   signedIn: () => "signedIn()",
+  registered: () => "registered()",
   never: () => FALSE,
   // A listing names no document, so a condition on the document's own id holds for none.
   owner: ({ operation, documentId }, [param]) =>
@@ -73,26 +90,56 @@ const TRANSLATIONS: Record<string, (place: Place, args: readonly unknown[]) => s
     if (operation === "delete") return `${field(String(name), "stored")} == ${param}`;
     return writesIncoming(operation) ? `${field(String(name), "incoming")} == ${param}` : FALSE;
   },
-  textLength: ({ operation }, [name, min, max]) =>
-    writesIncoming(operation)
-      ? `textOfLength(request.resource.data, '${String(name)}', ${min}, ${max})`
-      : FALSE,
-  fieldEquals: ({ operation }, [name, value]) =>
-    writesIncoming(operation)
-      ? `${field(String(name), "incoming")} == ${literal(value as WireValue)}`
-      : FALSE,
   onlyMoves: ({ operation }, [name, from, to]) =>
     operation === "update"
       ? `onlyMoves('${String(name)}', ${literal(from as WireValue)}, ${literal(to as WireValue)})`
       : FALSE,
-  takesBookings: () => "takesBookings(shopId)",
-  bookableParty: ({ operation }) => (writesIncoming(operation) ? "bookableParty(shopId)" : FALSE),
-  bookableDate: ({ operation }) => (writesIncoming(operation) ? "bookableDate(shopId)" : FALSE),
   all: (place, conditions) => {
     const parts = (conditions as Condition[]).map((condition) => translate(condition, place));
     return parts.includes(FALSE) ? FALSE : parts.join(" && ");
   },
 };
+
+/** What a new document must meet, in the hosted rules language (they are checked on `create` only). */
+const ADMISSIONS: Record<string, () => string> = {
+  startsNew: () => `${field("status", "incoming")} == ${literal("NEW")}`,
+  takesBookings: () => "takesBookings(shopId)",
+  bookableParty: () => "bookableParty(shopId)",
+  bookableDate: () => "bookableDate(shopId)",
+};
+
+/** Admissions the hosted rules cannot say, and why: the block names them in a comment. */
+const LOCAL_ONLY_ADMISSIONS: Record<string, string> = {
+  fewOpenBookings:
+    "the bookings a customer has waiting at the shop are counted by the local cloud only (CLOUD_OPEN_BOOKINGS_PER_CUSTOMER): these rules cannot count documents",
+};
+
+function admission(admitted: Admission, rule: Rule): string | null {
+  const { name } = formOf(admitted as unknown as Condition);
+  if (name in LOCAL_ONLY_ADMISSIONS) return null;
+  const translation = ADMISSIONS[name];
+  if (!translation) {
+    throw new Error(`The rule for "${rule.match}" admits by "${name}", which has no hosted form`);
+  }
+  return translation();
+}
+
+/** The function that checks a document of the shape: every field it may hold, those it must, each bounded. */
+function shapeFunction(shape: DocumentShape): string {
+  const fields = Object.entries(shape.fields);
+  const names = (list: typeof fields) => `[${list.map(([name]) => `'${name}'`).join(", ")}]`;
+  const checks = [
+    `data.keys().hasOnly(${names(fields)})`,
+    `data.keys().hasAll(${names(fields.filter(([, spec]) => !spec.optional))})`,
+    ...fields.map(([name, spec]) => {
+      const check = spec.hosted(`data.${name}`);
+      return spec.optional ? `(!('${name}' in data) || ${check})` : check;
+    }),
+  ];
+  return `    function ${shapeFunctionName(shape)}(data) {\n      return ${checks.join("\n        && ")};\n    }`;
+}
+
+const shapeFunctionName = (shape: DocumentShape) => `is${shape.name[0].toUpperCase()}${shape.name.slice(1)}`;
 
 function translate(condition: Condition, place: Place): string {
   const { name, args } = formOf(condition);
@@ -112,8 +159,9 @@ const FUNCTIONS = `    function signedIn() {
       return request.auth != null && request.auth.uid == uid;
     }
 
-    function textOfLength(data, name, min, max) {
-      return data.get(name, null) is string && data[name].size() >= min && data[name].size() <= max;
+    // A registered customer: signed in, and not with an anonymous account.
+    function registered() {
+      return request.auth != null && request.auth.token.firebase.sign_in_provider != 'anonymous';
     }
 
     // An update that moves \`name\` from one value to another and changes nothing else.
@@ -179,8 +227,17 @@ function allowLines(rule: Rule): string[] {
       }
     }
     if (!condition) continue;
-    const expression = translate(condition, { rule, operation, documentId });
+    let expression = translate(condition, { rule, operation, documentId });
     if (expression === FALSE) continue;
+    if (writesIncoming(operation) && rule.shape) {
+      expression += ` && ${shapeFunctionName(rule.shape)}(request.resource.data)`;
+    }
+    if (operation === "create") {
+      for (const admitted of rule.admits ?? []) {
+        const admits = admission(admitted, rule);
+        if (admits !== null) expression += ` && ${admits}`;
+      }
+    }
     byCondition.set(expression, [...(byCondition.get(expression) ?? []), operation]);
   }
   return [...byCondition].map(
@@ -206,19 +263,31 @@ function checkRestPatterns(table: readonly Rule[]): void {
   }
 }
 
+/** The comments of a row: what it admits by that the hosted rules cannot say. */
+function localOnlyNotes(rule: Rule): string[] {
+  return (rule.admits ?? []).flatMap((admitted) => {
+    const why = LOCAL_ONLY_ADMISSIONS[formOf(admitted as unknown as Condition).name];
+    return why ? [`// Not said here: ${why}.`] : [];
+  });
+}
+
 export function hostedRulesFile(table: readonly Rule[]): string {
   checkRestPatterns(table);
   const blocks = table.map((rule) => {
-    const lines = allowLines(rule);
+    const lines = [...localOnlyNotes(rule), ...allowLines(rule)];
     const body = lines.length > 0 ? lines.map((line) => `      ${line}`).join("\n") : "      // nobody";
     return `    match /${rule.match} {\n${body}\n    }`;
   });
+  const shapes = [...new Set(table.flatMap((rule) => (rule.shape ? [rule.shape] : [])))];
   return `// Made by \`npm run hosted-rules\` from the cloud's rule table (cloud/src/rules/rules.ts): change the table,
 // not this file. The ordering server and the shop side write with the admin SDK, which these rules do not bind.
 rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
 ${FUNCTIONS}
+
+    // The documents customers write: each kind with exactly its fields, each bounded.
+${shapes.map(shapeFunction).join("\n\n")}
 
 ${blocks.join("\n\n")}
   }
