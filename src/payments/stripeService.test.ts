@@ -3,7 +3,7 @@ import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
 import { expectConsole } from "../testing/expectConsole";
 import { nodeFetch, startTestCloud } from "../testing/localCloud";
 import { useSilentServer } from "../testing/silentServer";
-import { NO_RESPONSE, NOT_SENT } from "../ui/serverResult";
+import { NO_RESPONSE, NOT_SENT } from "../data/server/serverResult";
 import { StripeService, type StripeServiceSettings } from "./stripeService";
 import type { CreditCardForm } from "./validateCard";
 

@@ -11,7 +11,7 @@ import { joinUrl } from "../data/server/serverConnection";
 import { mayCarryToken } from "../data/server/serverAddress";
 import { configStore } from "../session/configStore";
 import { settings } from "../session/settings";
-import { promise, RequestNotSentError, sendRequest } from "../ui/serverResult";
+import { promise, RequestNotSentError, sendRequest } from "../data/server/serverResult";
 import { serializeFormData } from "../ui/texts";
 import { digitsOf } from "./cardTypes";
 import type { CreditCardForm } from "./validateCard";

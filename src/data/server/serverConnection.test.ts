@@ -2,7 +2,7 @@ import type { RunningCloud } from "../../../cloud/src/server";
 import { expectConsole } from "../../testing/expectConsole";
 import { nodeFetch, startTestCloud } from "../../testing/localCloud";
 import { useSilentServer } from "../../testing/silentServer";
-import { NO_RESPONSE, NOT_SENT } from "../../ui/serverResult";
+import { NO_RESPONSE, NOT_SENT } from "./serverResult";
 import { ServerConnection, type ConnectionSettings } from "./serverConnection";
 
 const ADMIN_TOKEN = "admin-token-of-this-test";

@@ -7,7 +7,7 @@
  */
 import { configStore } from "../../session/configStore";
 import { idTokenStore } from "../../session/idTokenStore";
-import { promise, REQUEST_TIMEOUT_MS, RequestNotSentError, sendRequest } from "../../ui/serverResult";
+import { promise, REQUEST_TIMEOUT_MS, RequestNotSentError, sendRequest } from "./serverResult";
 import { refusedServerAddress } from "./serverAddress";
 
 export type HttpMethod = "GET" | "POST" | "DELETE";

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse as NodeResponse } from "http";
 import type { AddressInfo } from "net";
-import { expectConsole } from "../testing/expectConsole";
-import { nodeFetch } from "../testing/localCloud";
+import { expectConsole } from "../../testing/expectConsole";
+import { nodeFetch } from "../../testing/localCloud";
 import {
   NoResponseError,
   promise,

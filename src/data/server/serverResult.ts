@@ -67,15 +67,6 @@ export const NOT_SENT: ServerFailure = Object.freeze({
   message: "Something happened in setting up the request that triggered an Error",
 });
 
-export function isServerFailure(value: unknown): value is ServerFailure {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as ServerFailure).status === "number" &&
-    typeof (value as ServerFailure).message === "string"
-  );
-}
-
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /** The failure for an answer that is not a success. */
