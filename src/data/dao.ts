@@ -6,7 +6,7 @@
  * A path refused by `fspaths` (an unsafe id) is a document that does not exist: reads give null, the
  * default or an empty list, bindings deliver the same, and writes and deletes reject.
  */
-import { alertMsg } from "../ui/alerts";
+import { alertMsg } from "../device/systemAlert";
 import { REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import {
   limit,

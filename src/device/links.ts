@@ -3,7 +3,7 @@
  * the device can open one is asked first, so a device without a telephone app says so instead of failing.
  */
 import * as Linking from "expo-linking";
-import { alertMsg } from "../ui/alerts";
+import { alertMsg } from "./systemAlert";
 
 export type LinkOpener = Pick<typeof Linking, "canOpenURL" | "openURL">;
 

@@ -6,7 +6,23 @@
  */
 import { makeAutoObservable, observableRef } from "mobx";
 import { Platform } from "react-native";
-import type { NotificationPresenter, ShownNotification } from "../data/hosted/messaging";
+
+/** What a device shows of a push. */
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * Where no system shows a delivered push (a web page, the local cloud), the app does: `show` draws it,
+ * and `onTap` opens it, as tapping a system notification would.
+ */
+export interface NotificationPresenter {
+  show(notification: ShownNotification, onTap: () => void): void;
+  /** Whether notifications may be shown outside the app (the browser's own); none by default. */
+  hasPermission?(): boolean;
+  requestPermission?(): Promise<boolean>;
+}
 
 export interface Banner extends ShownNotification {
   readonly id: number;

@@ -4,7 +4,7 @@
  * action is an explicit push of a back link.
  */
 import { makeAutoObservable, observableRef } from "mobx";
-import { showAlert } from "../ui/alerts";
+import { showAlert } from "../device/systemAlert";
 import { type AppLocation, locationToPath, pathToLocation } from "./links";
 
 export type NavigationAction = "PUSH" | "REPLACE";

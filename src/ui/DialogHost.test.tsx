@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { act } from "react";
 import { DialogHost } from "./DialogHost";
-import { DialogStore } from "./dialogStore";
+import { DialogStore } from "../device/dialogStore";
 
 describe("DialogHost", () => {
   test("shows the oldest dialog; each button is a control named by its text that closes it and runs its handler", () => {

@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { dialogStore as defaultStore, type DialogStore } from "./dialogStore";
+import { dialogStore as defaultStore, type DialogStore } from "../device/dialogStore";
 import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
 import { testId } from "./texts";

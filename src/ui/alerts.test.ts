@@ -2,7 +2,7 @@ import { Alert, Platform } from "react-native";
 import { settings } from "../session/settings";
 import { expectConsole } from "../testing/expectConsole";
 import { alertMsg, alertText, catcher, handleException, httpErrorHandler, showAlert } from "./alerts";
-import { dialogStore } from "./dialogStore";
+import { dialogStore } from "../device/dialogStore";
 
 describe("alert text", () => {
   const selfReferring: Record<string, unknown> = { name: "loop" };

@@ -4,16 +4,14 @@
  * to show notifications. Implementations: `local/` (cloud/ delivers over the app's live connection)
  * and `expo/` (the vendor's push service through expo-notifications, on phones).
  */
+import type { ShownNotification } from "../../device/notificationBanners";
 import type { Unsubscribe } from "./database";
+
+export type { NotificationPresenter, ShownNotification } from "../../device/notificationBanners";
+export { REGISTRATION_STEP, registrationError } from "../../device/pushRegistration";
 
 /** What a push carries for the app to act on: texts only (`type`, `shopId`, `orderId`, ...). */
 export type NotificationData = Readonly<Record<string, string>>;
-
-/** What a device shows of a push. */
-export interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-}
 
 export interface RemoteMessage {
   readonly data?: NotificationData;
@@ -50,24 +48,4 @@ export interface Messaging {
   requestPermission(): Promise<boolean>;
   /** Creates the channel notifications are shown on (Android); nothing elsewhere. */
   createChannel(channel: NotificationChannel): Promise<void>;
-}
-
-/**
- * Where no system shows a delivered push (a web page, the local cloud), the app does: `show` draws it,
- * and `onTap` opens it, as tapping a system notification would.
- */
-export interface NotificationPresenter {
-  show(notification: ShownNotification, onTap: () => void): void;
-  /** Whether notifications may be shown outside the app (the browser's own); none by default. */
-  hasPermission?(): boolean;
-  requestPermission?(): Promise<boolean>;
-}
-
-/** The step of registration whose failures the app only logs (devices without push messaging). */
-export const REGISTRATION_STEP = "registerDeviceForRemoteMessages";
-
-/** A failure of registering for pushes, named by its step. */
-export function registrationError(cause: unknown): Error {
-  const detail = (cause as { message?: unknown } | null)?.message;
-  return new Error(`${REGISTRATION_STEP} failed: ${typeof detail === "string" ? detail : String(cause)}`);
 }

@@ -1,6 +1,6 @@
 /**
  * The dialogs open in the web build. react-native-web has no system alert, so alerts are queued here and
- * drawn by `DialogHost`; the oldest open dialog is shown first, the next one when it closes.
+ * drawn by the ui's `DialogHost`; the oldest open dialog is shown first, the next one when it closes.
  */
 import { makeAutoObservable, observableRef } from "mobx";
 
