@@ -1,7 +1,15 @@
 /** The account currently signed in, as the authentication service reports it, and its display labels. */
 import { makeAutoObservable, observableRef } from "mobx";
-import type { AuthUser } from "../data/hosted/auth";
 import { nationalPhoneNumber } from "./phoneFormat";
+
+/** An account as the authentication service reports it. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  /** International form ("+61412345678"), or null before a phone number is linked. */
+  readonly phoneNumber: string | null;
+  readonly isAnonymous: boolean;
+}
 
 export class UserStore {
   /** Replaced on every user-changed event; null while nobody is signed in. */

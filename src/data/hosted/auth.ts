@@ -3,15 +3,10 @@
  * production adapter. Start-up code and the login and profile pages use it; everything else reads the
  * account from the user store.
  */
+import type { AuthUser } from "../../session/userStore";
 import type { Unsubscribe } from "./database";
 
-export interface AuthUser {
-  readonly uid: string;
-  readonly displayName: string | null;
-  /** International form ("+61412345678"), or null before a phone number is linked. */
-  readonly phoneNumber: string | null;
-  readonly isAnonymous: boolean;
-}
+export type { AuthUser } from "../../session/userStore";
 
 export type AuthListener = (user: AuthUser | null) => void;
 
