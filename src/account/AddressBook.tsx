@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { ChoiceCard } from "../checkout/ChoiceRows";
 import { areaLabel, readAddress, type AddressRecord } from "@brontel/domain/checkout/deliveryAreas";
-import { bindForUser, isLoaded, type LiveBinding } from "../data/liveBinding";
+import { bindForUser, isLoaded, type LiveBinding } from "../live/liveBinding";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";

@@ -5,7 +5,7 @@
  * it is drawn once the rules are in, never with the number as stored first. Should the script fail to
  * arrive, the page goes on with numbers as stored.
  */
-import { liveBinding, type LiveBinding } from "../data/liveBinding";
+import { liveBinding, type LiveBinding } from "../live/liveBinding";
 import { phoneRulesInstalled } from "../session/phoneFormat";
 
 export const phoneRules: LiveBinding<true> = liveBinding<true>({

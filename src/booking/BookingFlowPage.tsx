@@ -2,7 +2,7 @@
  * What the four booking pages share: the shop's booking configuration as their required resource
  * ("Booking Config"; without it the 404 page), read as `config` once shown, and "Back" in the header.
  */
-import { isLoaded } from "../data/liveBinding";
+import { isLoaded } from "../live/liveBinding";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { bindBookingConfigDoc } from "./bindings";
 import type { BookingConfig } from "@brontel/domain/booking/bookingConfig";

@@ -2,7 +2,7 @@
  * "Table Booking History" (`/shops/:shopId/booking/history`): the signed-in customer's latest 15
  * bookings in this shop by booked day, watched live, each on a status card.
  */
-import { isLoaded } from "../data/liveBinding";
+import { isLoaded } from "../live/liveBinding";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _core } from "@brontel/domain/shops/enums";

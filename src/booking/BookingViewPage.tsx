@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { isLoaded } from "../data/liveBinding";
+import { isLoaded } from "../live/liveBinding";
 import { _routes } from "../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, handleException, showAlert } from "../ui/alerts";

@@ -2,7 +2,7 @@
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
-import { readBinding, type LiveBinding } from "../data/liveBinding";
+import { readBinding, type LiveBinding } from "../live/liveBinding";
 import { readStoredBooking, type StoredBooking } from "./booking";
 import { readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 

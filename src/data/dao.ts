@@ -20,9 +20,9 @@ import {
   type Query,
   type Unsubscribe,
 } from "./hosted/database";
-import { liveBinding, type LiveBinding } from "./liveBinding";
+import { liveBinding, type LiveBinding } from "../live/liveBinding";
 
-export { NOT_LOADED, isLoaded, type LiveBinding, type NotLoaded } from "./liveBinding";
+export { NOT_LOADED, isLoaded, type LiveBinding, type NotLoaded } from "../live/liveBinding";
 
 export const INVALID_DOCUMENT_ID = "Invalid document id";
 

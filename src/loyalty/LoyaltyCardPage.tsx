@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { phoneRules } from "../account/phoneRules";
-import { isLoaded, type LiveBinding } from "../data/liveBinding";
+import { isLoaded, type LiveBinding } from "../live/liveBinding";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";
 import { nationalPhoneNumber } from "../session/phoneFormat";

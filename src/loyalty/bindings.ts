@@ -5,7 +5,7 @@
  */
 import { computed } from "mobx";
 import type { Dao } from "../data/dao";
-import { bindForUser, isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
+import { bindForUser, isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../live/liveBinding";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {

@@ -6,7 +6,7 @@
 import { dao } from "../data/services";
 import { defaultBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { computed } from "mobx";
-import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../data/liveBinding";
+import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../live/liveBinding";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import {

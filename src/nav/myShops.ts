@@ -2,7 +2,7 @@
  * "My Shops": the ids of the shops the signed-in user follows (`buyers/{uid}/shops`), live, in the
  * database's id order; a shop joins by being followed or visited, and leaves on the Remove Shop page.
  */
-import { bindForUser, type LiveBinding } from "../data/liveBinding";
+import { bindForUser, type LiveBinding } from "../live/liveBinding";
 import type { Dao } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 

@@ -5,7 +5,7 @@
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
-import { isLoaded } from "../data/liveBinding";
+import { isLoaded } from "../live/liveBinding";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _core } from "@brontel/domain/shops/enums";

@@ -8,7 +8,7 @@ import { checkoutConfigStore } from "../checkout/checkoutConfig";
 import { OrderSummary } from "../checkout/OrderSummary";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { isLoaded, readBinding } from "../data/liveBinding";
+import { isLoaded, readBinding } from "../live/liveBinding";
 import { cafeServer } from "../data/server/cafeServer";
 import { _routes } from "../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";

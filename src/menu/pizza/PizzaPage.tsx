@@ -30,7 +30,7 @@ import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { PageTemplate } from "../../ui/page/PageTemplate";
 import { AttributeContainer } from "../basic/AttributeContainer";
 import { AttributeValue } from "../basic/AttributeValue";
-import { readBinding } from "../../data/liveBinding";
+import { readBinding } from "../../live/liveBinding";
 import { bindPizzaConfig } from "../bindings";
 import {
   isPizza,

@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { FlatList, StyleSheet } from "react-native";
-import { bindForUser, isLoaded, type LiveBinding } from "../../data/liveBinding";
+import { bindForUser, isLoaded, type LiveBinding } from "../../live/liveBinding";
 import { dao } from "../../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where, type DocFields } from "../../data/hosted/database";

@@ -4,7 +4,7 @@
  * starts them with the process-wide stores.
  */
 import { reaction, when } from "mobx";
-import { isLoaded } from "../../data/liveBinding";
+import { isLoaded } from "../../live/liveBinding";
 import type { Messaging, NotificationData } from "../../data/hosted/messaging";
 import type { MemoryHistory } from "../../routing/history";
 import { handleException } from "../../ui/alerts";

@@ -3,7 +3,7 @@ import { observable, runInAction } from "mobx";
 import { act, type ReactNode } from "react";
 import { Alert, BackHandler, ScrollView, Text, type AlertButton } from "react-native";
 import { MemoryHistory } from "../../routing/history";
-import { liveBinding, type LiveBinding } from "../../data/liveBinding";
+import { liveBinding, type LiveBinding } from "../../live/liveBinding";
 import { spyOnConsole } from "../../testing/expectConsole";
 import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../pieces/buttons";

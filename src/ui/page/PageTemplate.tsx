@@ -49,7 +49,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState, type R
 import { StyleSheet, View } from "react-native";
 import { memoryHistory } from "../../routing/history";
 import { queryStringToPageLinks, type PageLinks } from "../../routing/links";
-import { isLoaded, type LiveBinding } from "../../data/liveBinding";
+import { isLoaded, type LiveBinding } from "../../live/liveBinding";
 import { _core } from "@brontel/domain/shops/enums";
 import { handleException } from "../alerts";
 import { BusyIndicator } from "../BusyIndicator";

@@ -1,14 +1,14 @@
 /**
- * Live bindings: an observable value over a database watch that runs only while observed. The first
- * observer starts the watch, the last one to leave stops it; the last value stays while stopped.
- * Reading `current()` outside any observer returns the last value and starts nothing.
+ * Live bindings: an observable value over a watch (of a document, a query...) that runs only while
+ * observed. The first observer starts the watch, the last one to leave stops it; the last value stays
+ * while stopped. Reading `current()` outside any observer returns the last value and starts nothing.
+ * The dao makes them (data/), pages wait on them (ui/'s page framework), so they sit below both.
  *
  * A watch may hand over a value it already holds while it starts (the database shares watches and
  * keeps their last values): the binding shows it at once, in the very read that started the watch, so a
  * screen draws the newest value the app holds in one step, whether or not the binding had one before.
  */
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
-import type { Unsubscribe } from "./hosted/database";
 
 /** What `current()` gives before the first delivery: distinct from null and from every document value. */
 export const NOT_LOADED: unique symbol = Symbol("not loaded");
@@ -22,9 +22,12 @@ export interface LiveBinding<T> {
   current(): T | NotLoaded;
 }
 
+/** Stops a watch. */
+export type StopWatch = () => void;
+
 export interface WatchSource<T> {
   /** Starts the watch; `deliver` replaces the value, `fail` ends this run of the watch. */
-  start(deliver: (value: T) => void, fail: (error: unknown) => void): Unsubscribe;
+  start(deliver: (value: T) => void, fail: (error: unknown) => void): StopWatch;
   /** Reports a failure; the binding keeps its last value and waits to be stopped and observed again. */
   onError(error: unknown): void;
   /** Called each time the binding stops watching because nothing observes it any more. */
@@ -32,7 +35,7 @@ export interface WatchSource<T> {
 }
 
 interface WatchRun {
-  stop: Unsubscribe | null;
+  stop: StopWatch | null;
   failed: boolean;
 }
 
