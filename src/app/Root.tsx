@@ -1,8 +1,9 @@
 /**
- * The app's start and its root screen. `startApp` picks the backend, starts the start-up rules and asks
- * for the icons' font before anything is drawn, so the account signs in while the page renders; the root
- * screen fills the window, gives everything below it safe-area and keyboard context, and draws the boot
- * gate (once the icons' font is in) with the notification banners, the action sheet and (on web) the alert dialogs above it.
+ * The app's start and its root screen. `startApp` connects the layers' ports, picks the backend, starts
+ * the start-up rules and asks for the icons' font before anything is drawn, so the account signs in while
+ * the page renders; the root screen fills the window, gives everything below it safe-area and keyboard
+ * context, and draws the boot gate (once the icons' font is in) with the notification banners, the action
+ * sheet and (on web) the alert dialogs above it.
  */
 import * as Font from "expo-font";
 import { useEffect, useState } from "react";
@@ -16,6 +17,7 @@ import { iconFonts } from "../ui/pieces/Icon";
 import { loadIconFont } from "../ui/pieces/iconFont";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
+import { connectPorts } from "./ports";
 import { start } from "./startup";
 
 /**
@@ -40,6 +42,7 @@ function iconFont(): Promise<void> {
  * otherwise the chosen backend connects when a service is first used, here.
  */
 export function startApp(): () => void {
+  connectPorts();
   chooseBackend();
   iconFont().catch(() => undefined); // reported by the root screen
   return start();

@@ -3,8 +3,11 @@
  * under Jest, so each is replaced by a stand-in here, once: the storage and safe-area packages ship
  * their own (so does the keyboard controller), Node's generator makes the same random UUIDs as
  * expo-crypto's, and the installed package is the mall edition's. A test that needs a vendor to behave
- * otherwise (e.g. a storage that fails) mocks it again in its own file.
+ * otherwise (e.g. a storage that fails) mocks it again in its own file. The layers' ports are connected
+ * as the app's start connects them (`src/app/ports.ts`), so screens show amounts in the shop's currency.
  */
+import { connectPorts } from "../app/ports";
+
 jest.mock("@react-native-async-storage/async-storage", () => {
   const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
   // An ES module's shape, so `require(...).default` finds the storage as `import` does.
@@ -17,3 +20,5 @@ jest.mock(
 );
 jest.mock("expo-application", () => ({ applicationId: "com.brontel.kulo" }));
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
+
+connectPorts();

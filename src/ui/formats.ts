@@ -2,15 +2,22 @@
 import { createElement, type ReactNode } from "react";
 import { PixelRatio } from "react-native";
 import { configStore } from "../session/configStore";
-import { shopCountryStore } from "../shops/shopCountryStore";
 import { BusyIndicator } from "./BusyIndicator";
 import { formatMoney } from "@brontel/domain/money";
 import { P } from "./pieces/text";
 import type { TrackedResult } from "./tracked";
 
+/** The currency symbol amounts are shown with; none until the composition root connects the shop's. */
+let currencySymbol: () => string | null | undefined = () => undefined;
+
+/** Makes amounts show the symbol `symbol` gives: the composition root passes the current shop's. */
+export function showAmountsIn(symbol: () => string | null | undefined): void {
+  currencySymbol = symbol;
+}
+
 /** An amount in the current shop's currency: "$1,234.50"; without a shop country, "1,234.50". */
 export function formatAmount(amount: number): string {
-  return formatMoney(amount, shopCountryStore.country?.currencySymbol);
+  return formatMoney(amount, currencySymbol());
 }
 
 /** The address of a picture on the image server at `width` layout units (sent in device pixels). */
