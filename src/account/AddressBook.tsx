@@ -3,7 +3,7 @@
  * customer saved at checkout, the newest 20, watched live; pressing one offers to delete it.
  */
 import type { ReactNode } from "react";
-import { ChoiceCard } from "../checkout/ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import { areaLabel, readAddress, type AddressRecord } from "@brontel/domain/checkout/deliveryAreas";
 import { bindForUser, isLoaded, type LiveBinding } from "../live/liveBinding";
 import { dao } from "../data/services";

@@ -4,7 +4,7 @@ import { View } from "react-native";
 import { V3 } from "../ui/pieces/gaps";
 import { P } from "../ui/pieces/text";
 import { TextField } from "../ui/pieces/TextField";
-import { ChoiceCard } from "./ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import { areaLabel, filterAreas, type DeliveryArea } from "@brontel/domain/checkout/deliveryAreas";
 
 export function AreaSelector({

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
-import { ChoiceCards } from "./ChoiceRows";
+import { ChoiceCards } from "../ui/pieces/ChoiceRows";
 
 export interface CartChoice {
   readonly title: string;

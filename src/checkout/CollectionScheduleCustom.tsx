@@ -7,7 +7,7 @@ import { dao } from "../data/services";
 import { isFieldMap } from "@brontel/domain/model/menu";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
-import { ChoiceCard } from "./ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import type { CheckoutPageName } from "./flow";
 
 /** The schedule's title, subtitle and texts; malformed fields count as empty. */

@@ -14,7 +14,7 @@ import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
-import { ChoiceCard } from "./ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import { collectionTimeService } from "@brontel/domain/checkout/collectionTimeService";
 import type { CheckoutPageName } from "./flow";
 import type { CollectionTimeRecord } from "@brontel/domain/checkout/orderPayload";

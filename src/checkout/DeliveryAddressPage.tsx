@@ -24,7 +24,7 @@ import { TextField } from "../ui/pieces/TextField";
 import { AreaSelector } from "./AreaSelector";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
-import { ChoiceCard } from "./ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import {
   ADDRESS_LENGTH_MESSAGE,
   AREA_NOT_SERVED_MESSAGE,

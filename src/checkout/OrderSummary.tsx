@@ -4,7 +4,7 @@
  * stored order's `cart`, and then the order's payment status too.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { CardBrandLogo } from "../payments/CardBrandLogo";
+import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { settings } from "../session/settings";
 import { formatMoney } from "@brontel/domain/money";

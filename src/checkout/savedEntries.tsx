@@ -9,7 +9,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import { dao } from "../data/services";
 import { handleException } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
-import { ChoiceCard } from "./ChoiceRows";
+import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 
 export interface SavedEntry {
   readonly id: string;

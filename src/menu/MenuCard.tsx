@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
-import { CardImage } from "./CardImage";
+import { CardImage } from "../ui/pieces/CardImage";
 import type { AspectImage } from "@brontel/domain/model/menu";
 
 export interface MenuCardProps {

@@ -13,7 +13,7 @@ import { V4 } from "../ui/pieces/gaps";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { TextField } from "../ui/pieces/TextField";
 import { H4 } from "../ui/pieces/text";
-import { CardBrandLogo } from "./CardBrandLogo";
+import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
 import { formatCardNumber, logosFor } from "./cardTypes";
 import type { CreditCardForm } from "./validateCard";
 

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
-import { CardBrandLogo } from "./CardBrandLogo";
+import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
 import { CardHeading } from "./CardForm";
 
 /** What a row shows of a token's card or a saved card. */

@@ -7,7 +7,7 @@ import { openAddress } from "../device/links";
 import { settings } from "../session/settings";
 import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
-import { ProcessorLogo } from "./CardBrandLogo";
+import { ProcessorLogo } from "../ui/pieces/CardBrandLogo";
 
 /** Two lines, and the link's name is the same text, line break and all (else it reads as another text). */
 const TEXT = "Payment processed using PCI compliant\nStripe Payment Gateway";

@@ -6,10 +6,7 @@
  */
 import type cardValidator from "card-validator";
 import creditCardType from "credit-card-type";
-
-/** The brands with a logo. */
-export const LOGO_BRANDS = ["Visa", "MasterCard", "American Express"] as const;
-export type LogoBrand = (typeof LOGO_BRANDS)[number];
+import { LOGO_BRANDS, type LogoBrand } from "../ui/pieces/CardBrandLogo";
 
 const BRAND_OF_TYPE: Readonly<Record<string, string>> = {
   visa: "Visa",

@@ -12,8 +12,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
-import { CARD_IMAGE_INSET } from "../menu/CardImage";
-import { heightForWidth } from "../menu/aspect";
+import { CARD_IMAGE_INSET } from "../ui/pieces/CardImage";
+import { heightForWidth } from "../ui/pieces/aspect";
 import { getImageUrl } from "../ui/formats";
 import { PageDots } from "../ui/pieces/PageDots";
 import type { PostPictures } from "@brontel/domain/social/posts";

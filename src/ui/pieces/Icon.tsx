@@ -6,7 +6,7 @@
  * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
  * freshly opened web page would draw its icons a moment late. The app carries only the code points of the
  * glyphs it draws (`GLYPHS`), not the set's map of all of them. The card brands' logos, which Ionicons
- * lacks, come from FontAwesome's set, loaded with it (`CardBrandLogo` in payments/).
+ * lacks, come from FontAwesome's set, loaded with it and drawn by `CardBrandLogo`.
  */
 import createIconSet from "@expo/vector-icons/createIconSet";
 import type { StyleProp, TextStyle } from "react-native";

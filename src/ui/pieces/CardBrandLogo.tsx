@@ -4,8 +4,11 @@
  * those who hear it.
  */
 import { View } from "react-native";
-import { Logo, type LogoName } from "../ui/pieces/Icon";
-import type { LogoBrand } from "./cardTypes";
+import { Logo, type LogoName } from "./Icon";
+
+/** The brands with a logo. */
+export const LOGO_BRANDS = ["Visa", "MasterCard", "American Express"] as const;
+export type LogoBrand = (typeof LOGO_BRANDS)[number];
 
 const LOGOS: Readonly<Record<LogoBrand, { name: LogoName; color: string }>> = {
   Visa: { name: "cc-visa", color: "#1A1F71" },

@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, useWindowDimensions } from "react-native";
-import { formats } from "../ui/formats";
+import { formats } from "../formats";
 import { heightForWidth } from "./aspect";
 
 /** The page's side margins and the card's own padding, together. */

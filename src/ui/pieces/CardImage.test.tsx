@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 import { Dimensions, PixelRatio } from "react-native";
-import { configStore } from "../session/configStore";
+import { configStore } from "../../session/configStore";
 import { CardImage, type CardImageSource } from "./CardImage";
 
 beforeAll(() => configStore.setConfig({ imageServerUrl: "http://images.local" }));

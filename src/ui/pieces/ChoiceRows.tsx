@@ -1,13 +1,14 @@
 /**
- * The checkout's tappable choices: a card of rows (an optional heading, then a title, an optional
- * subtitle and a chevron per row, thin lines between them), and a stack of one-row cards.
+ * Tappable choices (the checkout's, the address book's): a card of rows (an optional heading, then a
+ * title, an optional subtitle and a chevron per row, thin lines between them), and a stack of one-row
+ * cards.
  */
 import { StyleSheet, Text, View } from "react-native";
-import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
-import { V4 } from "../ui/pieces/gaps";
-import { Surface, SurfaceControl } from "../ui/pieces/Surface";
-import { H4 } from "../ui/pieces/text";
+import { _card } from "./card";
+import { colors } from "./colors";
+import { V4 } from "./gaps";
+import { Surface, SurfaceControl } from "./Surface";
+import { H4 } from "./text";
 
 export interface Choice {
   readonly key: string;
