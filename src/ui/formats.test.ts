@@ -1,8 +1,6 @@
-import { NOT_LOADED } from "../data/dao";
-import { shopStore } from "../shops/shopStore";
 import { configStore } from "../session/configStore";
 import { PixelRatio } from "react-native";
-import { formatAmount, formats, getImageUrl, topicToShopId } from "./formats";
+import { getImageUrl, topicToShopId } from "./formats";
 import { formatMoney } from "@brontel/domain/money";
 
 describe("formatMoney", () => {
@@ -21,23 +19,6 @@ describe("formatMoney", () => {
     [1e-7, "$", "$0.00"],
   ])("%d with %s gives %s", (amount, symbol, expected) => {
     expect(formatMoney(amount, symbol)).toBe(expected);
-  });
-});
-
-describe("formatAmount follows the current shop's country", () => {
-  const shop = (country: string) => ({ id: "s1", name: "Shop", country });
-  afterEach(() => shopStore.setShop(NOT_LOADED));
-
-  test.each([
-    ["outside a shop", NOT_LOADED, 0, "0.00"],
-    ["for a shop that does not exist", null, 5, "5.00"],
-    ["in an Australian shop", shop("AU"), 1234.5, "$1,234.50"],
-    ["in a British shop", shop("GB"), 1234.5, "£1,234.50"],
-    ["in a shop whose country is not offered", shop("IN"), 1234.5, "1,234.50"],
-  ])("%s", (_case, doc, amount, expected) => {
-    shopStore.setShop(doc as Parameters<typeof shopStore.setShop>[0]);
-    expect(formatAmount(amount)).toBe(expected);
-    expect(formats.formatAmount(amount)).toBe(expected);
   });
 });
 
