@@ -16,7 +16,7 @@ import { settings } from "../session/settings";
 import { userStore } from "../session/userStore";
 import { _core } from "@brontel/domain/shops/enums";
 import { appOutlets, type WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
-import { whiteLabelStore } from "../shops/whiteLabelStore";
+import { whiteLabelStore } from "../shops";
 import { FilledButton } from "../ui/pieces/buttons";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";

@@ -7,7 +7,7 @@ import { deviceUniqueId } from "../device/deviceInfo";
 import { renderPage, settle } from "../menu/testing/renderPage";
 import { MemoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
-import { deviceManager } from "../social/notifications/deviceManager";
+import { deviceManager } from "../social";
 import { until } from "../testing/conditions";
 import { expectConsole } from "../testing/expectConsole";
 import { AddressBook } from "./AddressBook";

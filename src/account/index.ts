@@ -1,7 +1,7 @@
-/** The account's pages, as the routers show them, and the phone-number rules they come with. */
-import "./phoneNumbers";
-
-export { AddressBook } from "./AddressBook";
-export { Login } from "./Login";
-export { LoginWithEmail } from "./LoginWithEmail";
-export { Profile } from "./Profile";
+/**
+ * What other features use of the account: the phone-number rules as a page's required resource (the
+ * rules themselves come with the account's pages), the account's country, and logging out.
+ */
+export { getCountry } from "./getCountry";
+export { runLogout } from "./logout";
+export { phoneRules } from "./phoneRules";

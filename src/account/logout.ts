@@ -7,7 +7,7 @@ import { auth as appAuth } from "../data/services";
 import type { Authentication } from "../data/hosted/auth";
 import { DatabaseError } from "../data/hosted/database";
 import { userStore } from "../session/userStore";
-import { deviceManager } from "../social/notifications/deviceManager";
+import { deviceManager } from "../social";
 import { alertMsg, showAlert } from "../ui/alerts";
 
 export const GUEST_CANNOT_LOGOUT = "Guest user cannot logout. Please register.";

@@ -5,7 +5,7 @@
 import { act, screen } from "@testing-library/react-native";
 import { demoDocuments } from "../../cloud/src/testing/orders";
 import { BookingConfirmationPage } from "../booking/BookingConfirmationPage";
-import { bookingStore } from "../booking/bookingStore";
+import { bookingStore } from "../booking";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { NavPage } from "../nav/NavPage";
 import { NavCafeWhiteLabel } from "../nav/NavSwitcher";

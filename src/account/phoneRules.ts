@@ -1,6 +1,6 @@
 /**
  * The phone-number rules as a page's required resource. They are large, so they come with the account's
- * pages (`index.ts`, which loads `phoneNumbers.ts`) in a script of their own. A page that shows a number
+ * pages (`pages.ts`, which loads `phoneNumbers.ts`) in a script of their own. A page that shows a number
  * in its national form, or goes by a number's country, lists `phoneRules` among its required resources:
  * it is drawn once the rules are in, never with the number as stored first. Should the script fail to
  * arrive, the page goes on with numbers as stored.
@@ -13,7 +13,7 @@ export const phoneRules: LiveBinding<true> = liveBinding<true>({
     if (phoneRulesInstalled()) {
       deliver(true);
     } else {
-      import(".").then(
+      import("./pages").then(
         () => deliver(true),
         (error: unknown) => {
           console.error("Loading the phone-number rules failed", error);

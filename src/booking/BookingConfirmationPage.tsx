@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { phoneRules } from "../account/phoneRules";
+import { phoneRules } from "../account";
 import { dao, messaging } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";

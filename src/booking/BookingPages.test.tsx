@@ -24,7 +24,7 @@ import {
   BookingPaxPage,
   BookingTimePage,
   BookingViewPage,
-} from ".";
+} from "./pages";
 import { bookingStore } from "./bookingStore";
 
 const { accounts, alerts, registerCustomer } = useCheckoutCloud();

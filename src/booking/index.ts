@@ -1,7 +1,2 @@
-export { BookingConfirmationPage } from "./BookingConfirmationPage";
-export { BookingDatePage } from "./BookingDatePage";
-export { BookingHistoryPage } from "./BookingHistoryPage";
-export { BookingPaxPage } from "./BookingPaxPage";
-export { BookingThankYouPage } from "./BookingThankYouPage";
-export { BookingTimePage } from "./BookingTimePage";
-export { BookingViewPage } from "./BookingViewPage";
+/** What other features use of the booking: the booking being made, started from the menu. */
+export { bookingStore } from "./bookingStore";

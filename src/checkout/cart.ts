@@ -22,7 +22,7 @@ import {
 } from "@brontel/domain/model/cafe";
 import type { CartItem } from "@brontel/domain/model/menu";
 import type { Country } from "@brontel/domain/shops/countries";
-import { shopCountryStore } from "../shops/shopCountryStore";
+import { shopCountryStore } from "../shops";
 import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
 import {
   buildOrderPayload,

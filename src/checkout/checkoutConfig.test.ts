@@ -8,7 +8,7 @@ import { useInstalledCloud } from "../testing/installedCloud";
 import { _cafe, type CheckoutConfig } from "@brontel/domain/model/cafe";
 import { readItem, type ItemSpec } from "@brontel/domain/model/menu";
 import { ShopCountryStore } from "../shops/shopCountryStore";
-import { ShopIdStore } from "../shops/shopIdStore";
+import { ShopIdStore } from "../shops";
 import { ShopStore } from "../shops/shopStore";
 import { CafeCart } from "./cart";
 import { CheckoutConfigStore } from "./checkoutConfig";

@@ -9,7 +9,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { surchargeNotice } from "@brontel/domain/pricing/surcharge";
 import type { Country } from "@brontel/domain/shops/countries";
-import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
+import { shopIdStore, type ShopIdStore } from "../shops";
 import { formatMoney } from "@brontel/domain/money";
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 

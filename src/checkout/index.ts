@@ -1,12 +1,10 @@
-/** The checkout's pages, as the routers show them. */
-export { CheckoutPage } from "./CheckoutPage";
-export { CollectionNamePage } from "./CollectionNamePage";
-export { CollectionScheduleRouter } from "./CollectionScheduleRouter";
-export { CollectionTypePage } from "./CollectionTypePage";
-export { CommentsPage } from "./CommentsPage";
-export { DeliveryAddressPage } from "./DeliveryAddressPage";
-export { OffersPage } from "./OffersPage";
-export { OrderSuccessPage } from "./OrderSuccessPage";
-export { PaymentTypePage } from "./PaymentTypePage";
-export { RedeemCouponPage } from "./RedeemCouponPage";
-export { ReviewItems } from "./ReviewItems";
+/**
+ * What other features use of the checkout: the cart, the shop's checkout configuration, the order
+ * summary (the order view shows it too) and the base of a checkout page with the walk between them (the
+ * card page is one).
+ */
+export { BaseCheckoutFlow } from "./BaseCheckoutFlow";
+export { cafeCart } from "./cart";
+export { checkoutConfigStore } from "./checkoutConfig";
+export type { CheckoutPageName } from "./flow";
+export { OrderSummary, type SummaryCart, type SummaryLine } from "./OrderSummary";

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { phoneRules } from "../account/phoneRules";
+import { phoneRules } from "../account";
 import { isLoaded, type LiveBinding } from "../live/liveBinding";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";

@@ -4,7 +4,7 @@ import type { WireFields } from "../../cloud/src/protocol";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { bookingStore } from "../booking/bookingStore";
+import { bookingStore } from "../booking";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { CategoryListPage, LOGIN_TO_BOOK_TEXT } from "./CategoryListPage";
 import { renderPage, settle } from "./testing/renderPage";

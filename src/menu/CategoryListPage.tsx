@@ -7,7 +7,7 @@ import { View } from "react-native";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { bookingIsOn } from "@brontel/domain/booking/bookingConfig";
-import { bookingStore } from "../booking/bookingStore";
+import { bookingStore } from "../booking";
 import { isLoaded } from "../data/dao";
 import { showAlert } from "../ui/alerts";
 import { _card } from "../ui/pieces/card";

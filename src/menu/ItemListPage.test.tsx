@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import type { WireFields } from "../../cloud/src/protocol";
 import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
-import { cafeCart } from "../checkout/cart";
+import { cafeCart } from "../checkout";
 import { wireWatchLog } from "../data/testing/countingWatches";
 import { NodeWebSocket } from "../testing/localCloud";
 import { renderPageView } from "../testing/pageView";

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { View } from "react-native";
 import { _routes } from "../routing/routes";
-import { cafeCart } from "../checkout/cart";
+import { cafeCart } from "../checkout";
 import { isLoaded } from "../data/dao";
 import { itemSpecToItem } from "@brontel/domain/pricing/specPrice";
 import { _core } from "@brontel/domain/shops/enums";

@@ -1,10 +1,2 @@
-/** The menu's pages, as the routers show them. */
-export { BusinessHoursPage } from "./BusinessHoursPage";
-export { CategoryListPage } from "./CategoryListPage";
-export { ContactPage } from "./ContactPage";
-export { ItemListPage } from "./ItemListPage";
-export { BasicItemPage } from "./basic/BasicItemPage";
-export { DealPage } from "./deal/DealPage";
-export { HalfAndHalfListPage } from "./pizza/HalfAndHalfListPage";
-export { HalfAndHalfViewPage } from "./pizza/HalfAndHalfViewPage";
-export { PizzaPage } from "./pizza/PizzaPage";
+/** What other features use of the menu: the shop's booking configuration, as the menu binds it. */
+export { bindBookingConfig } from "./bindings";

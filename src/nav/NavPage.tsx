@@ -1,6 +1,6 @@
 /** The mall's navigation page (`/nav`): the account's pages, the product tour and Remove Shop. */
 import type { ReactNode } from "react";
-import { phoneRules } from "../account/phoneRules";
+import { phoneRules } from "../account";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { PageTemplate } from "../ui/page/PageTemplate";

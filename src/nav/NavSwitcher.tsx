@@ -5,29 +5,24 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { phoneRules } from "../account/phoneRules";
+import { phoneRules, runLogout } from "../account";
 import { bookingIsOn } from "@brontel/domain/booking/bookingConfig";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
-import { bindBookingConfig } from "../menu/bindings";
+import { bindBookingConfig } from "../menu";
 import type { BookingConfig } from "@brontel/domain/booking/bookingConfig";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
-import { shopInfo } from "../shops/shop";
-import { shopIdStore } from "../shops/shopIdStore";
-import { shopStore } from "../shops/shopStore";
-import { whiteLabelStore } from "../shops/whiteLabelStore";
-import { PoweredByBrontel } from "../social/PoweredByBrontel";
-import { shortLinkStore } from "../social/shortLinkStore";
+import { shopIdStore, shopInfo, shopStore, whiteLabelStore } from "../shops";
+import { PoweredByBrontel, shortLinkStore } from "../social";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate, PageView } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
 import { CardListItem } from "../ui/pieces/CardListItem";
 import { V3 } from "../ui/pieces/gaps";
 import { hubCards, userKind, type NavRow } from "./hubEntries";
-import { runLogout } from "../account/logout";
 import { ShareBar } from "./ShareBar";
 import { userLabels, userSubtitle } from "./userLabels";
 

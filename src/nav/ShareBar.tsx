@@ -1,7 +1,7 @@
 /** "Spread the love ...": five buttons that each open the share sheet with the shop's short link. */
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { shareLink } from "../device/share";
-import { SPREAD_THE_LOVE } from "../social/socialActions";
+import { SPREAD_THE_LOVE } from "../social";
 import { colors } from "../ui/pieces/colors";
 import { Icon, icons, type IconName } from "../ui/pieces/Icon";
 

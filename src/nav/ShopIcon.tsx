@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "r
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { shopInfo, type ShopDoc } from "../shops/shop";
+import { type ShopDoc, shopInfo } from "../shops";
 import { getImageUrl } from "../ui/formats";
 import { colors } from "../ui/pieces/colors";
 import { CountBadge } from "../ui/pieces/CountBadge";

@@ -4,17 +4,15 @@
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { getCountry } from "../account/getCountry";
-import { phoneRules } from "../account/phoneRules";
+import { getCountry, phoneRules } from "../account";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _shop } from "@brontel/domain/shops/enums";
-import type { ShopDoc } from "../shops/shop";
-import { ShopListItem } from "../shops/ShopListItem";
-import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
+import { type ShopDoc, ShopListItem } from "../shops";
+import { fcmSubscriptionManager } from "../social";
 import { topics } from "@brontel/domain/social/notifications/topics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";

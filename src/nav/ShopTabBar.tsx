@@ -5,8 +5,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { _routes } from "../routing/routes";
-import { cafeCart } from "../checkout/cart";
-import { shopIdStore } from "../shops/shopIdStore";
+import { cafeCart } from "../checkout";
+import { shopIdStore } from "../shops";
 import { icons } from "../ui/pieces/Icon";
 import { TabBar } from "./tabBar";
 import { TabItem } from "./TabItem";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { memoryHistory } from "../routing/history";
 import { userStore } from "../session/userStore";
-import { cafeCart } from "../checkout/cart";
+import { cafeCart } from "../checkout";
 import { plainCartItem } from "../menu/testing/items";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { CafeBottomNavBar } from "./CafeBottomNavBar";

@@ -1,6 +1,6 @@
 // Phone numbers read in national form and by country come with the account's phone-number rules.
 import "../account/phoneNumbers";
-import { getCountry } from "../account/getCountry";
+import { getCountry } from "../account";
 import { countryFilter, hitToShop, noResultsText } from "./shopSearch";
 
 describe("the country of a search", () => {

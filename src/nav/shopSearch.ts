@@ -3,7 +3,7 @@
  * draws them. Hits come from the search service, so each is read field by field like a shop document.
  */
 import type { Country } from "@brontel/domain/shops/countries";
-import type { ShopDoc } from "../shops/shop";
+import type { ShopDoc } from "../shops";
 
 /** Shops of the country, and shops elsewhere that serve it. */
 export function countryFilter(country: Pick<Country, "code">): string {

@@ -1,5 +1,5 @@
 /** How the hubs and the mall's navigation page name the user and their phone. */
-import { getCountry } from "../account/getCountry";
+import { getCountry } from "../account";
 import type { AuthUser } from "../data/hosted/auth";
 import { nationalPhoneNumber } from "../session/phoneFormat";
 

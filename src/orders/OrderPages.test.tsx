@@ -8,7 +8,7 @@ import {
   SHOP,
   useCheckoutCloud,
 } from "../checkout/testing/checkoutTestCloud";
-import { checkoutConfigStore } from "../checkout/checkoutConfig";
+import { checkoutConfigStore } from "../checkout";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
 import { renderPage } from "../menu/testing/renderPage";

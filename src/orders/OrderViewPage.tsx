@@ -4,8 +4,7 @@
  * server; the new status arrives through the watched document, which also takes the button away.
  */
 import type { ReactNode } from "react";
-import { checkoutConfigStore } from "../checkout/checkoutConfig";
-import { OrderSummary } from "../checkout/OrderSummary";
+import { checkoutConfigStore, OrderSummary } from "../checkout";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded, readBinding } from "../live/liveBinding";

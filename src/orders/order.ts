@@ -3,7 +3,7 @@
  * back: the placement's result, the shop's handling, the card payment's state and the order payload as
  * it was sent (`cart`). Read field by field, so a malformed document still shows what it can.
  */
-import type { SummaryCart, SummaryLine } from "../checkout/OrderSummary";
+import type { SummaryCart, SummaryLine } from "../checkout";
 import { isRecord, text } from "@brontel/domain/model/fields";
 
 export interface StoredOrder {

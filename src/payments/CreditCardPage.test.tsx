@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
-import { cafeCart } from "../checkout/cart";
+import { cafeCart } from "../checkout";
 import { eventually, press, SHOP } from "../checkout/testing/checkoutTestCloud";
 import { _routes } from "../routing/routes";
 import { settle } from "../menu/testing/renderPage";

@@ -6,9 +6,7 @@
  */
 import type { ReactNode } from "react";
 import { View } from "react-native";
-import { cafeCart } from "../checkout/cart";
-import { BaseCheckoutFlow } from "../checkout/BaseCheckoutFlow";
-import type { CheckoutPageName } from "../checkout/flow";
+import { BaseCheckoutFlow, cafeCart, type CheckoutPageName } from "../checkout";
 import { stripeServer, type SavedCard } from "../data/server/stripeServer";
 import { _core } from "@brontel/domain/shops/enums";
 import { alertMsg, httpErrorHandler } from "../ui/alerts";

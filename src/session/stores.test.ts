@@ -1,6 +1,6 @@
 // The national form of numbers comes with the account's phone-number rules.
 import "../account/phoneNumbers";
-import type { AuthUser } from "../data/hosted/auth";
+import type { AuthUser } from "./userStore";
 import { ConfigStore } from "./configStore";
 import { UserStore } from "./userStore";
 

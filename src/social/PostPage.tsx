@@ -5,7 +5,7 @@ import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _routes } from "../routing/routes";
-import { whiteLabelStore } from "../shops/whiteLabelStore";
+import { whiteLabelStore } from "../shops";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { Post } from "./Post";
 import { readPost, type Post as PostRecord } from "@brontel/domain/social/posts";

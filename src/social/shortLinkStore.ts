@@ -8,7 +8,7 @@ import { Dao, isLoaded } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { database as appDatabase } from "../data/services";
-import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
+import { shopIdStore, type ShopIdStore } from "../shops";
 import { alertMsg } from "../ui/alerts";
 
 export const SHORT_LINK_ERROR = "Error loading short link";

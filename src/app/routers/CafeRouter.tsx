@@ -29,15 +29,15 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
 
 const { shop, cafe } = _routes;
 // Each folder's pages load when first shown (see lazyScreen.tsx).
-const account = () => import("../../account");
-const menu = () => import("../../menu");
-const checkout = () => import("../../checkout");
-const booking = () => import("../../booking");
-const loyalty = () => import("../../loyalty");
-const nav = () => import("../../nav");
-const orders = () => import("../../orders");
-const payments = () => import("../../payments");
-const social = () => import("../../social");
+const account = () => import("../../account/pages");
+const menu = () => import("../../menu/pages");
+const checkout = () => import("../../checkout/pages");
+const booking = () => import("../../booking/pages");
+const loyalty = () => import("../../loyalty/pages");
+const nav = () => import("../../nav/pages");
+const orders = () => import("../../orders/pages");
+const payments = () => import("../../payments/pages");
+const social = () => import("../../social/pages");
 
 /**
  * Tried in this order; the first exact match is shown. Literal segments come before parameters at the

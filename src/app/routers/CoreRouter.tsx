@@ -16,11 +16,11 @@ export interface CoreScreenProps {
 
 const core = _routes.core;
 // Each folder's pages load when first shown (see lazyScreen.tsx); the home is the mall's first screen.
-const account = () => import("../../account");
+const account = () => import("../../account/pages");
 const demo = () => import("../../ui/DemoPage");
-const nav = () => import("../../nav");
-const payments = () => import("../../payments");
-const social = () => import("../../social");
+const nav = () => import("../../nav/pages");
+const payments = () => import("../../payments/pages");
+const social = () => import("../../social/pages");
 
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [

@@ -24,7 +24,7 @@ function ShopSelectScreen() {
 }
 
 // The tour loads when first shown (see lazyScreen.tsx); the outlet selection is the white-label first screen.
-const nav = () => import("../../nav");
+const nav = () => import("../../nav/pages");
 
 export const topScreens: readonly RouteEntry<ScreenParams>[] = [
   exact(_routes.core.tourOne, lazyPage(nav, "TourOnePage")),

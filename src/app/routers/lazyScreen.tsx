@@ -1,7 +1,7 @@
 /**
  * Screens whose code loads when they are first shown, one router line each:
  *
- *   exact(cafe.menu.itemList, lazyPage(() => import("../../menu"), "ItemListPage")),
+ *   exact(cafe.menu.itemList, lazyPage(() => import("../../menu/pages"), "ItemListPage")),
  *
  * The web build fetches each such module (a folder's pages) as a script of its own. Until it is there the
  * screen shows the busy indicator; once the first screen is drawn, `prefetchScreens` fetches those of the

@@ -4,7 +4,7 @@ import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { MemoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPage, settle } from "../testing/renderPage";
 import { BasicItemPage } from "./BasicItemPage";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { MemoryHistory } from "../../routing/history";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
 import { pressBackKey } from "../../ui/page/backKey";

@@ -8,7 +8,7 @@
  */
 import type { ReactNode } from "react";
 import { _routes } from "../../routing/routes";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { isLoaded } from "../../data/dao";
 import {
   chosenPizza,

@@ -3,13 +3,13 @@ import { testId } from "../../ui/texts";
 import type { WireFields } from "../../../cloud/src/protocol";
 import { MemoryHistory } from "../../routing/history";
 import { _routes, matchPath } from "../../routing/routes";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
 import { pressBackKey } from "../../ui/page/backKey";
 import { HALF_AND_HALF_NOT_AVAILABLE, HalfAndHalfListPage } from "./HalfAndHalfListPage";
 import { HalfAndHalfViewPage } from "./HalfAndHalfViewPage";
-import { LARGE_12, SHOP, pizzaShopFixture } from "./pizzaTestShop";
+import { LARGE_12, SHOP, pizzaShopFixture } from "../testing/pizzaTestShop";
 
 let history: MemoryHistory;
 

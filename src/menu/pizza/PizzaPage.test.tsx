@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { testId } from "../../ui/texts";
 import { MemoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { useInstalledCloud } from "../../testing/installedCloud";
 import { renderPageView } from "../../testing/pageView";
 import { pressBackKey } from "../../ui/page/backKey";
 import { PizzaPage } from "./PizzaPage";
-import { BARE_SHOP, NO_CONFIG_SHOP, SHOP, pizzaShopFixture } from "./pizzaTestShop";
+import { BARE_SHOP, NO_CONFIG_SHOP, SHOP, pizzaShopFixture } from "../testing/pizzaTestShop";
 
 let history: MemoryHistory;
 

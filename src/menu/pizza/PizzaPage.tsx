@@ -10,7 +10,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import { _routes } from "../../routing/routes";
 import { dao } from "../../data/services";
-import { cafeCart } from "../../checkout/cart";
+import { cafeCart } from "../../checkout";
 import { isLoaded, type LiveBinding } from "../../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../../data/hosted/database";

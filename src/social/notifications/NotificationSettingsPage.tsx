@@ -8,7 +8,7 @@ import { useState, type ReactNode } from "react";
 import { isLoaded } from "../../data/dao";
 import { dao } from "../../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { shopInfo, type ShopDoc } from "../../shops/shop";
+import { type ShopDoc, shopInfo } from "../../shops";
 import { showAlert } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { topicToShopId } from "../../ui/formats";

@@ -14,7 +14,7 @@ import { messaging as appMessaging } from "../../data/services";
 import type { Messaging } from "../../data/hosted/messaging";
 import { userServer, type TopicsAnswer, type UserServer } from "../../data/server/userServer";
 import { AsyncKeys, deviceStorage, type KeyValueStorage } from "../../device/storage";
-import { shopIdStore } from "../../shops/shopIdStore";
+import { shopIdStore } from "../../shops";
 import { topics as topicNames } from "@brontel/domain/social/notifications/topics";
 
 type TopicServer = Pick<UserServer, "topicsSubscribe" | "topicsUnsubscribe" | "topicsList">;
