@@ -48,7 +48,7 @@ module.exports = {
       transform: { "\\.ts$": ["babel-jest", { configFile: "./cloud/babel.config.js" }] },
     },
     {
-      // The repository's own configuration: the lint rules that keep the layers apart.
+      // The repository's own lint configuration: how imports are written.
       displayName: "lint",
       testEnvironment: nodeEnvironment,
       testEnvironmentOptions: nodeConditions,
