@@ -1,16 +1,24 @@
 /**
- * The app's one WebSocket to cloud/ (`<cloudUrl>/live`). It correlates requests with their replies by
- * id, holds requests back while it connects or while a new identity token is being presented,
- * reconnects with a short backoff when the socket drops (presenting the token again, re-subscribing
- * the watches and re-sending unanswered requests: every request is safe to repeat), and routes watch
- * deliveries and watch errors to their subscribers. A running watch the cloud ends as "unauthenticated"
- * (its token expired, or the account signed out) waits, and starts again from a whole result once the
- * next token is presented; a watch refused when it starts fails, unless it was refused for want of an
- * identity it was sent without (signed out) or under a token replaced since: then it starts again with
- * the current token, or waits for the next one.
+ * The app's one WebSocket to cloud/ (`<cloudUrl>/live`): it connects when first needed, gives every frame
+ * an id its reply comes back with, and reconnects with a short backoff when the socket drops. On each
+ * socket it presents the identity token (`liveAuthentication.ts`) before anything else goes out; the
+ * requests answered once wait meanwhile and are sent again when a socket drops before their answer
+ * (`liveRequests.ts`); the watches are subscribed again and routed their deliveries (`liveWatches.ts`).
  */
-import type { ClientRequest, ServerFrame, WireError } from "../../../../cloud/src/protocol";
-import { DatabaseError, type Unsubscribe } from "../database";
+import type { ClientRequest, ServerFrame } from "../../../../cloud/src/protocol";
+import type { DatabaseError, Unsubscribe } from "../database";
+import { TokenPresentation } from "./liveAuthentication";
+import {
+  closedError,
+  type OneShotRequest,
+  type WatchDelivery,
+  type WatchRequest,
+  type Wire,
+} from "./liveFrames";
+import { RequestFlow, type PendingRequest } from "./liveRequests";
+import { LiveWatches, type ActiveWatch } from "./liveWatches";
+
+export type { OneShotRequest, WatchDelivery, WatchRequest } from "./liveFrames";
 
 /** Handler slots typed so both the browser's WebSocket and the `ws` package fit. */
 interface Handler<E> {
@@ -27,14 +35,6 @@ export interface WebSocketLike {
 }
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
-type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
-type Control = "auth" | "watchDoc" | "watchQuery" | "watchMessaging" | "unwatch";
-export type OneShotRequest = WithoutId<Exclude<ClientRequest, { op: Control }>>;
-export type WatchRequest = WithoutId<
-  Extract<ClientRequest, { op: "watchDoc" | "watchQuery" | "watchMessaging" }>
->;
-export type WatchDelivery = Exclude<ServerFrame, { id: number | null } | { error: WireError }>;
-
 export interface LiveConnectionOptions {
   /** The cloud's address, e.g. "http://localhost:8080"; the socket goes to its `/live`. */
   cloudUrl: string;
@@ -43,22 +43,6 @@ export interface LiveConnectionOptions {
   /** Waits before each reconnection attempt, in ms; the last one repeats. */
   reconnectDelays?: readonly number[];
   log?: Pick<Console, "warn">;
-}
-
-interface PendingRequest {
-  body: OneShotRequest;
-  resolve(result: unknown): void;
-  reject(error: DatabaseError): void;
-}
-
-interface ActiveWatch {
-  request: WatchRequest;
-  onEvent(delivery: WatchDelivery): void;
-  onError(error: DatabaseError): void;
-  /** The id of its subscription on the current socket; null until subscribed there. */
-  wireId: number | null;
-  /** The token presented when it was last subscribed (null: none). */
-  sentWith: string | null;
 }
 
 type State = "idle" | "connecting" | "authenticating" | "ready" | "closed";
@@ -81,17 +65,19 @@ export class LiveConnection {
   private state: State = "idle";
   private socket: WebSocketLike | null = null;
   private nextId = 1;
-  private token: string | null = null;
-  /** The token the current socket was last given (null: none yet). */
-  private presentedToken: string | null = null;
-  private authRequestId: number | null = null;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private readonly queue: PendingRequest[] = [];
-  private readonly inFlight = new Map<number, PendingRequest>();
-  private readonly watches = new Set<ActiveWatch>();
-  private readonly watchesByWireId = new Map<number, ActiveWatch>();
+  private readonly token: TokenPresentation;
+  private readonly requests = new RequestFlow();
+  private readonly watches = new LiveWatches();
+  private readonly wire: Wire = {
+    send: (frame) => {
+      const id = this.nextId++;
+      this.transmit({ ...frame, id } as ClientRequest);
+      return id;
+    },
+  };
 
   constructor(options: LiveConnectionOptions) {
     const WebSocketClass =
@@ -102,6 +88,7 @@ export class LiveConnection {
     this.url = liveUrl(options.cloudUrl);
     this.reconnectDelays = options.reconnectDelays ?? DEFAULT_RECONNECT_DELAYS;
     this.log = options.log ?? console;
+    this.token = new TokenPresentation(this.log);
   }
 
   /** Sends a request (connecting first if needed) and completes with its reply's result. */
@@ -109,8 +96,8 @@ export class LiveConnection {
     if (this.state === "closed") return Promise.reject(closedError());
     return new Promise<R>((resolve, reject) => {
       const pending: PendingRequest = { body, resolve: resolve as (result: unknown) => void, reject };
-      if (this.state === "ready") this.send(pending);
-      else this.queue.push(pending);
+      if (this.state === "ready") this.requests.send(pending, this.wire);
+      else this.requests.hold(pending);
       this.ensureConnected();
     });
   }
@@ -127,9 +114,9 @@ export class LiveConnection {
     }
     const watch: ActiveWatch = { request, onEvent, onError, wireId: null, sentWith: null };
     this.watches.add(watch);
-    if (this.state === "ready") this.subscribe(watch);
+    if (this.state === "ready") this.watches.subscribe(watch, this.wire, this.token.presented);
     this.ensureConnected();
-    return () => this.unwatch(watch);
+    return () => this.watches.remove(watch, this.takesRequests() ? this.wire : null);
   }
 
   /** Opens the socket now rather than with the first request or watch. */
@@ -139,7 +126,7 @@ export class LiveConnection {
 
   /** The identity token to present from now on (null: none). Later requests wait until it is accepted. */
   setToken(token: string | null): void {
-    this.token = token;
+    this.token.set(token);
     if (this.state === "ready") this.authenticate();
   }
 
@@ -149,17 +136,19 @@ export class LiveConnection {
     this.state = "closed";
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    const unanswered = [...this.queue, ...this.inFlight.values()];
-    this.queue.length = 0;
-    this.inFlight.clear();
+    const unanswered = this.requests.takeAll();
     this.watches.clear();
-    this.watchesByWireId.clear();
     this.dropSocket()?.close();
     for (const pending of unanswered) pending.reject(closedError());
   }
 
   private ensureConnected(): void {
     if (this.state === "idle") this.connect();
+  }
+
+  /** Whether the socket takes requests: ready, or presenting a new token. */
+  private takesRequests(): boolean {
+    return this.state === "ready" || this.state === "authenticating";
   }
 
   private connect(): void {
@@ -169,7 +158,7 @@ export class LiveConnection {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.reconnectAttempt = 0;
-      this.presentedToken = null;
+      this.token.reset();
       this.authenticate();
     };
     socket.onmessage = (event) => {
@@ -182,56 +171,16 @@ export class LiveConnection {
     };
   }
 
-  /** Presents the current token (if it differs from what the socket has), then releases the queue. */
+  /** Presents the current token (if it differs from what the socket has), then releases what waits. */
   private authenticate(): void {
-    if (this.token === this.presentedToken) {
-      this.becomeReady();
-      return;
-    }
-    this.state = "authenticating";
-    const token = this.token;
-    const id = this.nextId++;
-    this.authRequestId = id;
-    this.presentedToken = token;
-    this.transmit({ id, op: "auth", token });
-  }
-
-  private onAuthReply(reply: Extract<ServerFrame, { ok: boolean }>): void {
-    this.authRequestId = null;
-    if (!reply.ok) this.log.warn(`The cloud refused the identity token: ${reply.error.message}`);
-    // The token may have changed while the old one was on its way.
-    this.authenticate();
+    if (this.token.present(this.wire)) this.state = "authenticating";
+    else this.becomeReady();
   }
 
   private becomeReady(): void {
     this.state = "ready";
-    for (const watch of this.watches) if (watch.wireId === null) this.subscribe(watch);
-    const queued = this.queue.splice(0);
-    for (const pending of queued) this.send(pending);
-  }
-
-  private send(pending: PendingRequest): void {
-    const id = this.nextId++;
-    this.inFlight.set(id, pending);
-    this.transmit({ ...pending.body, id } as ClientRequest);
-  }
-
-  private subscribe(watch: ActiveWatch): void {
-    const id = this.nextId++;
-    watch.wireId = id;
-    watch.sentWith = this.presentedToken;
-    this.watchesByWireId.set(id, watch);
-    this.transmit({ ...watch.request, id } as ClientRequest);
-  }
-
-  private unwatch(watch: ActiveWatch): void {
-    if (!this.watches.delete(watch)) return;
-    if (watch.wireId === null) return;
-    this.watchesByWireId.delete(watch.wireId);
-    // Its reply needs no one: replies with unknown ids are ignored.
-    if (this.state === "ready" || this.state === "authenticating") {
-      this.transmit({ id: this.nextId++, op: "unwatch", watch: watch.wireId });
-    }
+    this.watches.subscribeWaiting(this.wire, this.token.presented);
+    this.requests.release(this.wire);
   }
 
   private transmit(frame: ClientRequest): void {
@@ -251,56 +200,16 @@ export class LiveConnection {
       return;
     }
     if ("watch" in frame) {
-      this.deliver(frame);
+      this.watches.deliver(frame);
     } else if (frame.id === null) {
       if (!frame.ok) this.log.warn(`The cloud could not read a request: ${frame.error.message}`);
-    } else if (frame.id === this.authRequestId) {
-      this.onAuthReply(frame);
-    } else {
-      this.settle(frame);
+    } else if (this.token.answers(frame)) {
+      this.token.answered(frame);
+      // The token may have changed while the old one was on its way.
+      this.authenticate();
+    } else if (!this.requests.settle(frame)) {
+      this.watches.answered(frame, this.token.presented, this.state === "ready" ? this.wire : null);
     }
-  }
-
-  private settle(reply: Extract<ServerFrame, { ok: boolean }>): void {
-    const id = reply.id as number;
-    const pending = this.inFlight.get(id);
-    if (pending) {
-      this.inFlight.delete(id);
-      if (reply.ok) pending.resolve(reply.result);
-      else pending.reject(toDatabaseError(reply.error));
-      return;
-    }
-    // A watch whose subscription was refused. Refused for want of an identity, sent signed out or under
-    // a token replaced since, it waits for the next token like one the cloud ended; when the next token
-    // is already in place (a sign-in that followed a sign-out before the refusal came back), it starts
-    // again at once.
-    const watch = this.watchesByWireId.get(id);
-    if (!watch || reply.ok) return;
-    const stale = watch.sentWith === null || watch.sentWith !== this.presentedToken;
-    if (reply.error.code !== "unauthenticated" || !stale) return this.fail(watch, reply.error);
-    this.ended(watch, reply.error);
-    if (this.state === "ready" && watch.sentWith !== this.presentedToken) this.subscribe(watch);
-  }
-
-  private deliver(frame: Exclude<ServerFrame, { id: number | null }>): void {
-    const watch = this.watchesByWireId.get(frame.watch);
-    if (!watch) return;
-    if ("error" in frame) this.ended(watch, frame.error);
-    else watch.onEvent(frame);
-  }
-
-  private fail(watch: ActiveWatch, error: WireError): void {
-    this.watches.delete(watch);
-    if (watch.wireId !== null) this.watchesByWireId.delete(watch.wireId);
-    watch.onError(toDatabaseError(error));
-  }
-
-  /** A running watch ended by the cloud: one that lost its identity waits for the next token. */
-  private ended(watch: ActiveWatch, error: WireError): void {
-    if (error.code !== "unauthenticated") return this.fail(watch, error);
-    if (watch.wireId !== null) this.watchesByWireId.delete(watch.wireId);
-    // `becomeReady`, after the next token, subscribes every watch that is not subscribed.
-    watch.wireId = null;
   }
 
   private dropSocket(): WebSocketLike | null {
@@ -313,12 +222,10 @@ export class LiveConnection {
   /** The socket dropped: keep everything that still wants an answer and come back after a pause. */
   private lost(): void {
     this.dropSocket();
-    this.authRequestId = null;
-    this.queue.unshift(...this.inFlight.values());
-    this.inFlight.clear();
-    this.watchesByWireId.clear();
-    for (const watch of this.watches) watch.wireId = null;
-    if (this.queue.length === 0 && this.watches.size === 0) {
+    this.token.lost();
+    this.requests.lost();
+    this.watches.lost();
+    if (!this.requests.waiting && this.watches.size === 0) {
       this.state = "idle";
       return;
     }
@@ -330,12 +237,4 @@ export class LiveConnection {
       if (this.state !== "closed") this.connect();
     }, delay);
   }
-}
-
-function toDatabaseError(error: WireError | undefined): DatabaseError {
-  return new DatabaseError(error?.code ?? "unknown", error?.message ?? "");
-}
-
-function closedError(): DatabaseError {
-  return new DatabaseError("unavailable", "The connection to the cloud is closed");
 }
