@@ -22,7 +22,7 @@ import {
   LocalMessaging,
   MemoryStorage,
 } from "../../data/hosted/local";
-import type { HttpFetch } from "../../data/hosted/local/localAuth";
+import type { HttpFetch } from "../../data/hosted/local/httpFetch";
 import { until } from "../../testing/conditions";
 import { started } from "../../testing/installedCloud";
 import { NodeWebSocket, nodeFetch, startTestCloud } from "../../testing/localCloud";

@@ -9,7 +9,7 @@ import {
   type SearchClientFactory,
   type SearchIndex,
 } from "../search";
-import type { HttpFetch } from "./localAuth";
+import type { HttpFetch } from "./httpFetch";
 
 export function localSearchClients(cloudUrl: string, fetch?: HttpFetch): SearchClientFactory {
   const send: HttpFetch = fetch ?? ((input, init) => globalThis.fetch(input, init));

@@ -16,7 +16,8 @@ import {
 import { connectLocalServices, type LocalServices } from "./index";
 import { MemoryStorage } from "./keyValueStorage";
 import { LiveConnection } from "./liveConnection";
-import { LocalAuth, SESSION_STORAGE_KEY } from "./localAuth";
+import { LocalAuth } from "./localAuth";
+import { SESSION_STORAGE_KEY } from "./storedSession";
 import { LocalDatabase } from "./localDatabase";
 import { Timestamp } from "@brontel/domain/model/timestamp";
 
