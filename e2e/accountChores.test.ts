@@ -57,7 +57,7 @@ test("the inbox, address book and notification settings of a new customer; delet
   await onPage("Notification Settings");
   await button("Pizza Palace Surry Hills").waitFor();
   await expectAccessible(page);
-  await button("Back to Back").click();
+  await button("Back").click();
   await onPage("Grace");
 
   // --- deleting the account for this store, in an app of two outlets

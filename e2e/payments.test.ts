@@ -166,7 +166,7 @@ test("pay with a remembered card and a suggested coupon, then a typed coupon and
   await button("Continue").click();
   await placeRefusedOrder("Your card was declined.");
   expect(orders()).toHaveLength(1);
-  await button("Back to Back").click();
+  await button("Back").click();
   await onPage("Credit Card");
   await page.getByText("Session Card", { exact: true }).waitFor();
   await button("Ending: 4242").click();

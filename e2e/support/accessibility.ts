@@ -2,7 +2,8 @@
  * The standing accessibility check of the journeys: axe-core over the page as it stands, failing on any
  * serious or critical violation. Besides axe's default rules it checks that a control's accessible name
  * contains the text it shows (a rule axe still calls experimental), so a label never says one thing
- * while the screen shows another.
+ * while the screen shows another; and that every control the page shows is at least 44×44 on a phone,
+ * a size a fingertip hits (`smallTouchTargets`).
  *
  *   await expectAccessible(page);   // on every page a journey visits, once it shows what it should
  */
@@ -30,14 +31,64 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
   checked.add(page);
   const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
-  if (blocking.length === 0) return;
   const report = blocking.flatMap((violation) => [
     `${violation.impact} ${violation.id}: ${violation.help}`,
     ...violation.nodes.map(
       (node) => `  ${node.target.join(" ")}  ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
     ),
   ]);
+  const small = await smallTouchTargets(page);
+  if (small.length > 0) {
+    report.push(
+      `touch targets smaller than ${MIN_TARGET}×${MIN_TARGET}:`,
+      ...small.map((target) => `  ${target}`),
+    );
+  }
+  if (report.length === 0) return;
   throw new Error(`Accessibility violations at ${page.url()}:\n${report.join("\n")}`);
+}
+
+/** The smallest side of a control a fingertip hits reliably, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * The controls of the page drawn smaller than `MIN_TARGET` on either side, each as its role, its name
+ * and its size ("button "Back" 32×44"). Controls are what a finger or the keyboard can operate: links,
+ * buttons, fields and the elements given a control's role or a tab stop. A control that is not drawn
+ * (hidden, or of no size at all, as a list's unrendered rows) is not a target.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const CONTROLS = [
+      "a[href]",
+      "button",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      '[tabindex]:not([tabindex="-1"])',
+      ...["button", "link", "checkbox", "radio", "switch", "tab", "menuitem", "option", "slider"].map(
+        (role) => `[role="${role}"]`,
+      ),
+    ].join(",");
+    const describe = (element: Element, width: number, height: number) => {
+      const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
+      const name =
+        element.getAttribute("aria-label") ??
+        element.getAttribute("placeholder") ??
+        (element.textContent ?? "").trim().slice(0, 40);
+      return `${role} "${name}" ${Math.round(width)}×${Math.round(height)}`;
+    };
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll(CONTROLS))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 && height === 0) continue;
+      // Half a pixel of slack: layout rounds sizes given in points to the screen's pixels.
+      if (width < min - 0.5 || height < min - 0.5) small.push(describe(element, width, height));
+    }
+    return small;
+  }, MIN_TARGET);
 }
 
 /**

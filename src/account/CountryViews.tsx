@@ -6,6 +6,7 @@ import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { H4, H6 } from "../ui/pieces/text";
+import { touchRow } from "../ui/pieces/touch";
 import { flagOf } from "./flags";
 
 /** The country's flag and name; its name alone when there is no flag picture. */
@@ -52,6 +53,7 @@ export function CountryList({
               accessibilityRole="button"
               accessibilityLabel={country.name}
               onPress={() => onSelect(country)}
+              style={touchRow}
             >
               <CountryName country={country} />
             </Pressable>

@@ -21,6 +21,7 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { Overlay } from "../ui/pieces/Overlay";
+import { touchTarget } from "../ui/pieces/touch";
 import { logOutOfDeletedAccount } from "./logout";
 
 const DeleteUserStatus = Object.freeze({ Success: "SUCCESS", Failed: "FAILED" } as const);
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
   prompt: { backgroundColor: colors.white, borderRadius: 12, padding: 20 },
   promptTitle: { fontSize: 18, fontWeight: "bold", color: colors.text, textAlign: "left" },
   promptText: { fontSize: 16, color: colors.text, textAlign: "left", marginTop: 8 },
-  close: { alignSelf: "flex-end", paddingVertical: 8, paddingHorizontal: 12, marginTop: 8 },
+  close: { ...touchTarget, alignSelf: "flex-end", paddingHorizontal: 12, marginTop: 8 },
   closeText: { fontSize: 16, fontWeight: "bold", color: colors.link },
 });

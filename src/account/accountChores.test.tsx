@@ -42,7 +42,7 @@ describe("the address book", () => {
     await renderPage(AddressBook, {}, new MemoryHistory(), "/address_book");
     await settle(() => screen.queryByText("9 Bourke St") !== null);
     expect(screen.getAllByRole("button").map((row) => row.props.accessibilityLabel)).toEqual([
-      "Back to Back",
+      "Back",
       "9 Bourke St",
       "1 George St",
     ]);

@@ -7,6 +7,7 @@ import { Calendar, type DateData } from "react-native-calendars";
 import { _routes } from "../routing/routes";
 import { alertMsg } from "../ui/alerts";
 import { buttonColors, colors } from "../ui/pieces/colors";
+import { MIN_TOUCH } from "../ui/pieces/touch";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
 import { MonthHeader } from "./MonthHeader";
@@ -35,14 +36,7 @@ export class BookingDatePage extends BookingFlowPage {
         markedDates={selected ? { [selected]: { selected: true, selectedColor: buttonColors.success } } : {}}
         onDayPress={this.choose}
         customHeader={MonthHeader}
-        theme={{
-          todayTextColor: buttonColors.primary,
-          arrowColor: buttonColors.primary,
-          textDisabledColor: colors.lightText,
-          dayTextColor: colors.text,
-          monthTextColor: colors.text,
-          textSectionTitleColor: colors.neutral,
-        }}
+        theme={CALENDAR_THEME}
       />
     );
   }
@@ -59,3 +53,29 @@ export class BookingDatePage extends BookingFlowPage {
     this.open(_routes.cafe.booking.time.link({ shopId: this.props.shopId }));
   };
 }
+
+/**
+ * The calendar's colours, and days a finger hits: each day is a full touch target (the calendar's own
+ * are 32 points square), its mark a circle around the number.
+ */
+const CALENDAR_THEME = {
+  todayTextColor: buttonColors.primary,
+  arrowColor: buttonColors.primary,
+  textDisabledColor: colors.lightText,
+  dayTextColor: colors.text,
+  monthTextColor: colors.text,
+  textSectionTitleColor: colors.neutral,
+  weekVerticalMargin: 2,
+  // Replaces the calendar's styles of a day by name, so each is given whole.
+  "stylesheet.day.basic": {
+    container: { alignSelf: "stretch", alignItems: "center" },
+    base: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: "center", justifyContent: "center" },
+    today: { borderRadius: MIN_TOUCH / 2 },
+    selected: { backgroundColor: buttonColors.success, borderRadius: MIN_TOUCH / 2 },
+    text: { fontSize: 16, color: colors.text, backgroundColor: "transparent" },
+    todayText: { color: buttonColors.primary },
+    selectedText: { color: colors.white },
+    disabledText: { color: colors.lightText },
+    inactiveText: { color: colors.lightText },
+  },
+};

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
+import { touchTarget } from "../ui/pieces/touch";
 
 const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
@@ -50,7 +51,7 @@ export function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 8 },
-  arrow: { padding: 10 },
+  arrow: touchTarget,
   month: { fontSize: 18, fontWeight: "bold", color: colors.text },
   weekdays: { flexDirection: "row", justifyContent: "space-around", paddingBottom: 6 },
   weekday: { width: 32, textAlign: "center", fontSize: 13, color: colors.neutral },

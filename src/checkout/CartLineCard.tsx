@@ -8,6 +8,7 @@ import { _card } from "../ui/pieces/card";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { H4, P } from "../ui/pieces/text";
+import { touchTarget } from "../ui/pieces/touch";
 import type { CartLine } from "@brontel/domain/checkout/orderPayload";
 
 /** A green plus or a red minus in a circle. */
@@ -17,8 +18,7 @@ function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: str
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [touchTarget, pressed && styles.pressed]}
     >
       {sign === "+" ? (
         <Icon name={icons.increase} size={30} color={buttonColors.success} />

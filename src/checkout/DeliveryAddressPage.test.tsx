@@ -11,7 +11,7 @@ const { accounts, alerts, registerCustomer, showCheckoutPage } = useCheckoutClou
 const path = _routes.cafe.checkout.deliveryAddress.link({ shopId: SHOP });
 const next = _routes.cafe.checkout.comments.link({ shopId: SHOP });
 const title = () => screen.getByRole("header");
-const back = () => press("Back to Back");
+const back = () => press("Back");
 const savedAddresses = (uid: string) =>
   accounts()
     .cloud.store.list(fspaths.buyer.Addresses(uid))

@@ -65,7 +65,7 @@ describe("every checkout page", () => {
     });
     press("Continue");
     expect(history.path).toBe(paths.collectionName);
-    press("Back to Back");
+    press("Back");
     expect(history.path).toBe(paths.menu);
   });
 });

@@ -10,6 +10,7 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { EXIT, PageTemplate } from "../ui/page/PageTemplate";
+import { MIN_TOUCH } from "../ui/pieces/touch";
 import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { V3 } from "../ui/pieces/gaps";
@@ -111,8 +112,9 @@ function ShopGrid({
 }
 
 const styles = StyleSheet.create({
+  // Drawn as the search field it opens, at that field's height.
   searchBox: {
-    height: 40,
+    height: MIN_TOUCH,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,

@@ -26,7 +26,7 @@ test("without saved cards only the new card and the badge show; back leads to th
   expect(screen.queryByText("Saved Cards")).toBeNull();
   expect(screen.queryByRole("checkbox", { name: "Remember Me" })).toBeNull();
   expect(screen.getByRole("link", { name: /Stripe Payment Gateway$/ })).toBeOnTheScreen();
-  press("Back to Back");
+  press("Back");
   expect(history.path).toBe(_routes.core.nav.link({}));
 });
 
@@ -39,7 +39,7 @@ test("from a shop, back follows the page link it was opened with", async () => {
       shopId: SHOP,
     },
   );
-  press("Back to Back");
+  press("Back");
   expect(history.path).toBe(nav);
 });
 

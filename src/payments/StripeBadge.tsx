@@ -7,6 +7,7 @@ import { openAddress } from "../device/links";
 import { settings } from "../session/settings";
 import { colors } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
+import { touchRow } from "../ui/pieces/touch";
 import { ProcessorLogo } from "../ui/pieces/CardBrandLogo";
 
 /** Two lines, and the link's name is the same text, line break and all (else it reads as another text). */
@@ -35,6 +36,6 @@ export function StripeBadge() {
 
 const styles = StyleSheet.create({
   badge: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: 12 },
-  lines: { marginLeft: 10 },
+  lines: { ...touchRow, marginLeft: 10 },
   line: { fontSize: 12, color: colors.lightText },
 });

@@ -9,6 +9,7 @@ import { alertMsg } from "../ui/alerts";
 import { colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { TextField } from "../ui/pieces/TextField";
+import { touchTarget } from "../ui/pieces/touch";
 import { MAX_COMMENT_LENGTH } from "@brontel/domain/social/comments";
 import { PLEASE_COMMENT } from "./socialActions";
 
@@ -50,7 +51,6 @@ export function CommentInput({
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
         onPress={() => void send()}
-        hitSlop={8}
         style={styles.send}
       >
         <Icon name={icons.send} size={34} color={colors.link} />
@@ -62,5 +62,5 @@ export function CommentInput({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   field: { flex: 1 },
-  send: { marginLeft: 8 },
+  send: { ...touchTarget, marginLeft: 4 },
 });

@@ -10,6 +10,7 @@ import { userStore } from "../session/userStore";
 import { bottomSheetManager, type ActionSheetOption } from "../ui/actionSheet";
 import { timeSince } from "../ui/dates";
 import { colors } from "../ui/pieces/colors";
+import { touchRow } from "../ui/pieces/touch";
 import { CommentInput } from "./CommentInput";
 import { commentNote, type Comment } from "@brontel/domain/social/comments";
 import { socialActions, type PostRef } from "./socialActions";
@@ -82,9 +83,9 @@ function CommentView({ comment, onPress }: { comment: Comment; onPress?: () => v
           accessibilityLabel={comment.comment}
           accessibilityHint="Reply, delete or report this comment"
           onPress={onPress}
-          style={styles.bubble}
+          style={styles.bubbleTarget}
         >
-          {bubble}
+          <View style={styles.bubble}>{bubble}</View>
         </Pressable>
       ) : (
         <View style={styles.bubble}>{bubble}</View>
@@ -99,6 +100,8 @@ const styles = StyleSheet.create({
   replyInput: { marginLeft: 24, marginBottom: 6 },
   author: { fontSize: 14, fontWeight: "bold", color: colors.text },
   note: { fontWeight: "normal", color: colors.lightText },
+  // The bubble is drawn as it is; the room to press it reaches a full touch target's height.
+  bubbleTarget: { ...touchRow, alignSelf: "flex-start" },
   bubble: {
     marginTop: 4,
     backgroundColor: colors.pressed,

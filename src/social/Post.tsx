@@ -14,6 +14,7 @@ import { buttonColors, colors } from "../ui/pieces/colors";
 import { V3 } from "../ui/pieces/gaps";
 import { Icon, icons, type IconName } from "../ui/pieces/Icon";
 import { Price } from "../ui/pieces/Price";
+import { MIN_TOUCH, touchRow } from "../ui/pieces/touch";
 import { CardImages } from "./CardImages";
 import { CommentsSection } from "./CommentsSection";
 import { PostCardState } from "./postCardState";
@@ -140,9 +141,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", marginHorizontal: 6, marginTop: 4 },
   title: { flex: 1, fontSize: 20, fontWeight: "bold", color: colors.text, marginRight: 8 },
   description: { fontSize: 16, lineHeight: 22, color: colors.text, marginHorizontal: 6, marginTop: 6 },
-  textButton: { paddingVertical: 8, paddingHorizontal: 6, marginTop: 8 },
+  textButton: { ...touchRow, paddingHorizontal: 6, marginTop: 4 },
   textButtonLabel: { fontSize: 14, color: colors.lightText },
   actions: { flexDirection: "row", justifyContent: "space-around", paddingBottom: 4 },
-  action: { flexDirection: "row", alignItems: "center", paddingVertical: 8, paddingHorizontal: 12 },
+  action: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH, paddingHorizontal: 12 },
   actionLabel: { marginLeft: 6, fontSize: 15, fontWeight: "600" },
 });

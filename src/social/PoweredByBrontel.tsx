@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { openAddress } from "../device/links";
 import { settings } from "../session/settings";
 import { colors } from "../ui/pieces/colors";
+import { touchTarget } from "../ui/pieces/touch";
 
 export function PoweredByBrontel() {
   return (
@@ -12,7 +13,7 @@ export function PoweredByBrontel() {
         accessibilityRole="link"
         accessibilityLabel="Brontel"
         onPress={() => void openAddress(settings.makerSiteUrl)}
-        hitSlop={8}
+        style={styles.target}
       >
         <Text style={[styles.text, styles.link]}>Brontel</Text>
       </Pressable>
@@ -21,7 +22,8 @@ export function PoweredByBrontel() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "center", alignItems: "center", paddingVertical: 15 },
+  row: { flexDirection: "row", justifyContent: "center", alignItems: "center", paddingVertical: 6 },
+  target: touchTarget,
   text: { fontSize: 13, color: colors.lightText },
   link: { textDecorationLine: "underline" },
 });

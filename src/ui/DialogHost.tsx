@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dialogStore as defaultStore, type DialogStore } from "../device/dialogStore";
 import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
+import { touchTarget } from "./pieces/touch";
 import { testId } from "./texts";
 
 // One dialog shows at a time, so its title and text can keep fixed ids for the dialog to name itself by.
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 8 },
   text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4, borderRadius: 6 },
+  button: { ...touchTarget, paddingHorizontal: 14, marginLeft: 4, borderRadius: 6 },
   pressed: { backgroundColor: colors.pressed },
   buttonText: { fontSize: 16, color: colors.link, fontWeight: "600" },
   cancelText: { fontWeight: "400" },

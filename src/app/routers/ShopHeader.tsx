@@ -12,6 +12,7 @@ import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { colors, iphoneXLater } from "../../ui/pieces";
 import { Icon, icons } from "../../ui/pieces/Icon";
 import { _routes } from "../../routing/routes";
+import { touchTarget } from "../../ui/pieces/touch";
 
 /** Where the close control leads, or null when it is not shown. */
 function closeTarget(): (() => void) | null {
@@ -42,6 +43,7 @@ export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc
             accessibilityRole="button"
             accessibilityLabel="Close shop"
             testID="shop_close"
+            style={styles.close}
           >
             <Icon name={icons.close} size={30} color={colors.neutral} />
           </Pressable>
@@ -52,7 +54,8 @@ export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 10 },
+  bar: { flexDirection: "row", alignItems: "center", paddingLeft: 15, paddingRight: 8, paddingVertical: 4 },
+  close: touchTarget,
   titles: { flex: 1, flexDirection: "row", alignItems: "baseline", gap: 8 },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text, flexShrink: 1 },
   locality: { fontSize: 14, color: colors.lightText, flexShrink: 1 },

@@ -9,6 +9,7 @@ import { _card } from "../../ui/pieces/card";
 import { CheckMark } from "../../ui/pieces/CheckMark";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { colors } from "../../ui/pieces/colors";
+import { MIN_TOUCH } from "../../ui/pieces/touch";
 import { H4, P } from "../../ui/pieces/text";
 import { attrsSummary, pizzaSummary } from "@brontel/domain/model/summaries";
 import { testId } from "../../ui/texts";
@@ -187,7 +188,6 @@ function Checkbox({ label, checked, onToggle }: { label: string; checked: boolea
       // react-native-web ignores `accessibilityState`: without this the web build never says it is ticked.
       aria-checked={checked}
       onPress={onToggle}
-      hitSlop={8}
       style={styles.checkbox}
     >
       <CheckMark checked={checked} size="small" />
@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   summary: { marginTop: 8, fontSize: 15, color: colors.lightText },
   pressed: { backgroundColor: colors.pressed },
-  checkbox: { flexDirection: "row", alignItems: "center" },
+  checkbox: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH },
   checkboxLabel: { fontSize: 15, color: colors.text, marginLeft: 8 },
 });

@@ -148,7 +148,7 @@ test("choosing a pizza: the eligible pizzas in name order with their charges, th
   fireEvent.press(place("2nd Pizza").getByRole("button", { name: "Choose Pizza" }));
   expect(title()).toHaveTextContent("2nd Pizza");
   const cards = screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
-  expect(cards).toEqual(["Back to Back", "Hawaiian", "Margherita", "Pepperoni"]);
+  expect(cards).toEqual(["Back", "Hawaiian", "Margherita", "Pepperoni"]);
   expect(screen.getByText("+3.00")).toBeOnTheScreen();
   expect(screen.getByText("Tomato and mozzarella")).toBeOnTheScreen();
   expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
@@ -221,7 +221,7 @@ test("customising an item: a card per option, a single choice changes but never 
   press("Lemonade", "radio");
   expect(screen.getByRole("radio", { name: "Cola" })).not.toBeChecked();
   headerPrice("25.50");
-  fireEvent.press(screen.getByRole("button", { name: "Back to Back" }));
+  fireEvent.press(screen.getByRole("button", { name: "Back" }));
   expect(title()).toHaveTextContent("Family Deal");
   expect(screen.getByText("Flavour: Lemonade")).toBeOnTheScreen();
 });

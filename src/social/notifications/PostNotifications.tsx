@@ -7,6 +7,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { showAlert } from "../../ui/alerts";
 import { colors } from "../../ui/pieces/colors";
 import { Icon, icons } from "../../ui/pieces/Icon";
+import { touchTarget } from "../../ui/pieces/touch";
 import { fcmSubscriptionManager, type FcmSubscriptionManager } from "./fcmSubscriptionManager";
 import { topics } from "@brontel/domain/social/notifications/topics";
 
@@ -66,7 +67,6 @@ export const NotificationBell = observer(function NotificationBell({
       accessibilityRole="button"
       accessibilityLabel={subscribed ? "Turn off notifications" : "Turn on notifications"}
       testID={subscribed ? "bell_on" : "bell_off"}
-      hitSlop={8}
       onPress={subscribed ? turnOff : () => void turnOn()}
       style={styles.bell}
     >
@@ -76,5 +76,5 @@ export const NotificationBell = observer(function NotificationBell({
 });
 
 const styles = StyleSheet.create({
-  bell: { padding: 6 },
+  bell: touchTarget,
 });

@@ -264,7 +264,7 @@ describe("the notification settings", () => {
     expect(await cloudTopics()).toEqual(["posts-gone", "weird-topic"]);
     expect(await optedOut("posts-s1")).toBe("true");
 
-    fireEvent.press(screen.getByRole("button", { name: "Back to Back" }));
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
     expect(history.path).toBe("/nav");
   });
 

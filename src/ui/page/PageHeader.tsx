@@ -8,6 +8,7 @@ import { colors } from "../pieces/colors";
 import { V3 } from "../pieces/gaps";
 import { Icon, icons } from "../pieces/Icon";
 import { Price } from "../pieces/Price";
+import { MIN_TOUCH, touchTarget } from "../pieces/touch";
 
 export interface PageHeaderProps {
   title: string;
@@ -16,6 +17,11 @@ export interface PageHeaderProps {
   backLinkLabel?: string;
   headerActions?: ReactNode;
   onBack: () => void;
+}
+
+/** What the back arrow is called: "Back", or "Back to" the page it leads to ("Back to Menu"). */
+export function backButtonName(backLinkLabel: string): string {
+  return backLinkLabel === "Back" ? "Back" : "Back to " + backLinkLabel;
 }
 
 export function PageHeader({
@@ -38,9 +44,8 @@ export function PageHeader({
         {withBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={"Back to " + backLinkLabel}
+            accessibilityLabel={backButtonName(backLinkLabel)}
             testID="btn_back"
-            hitSlop={12}
             onPress={onBack}
             style={styles.back}
           >
@@ -72,12 +77,13 @@ export function PageHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", minHeight: 44 },
-  back: { width: 32, height: 44, justifyContent: "center" },
+  row: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH },
+  // The arrow keeps its place at the page's edge; the room to press it extends past it.
+  back: { ...touchTarget, alignItems: "flex-start", marginRight: -6 },
   indent: { width: 4 },
   titleBox: { flex: 1, marginRight: 8 },
   title: { fontSize: 26, fontWeight: "bold", color: colors.text },
   subtitle: { fontSize: 16, color: colors.lightText, marginTop: 2 },
-  subtitleAfterBack: { marginLeft: 32 },
+  subtitleAfterBack: { marginLeft: MIN_TOUCH - 6 },
   subtitleAfterIndent: { marginLeft: 4 },
 });

@@ -23,7 +23,6 @@ export function HeaderSearchField({
         placeholder={placeholder}
         textAlign="left"
         autoFocus={autoFocus}
-        height={40}
       />
       <V4 />
       <Divider />

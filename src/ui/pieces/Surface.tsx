@@ -15,6 +15,7 @@
  */
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from "react-native";
+import { MIN_TOUCH } from "./touch";
 
 interface SurfaceState {
   readonly onPress?: () => void;
@@ -102,9 +103,13 @@ export function SurfaceControl({
       disabled={surface.disabled || undefined}
       onPressIn={() => surface.setPressed(true)}
       onPressOut={() => surface.setPressed(false)}
-      style={style}
+      // A finger presses the whole surface, but the control is what the keyboard and assistive
+      // technology reach, so it is a full touch target itself.
+      style={[controlSize, style]}
     >
       {children}
     </Pressable>
   );
 }
+
+const controlSize: ViewStyle = { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: "center" };

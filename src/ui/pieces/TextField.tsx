@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from "react-native";
 import { colors } from "./colors";
+import { MIN_TOUCH } from "./touch";
 
 export const TEXT_FIELD_MAX_LENGTH = 160;
 
@@ -39,7 +40,7 @@ export function TextField({
   keyboardType,
   multiline = false,
   textAlign = "center",
-  height = 40,
+  height = MIN_TOUCH,
   disabled = false,
   secureTextEntry,
   autoFocus,

@@ -4,6 +4,7 @@ import type { ButtonType } from "@brontel/domain/shops/enums";
 import { buttonColors, colors } from "./colors";
 import { Icon, type IconName } from "./Icon";
 import { labelledButtonProps, type LabelledControl } from "./labelledButton";
+import { touchTarget } from "./touch";
 
 /** A button as screens describe it. */
 export interface ButtonSpec extends LabelledControl {
@@ -36,13 +37,16 @@ export function FilledButton(spec: ButtonSpec) {
 export function OutlinedButton(spec: ButtonSpec) {
   const colour = colourOf(spec);
   return (
+    // The small bordered box is what is drawn; the control around it is a full touch target.
     <Pressable
       {...labelledButtonProps("btn", spec)}
-      style={({ pressed }) => [styles.outlined, { borderColor: colour }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.outlinedTarget, pressed && styles.pressed]}
     >
-      <Text style={[styles.outlinedLabel, { color: colour }]} numberOfLines={1}>
-        {spec.label}
-      </Text>
+      <View style={[styles.outlined, { borderColor: colour }]}>
+        <Text style={[styles.outlinedLabel, { color: colour }]} numberOfLines={1}>
+          {spec.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -74,8 +78,8 @@ const styles = StyleSheet.create({
   filledContent: { flexDirection: "row", alignItems: "center" },
   icon: { marginRight: 8 },
   filledLabel: { color: colors.white, fontWeight: "bold", fontSize: 16 },
+  outlinedTarget: { ...touchTarget, alignSelf: "flex-start", alignItems: "flex-start" },
   outlined: {
-    alignSelf: "flex-start",
     borderWidth: 1.5,
     borderRadius: 6,
     paddingHorizontal: 12,

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { colors } from "./colors";
 import { labelledButtonProps, type LabelledControl } from "./labelledButton";
+import { touchTarget } from "./touch";
 
 export type LinkSpec = LabelledControl;
 
@@ -20,6 +21,6 @@ export const TextLink = makeLink(colors.link);
 export const DangerLink = makeLink(colors.failure);
 
 const styles = StyleSheet.create({
-  link: { paddingVertical: 8, alignSelf: "center" },
+  link: { ...touchTarget, paddingHorizontal: 4, alignSelf: "center" },
   label: { fontSize: 16, textAlign: "center" },
 });
