@@ -2,7 +2,8 @@
  * The base of every checkout page: the page says which checkout page it is, and the walk of the shop's
  * checkout configuration decides where "Continue" and "Back" lead. Until the configuration is read the
  * page shows only "Loading checkout config ...". "Continue" never takes an anonymous customer further:
- * it offers the phone login, which goes on to the next page once signed in.
+ * it offers the phone login, which goes on to the next page once signed in. Past "Review Items" there
+ * is nothing to check out without items: an empty cart takes the customer back there, to its empty state.
  */
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
@@ -37,6 +38,11 @@ export abstract class BaseCheckoutFlow<
       cafeCart.collectionType,
       cafeCart.paymentType,
     );
+  }
+
+  get redirect(): string {
+    if (this.getCurrentCheckoutPage() === "cart" || !cafeCart.empty) return "";
+    return _routes.shop.cart.link({ shopId: this.props.shopId });
   }
 
   get waitingMessage(): string {

@@ -33,6 +33,8 @@ export class CheckoutPage extends BaseCheckoutFlow {
   placingOrder = false;
   /** The confirmation is open: a second press does not ask twice. */
   confirming = false;
+  /** The order went through: the cart it emptied is the next page's business, not a reason to leave. */
+  placed = false;
 
   getCurrentCheckoutPage(): CheckoutPageName {
     return "checkout";
@@ -78,6 +80,7 @@ export class CheckoutPage extends BaseCheckoutFlow {
       order.fcmToken = await pushToken();
       const answer = await cafeServer.placeOrder(this.props.shopId, orderRequestBody(order));
       if (answer?.status === "SUCCESS") {
+        this.placed = true;
         cafeCart.clear();
         this.next();
       } else {
@@ -89,6 +92,10 @@ export class CheckoutPage extends BaseCheckoutFlow {
       this.placingOrder = false;
     }
   };
+
+  get redirect(): string {
+    return this.placed ? "" : super.redirect;
+  }
 
   get fullScreen(): ReactNode {
     return this.placingOrder ? <BusyIndicator message="Placing order, please wait ..." /> : null;
@@ -103,7 +110,7 @@ export class CheckoutPage extends BaseCheckoutFlow {
       <FilledButton
         label="Place Order"
         type={_core.ButtonType.success}
-        disabled={this.placingOrder}
+        disabled={this.placingOrder || cafeCart.empty}
         onPress={this.confirmPlaceOrder}
       />
     );

@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 import type { WireFields } from "../../cloud/src/protocol";
+import { DemoMenu } from "../../cloud/src/testing/orders";
 import { WEEKDAYS } from "@brontel/domain/booking/bookingConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
@@ -51,6 +52,7 @@ describe("the router picks the page by the configuration's collection time", () 
       title: "Collection Time",
       list: [],
     });
+    cafeCart.addItem(new DemoMenu(SHOP).basic("tiramisu"));
     cafeCart.setCollectionType("PICKUP");
     checkoutConfigStore.setCheckoutConfig(config);
     showRouter();

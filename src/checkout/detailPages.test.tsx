@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { DemoMenu } from "../../cloud/src/testing/orders";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { _routes } from "../routing/routes";
@@ -9,6 +9,8 @@ import { CollectionTypePage } from "./CollectionTypePage";
 import { CommentsPage } from "./CommentsPage";
 import { PaymentTypePage } from "./PaymentTypePage";
 import { ReviewItems } from "./ReviewItems";
+import { CheckoutPage } from "./CheckoutPage";
+import type { PageClass } from "../ui/page/PageTemplate";
 import {
   demoConfig,
   eventually,
@@ -67,6 +69,19 @@ describe("every checkout page", () => {
     expect(history.path).toBe(paths.collectionName);
     press("Back");
     expect(history.path).toBe(paths.menu);
+  });
+
+  test.each<[string, PageClass<{ shopId: string }>, string]>([
+    ["Collection Type", CollectionTypePage, paths.collectionType],
+    ["Comments", CommentsPage, paths.comments],
+    ["Payment", PaymentTypePage, paths.paymentType],
+    ["Checkout", CheckoutPage, paths.order],
+  ])("%s without anything in the cart goes back to Review Items", async (_page, Page, path) => {
+    await registerCustomer();
+    const { history } = await showCheckoutPage(Page, path);
+    expect(history.path).toBe(path);
+    act(() => cafeCart.dec(0)); // the cart's only line, gone (in another tab, say)
+    await eventually(() => expect(history.path).toBe(paths.cart));
   });
 });
 

@@ -14,7 +14,7 @@ import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { TextField } from "../ui/pieces/TextField";
 import { H4 } from "../ui/pieces/text";
 import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
-import { formatCardNumber, logosFor } from "./cardTypes";
+import { CARD_NUMBER_MAX_LENGTH, formatCardNumber, logosFor } from "./cardTypes";
 import type { CreditCardForm } from "./validateCard";
 
 /** The remember box's state and its toggle. */
@@ -68,6 +68,7 @@ export function CardForm({
           onChangeText={(text) => onChange({ ...value, cardNumber: formatCardNumber(text) })}
           placeholder="Card Number"
           keyboardType="number-pad"
+          maxLength={CARD_NUMBER_MAX_LENGTH}
           textAlign="left"
           style={styles.number}
           testID="card_number"
@@ -86,6 +87,7 @@ export function CardForm({
           placeholder="MM"
           label="Expiry Month"
           keyboardType="number-pad"
+          maxLength={2}
           style={styles.short}
         />
         <TextField
@@ -94,6 +96,7 @@ export function CardForm({
           placeholder="YYYY"
           label="Expiry Year"
           keyboardType="number-pad"
+          maxLength={4}
           style={[styles.short, styles.between]}
         />
         <TextField
@@ -101,6 +104,7 @@ export function CardForm({
           onChangeText={set("cvc")}
           placeholder="CVC"
           keyboardType="number-pad"
+          maxLength={4}
           style={styles.short}
         />
       </View>
@@ -131,10 +135,12 @@ export function NewCard({ button, ...form }: Parameters<typeof CardForm>[0] & { 
 const styles = StyleSheet.create({
   heading: { fontWeight: "bold" },
   numberRow: { flexDirection: "row", alignItems: "center" },
-  number: { flex: 1 },
+  // A field on the web has a width of its own (about twenty characters) that a row cannot shrink
+  // below: without a minimum of 0 the fields overflow a phone's width and push the card sideways.
+  number: { flex: 1, minWidth: 0 },
   logos: { flexDirection: "row", marginLeft: 8, gap: 4 },
   expiryRow: { flexDirection: "row" },
-  short: { flex: 1 },
+  short: { flex: 1, minWidth: 0 },
   between: { marginHorizontal: 8 },
   remember: { flexDirection: "row", alignItems: "center", paddingVertical: 6 },
   pressed: { opacity: 0.7 },

@@ -32,6 +32,9 @@ export function likelyType(digits: string): CardType | null {
 const DEFAULT_GAPS = [4, 8, 12];
 const LONGEST_NUMBER = 19;
 
+/** The longest number the field holds: the longest card number, grouped by fours with spaces. */
+export const CARD_NUMBER_MAX_LENGTH = LONGEST_NUMBER + Math.ceil(LONGEST_NUMBER / 4) - 1;
+
 /** The number as typed, reduced to its digits and grouped with spaces as its type groups them. */
 export function formatCardNumber(text: string): string {
   const type = likelyType(digitsOf(text));

@@ -6,11 +6,12 @@
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import { demoDocuments } from "../../../cloud/src/testing/orders";
+import { DemoMenu, demoDocuments } from "../../../cloud/src/testing/orders";
 import { freshMobile, useAccountCloud } from "../../account/testing/accountTestCloud";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
 import { renderPage } from "../../menu/testing/renderPage";
 import { MemoryHistory } from "../../routing/history";
+import { _routes } from "../../routing/routes";
 import { userStore } from "../../session/userStore";
 import { until } from "../../testing/conditions";
 import type { AlertButton } from "../../ui/alerts";
@@ -50,7 +51,10 @@ export function useCheckoutCloud() {
     return userStore.user!.uid;
   }
 
-  /** Shows a checkout page of the demo shop at `path`, with the shop's configuration (or `config`) read. */
+  /**
+   * Shows a checkout page of the demo shop at `path`, with the shop's configuration (or `config`) read.
+   * A page past "Review Items" has something to check out: an empty cart gets a tiramisu first.
+   */
   async function showCheckoutPage<P extends { shopId: string }>(
     Page: PageClass<P>,
     path: string,
@@ -58,6 +62,9 @@ export function useCheckoutCloud() {
   ) {
     const history = new MemoryHistory();
     if (config) checkoutConfigStore.setCheckoutConfig(config);
+    if (cafeCart.empty && path !== _routes.shop.cart.link({ shopId: SHOP })) {
+      cafeCart.addItem(new DemoMenu(SHOP).basic("tiramisu"));
+    }
     const page = await renderPage(Page, { shopId: SHOP } as P, history, path);
     return { history, page };
   }

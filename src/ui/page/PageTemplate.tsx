@@ -67,6 +67,8 @@ import { PageHeader } from "./PageHeader";
 export interface PageHistory {
   readonly location: { readonly pathname: string; readonly search: string };
   push(path: string): void;
+  /** Goes to `path` in place of the current entry (a redirect). */
+  replace(path: string): void;
 }
 
 /** The history pages navigate on; tests and previews provide their own. */
@@ -161,6 +163,14 @@ export abstract class PageTemplate<P extends object = object> {
    * the busy indicator with this message is shown. Empty by default.
    */
   get waitingMessage(): string {
+    return "";
+  }
+
+  /**
+   * While not empty, the page has nothing to show here (a checkout page without a cart to check out):
+   * the customer is taken to this path instead, in place of the page's entry. Empty by default.
+   */
+  get redirect(): string {
     return "";
   }
 
@@ -370,6 +380,8 @@ export function notFoundPage(page: PageTemplate<object>, label: string): ReactNo
 
 /** What the page shows now: the first of waiting, resources, promises, full screen, busy screen and layout that applies. */
 export function drawPage(page: PageTemplate<object>): ReactNode {
+  const redirect = page.redirect;
+  if (redirect) return <Redirect to={redirect} history={runtimeOf(page).history} />;
   const waiting = page.waitingMessage;
   if (waiting) return <BusyIndicator message={waiting} />;
   const resources = Object.entries(page.requiredResources ?? {});
@@ -411,6 +423,14 @@ export function drawPage(page: PageTemplate<object>): ReactNode {
     );
   }
   return drawLayout(page);
+}
+
+/** Goes to `to` once drawn, in place of the current entry; shows nothing meanwhile. */
+function Redirect({ to, history }: { to: string; history: PageHistory }) {
+  useEffect(() => {
+    if (history.location.pathname + history.location.search !== to) history.replace(to);
+  }, [to, history]);
+  return null;
 }
 
 function drawLayout(page: PageTemplate<object>): ReactNode {
