@@ -7,6 +7,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import { until } from "../testing/conditions";
 import { expectConsole } from "../testing/expectConsole";
 import { Login } from "./Login";
+import { NOT_A_MOBILE } from "./mobileNumber";
 import { AUTO_VERIFIED_NUMBER, freshMobile, showPage, useAccountCloud } from "./testing/accountTestCloud";
 
 const HOLD_ON = "Hold On \u270B";
@@ -108,8 +109,9 @@ describe("the form", () => {
   });
 
   test.each([
-    ["", "Please check the country and mobile number. Error: NOT_A_NUMBER"],
-    ["1", "Please check the country and mobile number. Error: TOO_SHORT"],
+    ["", "Please check the country and mobile number. Error: This is not a phone number."],
+    ["1", "Please check the country and mobile number. Error: The number is too short."],
+    ["02 9123 4567", NOT_A_MOBILE], // a landline cannot receive the code
     ["0412 345 67", "Please check your mobile number"],
     ["0912 345 678", "Please check your mobile number"], // no such numbers in the chosen country
   ])("the number %j is refused before anything is sent: %s", async (typed, alert) => {

@@ -26,6 +26,8 @@ import { getCountry } from "./getCountry";
 import { checkMobile, formatMobileAsTyped } from "./mobileNumber";
 
 const HOLD_ON = "Hold On \u270B";
+/** The codes the SMS carries have six digits. */
+const VERIFICATION_CODE_LENGTH = 6;
 /** Typed as the name, it opens the e-mail login (for testers). */
 export const QA_PROBE_NAME = "_qa_probe_";
 
@@ -269,6 +271,7 @@ export class Login extends PageTemplate<{ shopId?: string }> {
                 onChangeText={this.setVerificationCode}
                 placeholder="Verification Code"
                 keyboardType="numeric"
+                maxLength={VERIFICATION_CODE_LENGTH}
               />
             </View>
           ) : null}

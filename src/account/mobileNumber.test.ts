@@ -1,4 +1,10 @@
-import { checkMobile, formatMobileAsTyped } from "./mobileNumber";
+import {
+  CHECK_COUNTRY_AND_NUMBER,
+  CHECK_MOBILE_NUMBER,
+  checkMobile,
+  formatMobileAsTyped,
+  NOT_A_MOBILE,
+} from "./mobileNumber";
 
 test.each([
   // typed,         country, shown
@@ -17,16 +23,21 @@ test.each([
 
 test.each([
   ["0412 345 678", "AU", { ok: true, phoneNumber: "+61412345678" }],
-  ["415 555-2671", "US", { ok: true, phoneNumber: "+14155552671" }],
+  ["415 555-2671", "US", { ok: true, phoneNumber: "+14155552671" }], // mobile or landline: cannot be told
   ["021 123 4567", "NZ", { ok: true, phoneNumber: "+64211234567" }],
-  ["0412 345 67", "AU", { ok: false, alert: "Please check your mobile number" }],
-  ["0412 345 678", "US", { ok: false, alert: "Please check your mobile number" }],
-  ["", "AU", { ok: false, alert: "Please check the country and mobile number. Error: NOT_A_NUMBER" }],
-  ["1", "AU", { ok: false, alert: "Please check the country and mobile number. Error: TOO_SHORT" }],
+  ["07400 123456", "GB", { ok: true, phoneNumber: "+447400123456" }],
+  ["0412 345 67", "AU", { ok: false, alert: CHECK_MOBILE_NUMBER }],
+  ["0412 345 678", "US", { ok: false, alert: CHECK_MOBILE_NUMBER }],
+  ["02 9123 4567", "AU", { ok: false, alert: NOT_A_MOBILE }], // a landline
+  ["1300 123 456", "AU", { ok: false, alert: NOT_A_MOBILE }], // a shared-cost line
+  ["09 300 1234", "NZ", { ok: false, alert: NOT_A_MOBILE }],
+  ["020 7946 0000", "GB", { ok: false, alert: NOT_A_MOBILE }],
+  ["", "AU", { ok: false, alert: CHECK_COUNTRY_AND_NUMBER + "This is not a phone number." }],
+  ["1", "AU", { ok: false, alert: CHECK_COUNTRY_AND_NUMBER + "The number is too short." }],
   [
     "0412 345 678",
     "XX",
-    { ok: false, alert: "Please check the country and mobile number. Error: INVALID_COUNTRY" },
+    { ok: false, alert: CHECK_COUNTRY_AND_NUMBER + "The country is not one we know the numbers of." },
   ],
 ])("%j in %s: %j", (mobile, country, expected) => {
   expect(checkMobile(mobile, country)).toEqual(expected);

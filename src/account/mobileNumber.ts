@@ -8,17 +8,36 @@ export function formatMobileAsTyped(typed: string, countryCode: string): string 
 
 export type MobileCheck = { ok: true; phoneNumber: string } | { ok: false; alert: string };
 
+export const CHECK_COUNTRY_AND_NUMBER = "Please check the country and mobile number. Error: ";
+export const CHECK_MOBILE_NUMBER = "Please check your mobile number";
+export const NOT_A_MOBILE =
+  "Please enter a mobile number: the verification code comes by SMS, which this number cannot receive.";
+
+/** What the phone-number rules found wrong, in words (they name it by a code, "TOO_SHORT"). */
+const PARSE_ERRORS: Readonly<Record<string, string>> = {
+  NOT_A_NUMBER: "This is not a phone number.",
+  INVALID_COUNTRY: "The country is not one we know the numbers of.",
+  TOO_SHORT: "The number is too short.",
+  TOO_LONG: "The number is too long.",
+  INVALID_LENGTH: "The number has too few or too many digits.",
+};
+
+/**
+ * Kinds of number that receive a text: mobiles, and the numbers of countries whose plans do not tell a
+ * mobile from a landline (the United States, say).
+ */
+const RECEIVES_SMS = new Set(["MOBILE", "FIXED_LINE_OR_MOBILE"]);
+
 /** The number to verify, in international form ("+61412345678"), or the alert that refuses it. */
 export function checkMobile(mobile: string, countryCode: string): MobileCheck {
   let parsed;
   try {
     parsed = parseInCountry(mobile, countryCode);
   } catch (error) {
-    return {
-      ok: false,
-      alert: "Please check the country and mobile number. Error: " + (error as Error).message,
-    };
+    const message = (error as Error).message;
+    return { ok: false, alert: CHECK_COUNTRY_AND_NUMBER + (PARSE_ERRORS[message] ?? message) };
   }
-  if (!parsed.isValid()) return { ok: false, alert: "Please check your mobile number" };
+  if (!parsed.isValid()) return { ok: false, alert: CHECK_MOBILE_NUMBER };
+  if (!RECEIVES_SMS.has(parsed.getType() ?? "")) return { ok: false, alert: NOT_A_MOBILE };
   return { ok: true, phoneNumber: parsed.number };
 }

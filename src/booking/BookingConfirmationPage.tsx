@@ -20,7 +20,7 @@ import { TextField } from "../ui/pieces/TextField";
 import { H4 } from "../ui/pieces/text";
 import { BookingCard } from "./BookingCard";
 import { BookingFlowPage } from "./BookingFlowPage";
-import { bookingStore } from "./bookingStore";
+import { bookingStore, SPECIAL_REQUEST_MAX_LENGTH } from "./bookingStore";
 
 export class BookingConfirmationPage extends BookingFlowPage {
   name = "Booking Confirmation Page";
@@ -60,6 +60,7 @@ export class BookingConfirmationPage extends BookingFlowPage {
                   onChangeText={(text) => bookingStore.setSpecialRequest(text)}
                   multiline
                   autoCorrect
+                  maxLength={SPECIAL_REQUEST_MAX_LENGTH}
                   height={90}
                   textAlign="left"
                 />

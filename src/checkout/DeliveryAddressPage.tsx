@@ -27,6 +27,7 @@ import { cafeCart } from "./cart";
 import { ChoiceCard } from "../ui/pieces/ChoiceRows";
 import {
   ADDRESS_LENGTH_MESSAGE,
+  ADDRESS_LINE_MAX,
   AREA_NOT_SERVED_MESSAGE,
   addressLineFits,
   areaLabel,
@@ -204,7 +205,13 @@ export class DeliveryAddressPage extends BaseCheckoutFlow {
           </Surface>
           <_card.Separator />
           <Text style={styles.label}>Enter Address</Text>
-          <TextField value={line1} onChangeText={this.setLine1} label="Enter Address" textAlign="left" />
+          <TextField
+            value={line1}
+            onChangeText={this.setLine1}
+            label="Enter Address"
+            textAlign="left"
+            maxLength={ADDRESS_LINE_MAX}
+          />
         </_card.Container>
       </_card.Card>
     );
