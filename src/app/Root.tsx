@@ -12,6 +12,7 @@ import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-are
 import { ActionSheet } from "../ui/actionSheet";
 import { DialogHost } from "../ui/DialogHost";
 import { NotificationBannerHost } from "../ui/NotificationBanners";
+import { NoticeHost } from "../ui/NoticeHost";
 import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
 import { loadIconFont } from "../ui/pieces/iconFont";
@@ -81,6 +82,7 @@ export function Root() {
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
             <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
             <NotificationBannerHost />
+            <NoticeHost />
             <ActionSheet />
             <DialogHost />
           </KeyboardAvoidingView>

@@ -1,19 +1,27 @@
-/** The shop's contact details (`/shops/:shopId/contact`), and "Call Shop" when it has a number. */
+/**
+ * The shop's contact details (`/shops/:shopId/contact`), and "Call Shop" when it has a number. A device
+ * that cannot place calls (a laptop's browser) shows the number instead, to select or copy.
+ */
 import type { ReactNode } from "react";
-import { View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
+import { copyText } from "../device/clipboard";
 import { callNumber } from "../device/links";
 import { _routes } from "../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
+import { colors } from "../ui/pieces/colors";
+import { V4 } from "../ui/pieces/gaps";
+import { notices } from "../ui/notices";
 import { readContact, type Contact } from "@brontel/domain/menu/contact";
 
 export const NOT_AVAILABLE = "Not Available";
+export const NUMBER_COPIED = "Number copied";
 
 export class ContactPage extends PageTemplate<{ shopId: string }> {
   name = "Contact page";
@@ -27,6 +35,8 @@ export class ContactPage extends PageTemplate<{ shopId: string }> {
   promisesToResolve = {};
   fullScreen = null;
   busyScreen = null;
+  /** "Call Shop" found that this device does not place calls. */
+  showNumber = false;
 
   get contact(): Contact {
     const doc = this.$contact.current();
@@ -46,17 +56,44 @@ export class ContactPage extends PageTemplate<{ shopId: string }> {
     );
   }
 
+  callShop = async (phone: string): Promise<void> => {
+    if (!(await callNumber(phone))) this.showNumber = true;
+  };
+
+  copyNumber = async (phone: string): Promise<void> => {
+    if (await copyText(phone)) notices.show(NUMBER_COPIED);
+  };
+
   get footer(): ReactNode {
     const { phone } = this.contact;
     if (!phone) return null;
+    if (this.showNumber) {
+      return (
+        <View>
+          <Text style={styles.number} selectable testID="shop_number">
+            {phone}
+          </Text>
+          <V4 />
+          <FilledButton
+            label="Copy Number"
+            type={_core.ButtonType.primary}
+            onPress={() => void this.copyNumber(phone)}
+          />
+        </View>
+      );
+    }
     return (
       <View>
         <FilledButton
           label="Call Shop"
           type={_core.ButtonType.primary}
-          onPress={() => void callNumber(phone)}
+          onPress={() => void this.callShop(phone)}
         />
       </View>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  number: { fontSize: 24, fontWeight: "bold", textAlign: "center", color: colors.text },
+});

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
-import { Alert } from "react-native";
 import { MemoryHistory } from "../routing/history";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { BusinessHoursPage } from "./BusinessHoursPage";
-import { ContactPage } from "./ContactPage";
+import { notices } from "../ui/notices";
+import { ContactPage, NUMBER_COPIED } from "./ContactPage";
 import { renderPage, settle } from "./testing/renderPage";
 
 const { cloud } = useInstalledCloud({
@@ -82,16 +82,21 @@ describe("the contact page", () => {
     expect(screen.getByText("Not Available")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Call Shop" }));
     await settle(() => open.mock.calls.length > 0);
-    expect(open).toHaveBeenCalledWith("tel://02 9360 1234");
+    expect(open).toHaveBeenCalledWith("tel:0293601234");
   });
 
-  test("a device that cannot dial says so", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  test("a device that cannot dial shows the number instead, to copy", async () => {
     jest.spyOn(Linking, "canOpenURL").mockResolvedValue(false);
     await renderPage(ContactPage, { shopId: "s1" }, history, "/shops/s1/contact");
     fireEvent.press(screen.getByRole("button", { name: "Call Shop" }));
-    await settle(() => alert.mock.calls.length > 0);
-    expect(alert).toHaveBeenCalledWith("Feature not supported");
+    await settle(() => screen.queryByRole("button", { name: "Copy Number" }) !== null);
+    expect(screen.getByTestId("shop_number")).toHaveTextContent("02 9360 1234");
+    fireEvent.press(screen.getByRole("button", { name: "Copy Number" }));
+    await settle(() => notices.current !== null);
+    expect(notices.current?.text).toBe(NUMBER_COPIED);
+    expect(jest.requireMock<{ clipboardText(): string }>("expo-clipboard").clipboardText()).toBe(
+      "02 9360 1234",
+    );
   });
 
   test("without a number there is no Call Shop; without a document, the 404 of Contact", async () => {

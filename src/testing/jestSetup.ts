@@ -2,9 +2,10 @@
  * Runs before every app test file. The vendor modules below have a native half that does not exist
  * under Jest, so each is replaced by a stand-in here, once: the storage and safe-area packages ship
  * their own (so does the keyboard controller), Node's generator makes the same random UUIDs as
- * expo-crypto's, and the installed package is the mall edition's. A test that needs a vendor to behave
- * otherwise (e.g. a storage that fails) mocks it again in its own file. The layers' ports are connected
- * as the app's start connects them (`src/app/ports.ts`), so screens show amounts in the shop's currency.
+ * expo-crypto's, the installed package is the mall edition's, and the clipboard keeps what was copied
+ * last (`clipboardText()` of the mock reads it). A test that needs a vendor to behave otherwise (e.g. a
+ * storage that fails) mocks it again in its own file. The layers' ports are connected as the app's start
+ * connects them (`src/app/ports.ts`), so screens show amounts in the shop's currency.
  */
 import { connectPorts } from "../app/ports";
 
@@ -20,5 +21,15 @@ jest.mock(
 );
 jest.mock("expo-application", () => ({ applicationId: "com.brontel.kulo" }));
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
+jest.mock("expo-clipboard", () => {
+  let copied = "";
+  return {
+    setStringAsync: async (text: string) => {
+      copied = text;
+      return true;
+    },
+    clipboardText: () => copied,
+  };
+});
 
 connectPorts();

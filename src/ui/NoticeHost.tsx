@@ -1,0 +1,50 @@
+/** Draws the notice of the moment (`notices`) near the bottom of the screen, over the page. */
+import { observer } from "mobx-react-lite";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { notices as defaultNotices, type NoticeStore } from "./notices";
+import { colors } from "./pieces/colors";
+import { Icon, icons } from "./pieces/Icon";
+import { touchTarget } from "./pieces/touch";
+
+export const NoticeHost = observer(function NoticeHost({ store = defaultNotices }: { store?: NoticeStore }) {
+  const notice = store.current;
+  // The live region stays drawn, so a screen reader hears each notice as it is put in.
+  return (
+    <View style={styles.host} pointerEvents="box-none" aria-live="polite" role="status">
+      {notice ? (
+        <View style={styles.notice} testID="notice">
+          <Text style={styles.text}>{notice.text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close notice"
+            onPress={() => store.dismiss(notice.id)}
+            style={touchTarget}
+          >
+            <Icon name={icons.closeBanner} size={18} color={colors.white} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  host: {
+    position: Platform.OS === "web" ? ("fixed" as "absolute") : "absolute",
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: "center",
+    zIndex: 950,
+  },
+  notice: {
+    flexDirection: "row",
+    alignItems: "center",
+    maxWidth: 480,
+    marginHorizontal: 16,
+    paddingLeft: 16,
+    borderRadius: 22,
+    backgroundColor: colors.text,
+  },
+  text: { flexShrink: 1, fontSize: 15, color: colors.white },
+});
