@@ -2,8 +2,9 @@
  * Push notifications, the inbox and the loyalty card (mall edition, the demo pizza shop, whose
  * program credits $2.00 an order): a customer places an order and waits on the thank-you page; the
  * shop accepts it through the admin API, and the notification shows as a banner in the open app,
- * which opens the order when tapped; the credit's own banner opens the loyalty card, with one credit
- * on it; the inbox lists both messages and opens the order. The shop publishes a post, whose banner
+ * which opens the order when tapped; the credit's own banner stays behind on the page it arrived on,
+ * and the inbox lists both messages: the credit's opens the loyalty card, with one credit on it, the
+ * order's the order. The shop publishes a post, whose banner
  * opens it. Then the customer turns the shop's post notifications off with the bell, and is not
  * subscribed again when they come back to the shop.
  */
@@ -54,21 +55,25 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   // Accepted: the customer can no longer cancel it.
   await expect(button("Cancel Order").count()).resolves.toBe(0);
   await expect(banner("Order Accepted").count()).resolves.toBe(0);
+  // The credit's banner stayed on the page it arrived on; its message is in the inbox.
+  await expect(banner("Loyalty Credit").count()).resolves.toBe(0);
 
-  await banner("Loyalty Credit").getByRole("button", { name: "Loyalty Credit", exact: true }).click();
-  await waitForPath(page, `/shops/${SHOP}/loyalty_card`);
-  await onPage("Loyalty Card");
-  await page.getByText("$2.00", { exact: true }).waitFor();
-  await page.getByRole("progressbar", { name: "1 of 5 credits", exact: true }).waitFor();
-  await page.getByText("6th Order Discount", { exact: true }).waitFor();
-
-  // --- the inbox: both messages, the order's opening the order
+  // --- the inbox: both messages, the credit's opening the loyalty card, the order's the order
   await page.getByRole("button", { name: "Close shop", exact: true }).click();
   await onPage("My Shops");
   await page.getByRole("tab", { name: "Messages", exact: true }).click();
   await onPage("Messages");
   await page.getByText("Order Accepted", { exact: true }).waitFor();
   await page.getByText("Loyalty Credit", { exact: true }).waitFor();
+  await button("View Loyalty Card").click();
+  await waitForPath(page, `/shops/${SHOP}/loyalty_card?backLink=${encodeURIComponent("/messages")}`);
+  await onPage("Loyalty Card");
+  await page.getByText("$2.00", { exact: true }).waitFor();
+  await page.getByRole("progressbar", { name: "1 of 5 credits", exact: true }).waitFor();
+  await page.getByText("6th Order Discount", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Back to Home", exact: true }).click();
+  await waitForPath(page, "/messages");
+  await onPage("Messages");
   await button("View Order").click();
   await onPage("View Order");
   await page.getByRole("button", { name: "Back to Order History", exact: true }).click();

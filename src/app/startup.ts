@@ -14,6 +14,7 @@ import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { onAppStateChange, type AppStateChanges } from "../device/appState";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
+import { notificationBanners, type NotificationBanners } from "../device/notificationBanners";
 import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device/webAddressBar";
 import { installWebBackButton } from "../device/webBack";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
@@ -165,6 +166,14 @@ export function recordLastVisit(
   };
 }
 
+/** A notification's banner belongs to the page it arrived on: moving on puts every banner away. */
+export function clearBannersOnNavigation(
+  history: Pick<MemoryHistory, "listen">,
+  banners: Pick<NotificationBanners, "clear">,
+): Disposer {
+  return history.listen(() => banners.clear());
+}
+
 /** Links received while the app runs open their path; a link that opens nothing is ignored. */
 export function openReceivedLinks(
   links: Pick<LaunchLinks, "onLink">,
@@ -226,6 +235,7 @@ export function start(): Disposer {
     clearCartOnShopChange(shopIdStore, cart),
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
+    clearBannersOnNavigation(memoryHistory, notificationBanners),
     attachBrowser(memoryHistory),
     registerDeviceOnUserChange(userStore, deviceManager),
     renewOnTokenRefresh(appMessaging, userStore, deviceManager, fcmSubscriptionManager),

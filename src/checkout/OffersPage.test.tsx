@@ -35,7 +35,7 @@ test("the shop's offers on offer now, each with its code, what it gives and its 
   expect(screen.getByText("Delivery orders only, within our delivery areas.")).toBeOnTheScreen();
   expect(screen.queryByText("SUMMER25")).toBeNull(); // it has ended
   expect(screen.getAllByRole("button").map((button) => button.props.accessibilityLabel)).toEqual([
-    "Back to Nav",
+    "Back to Home",
   ]);
 });
 

@@ -30,7 +30,7 @@ export class OffersPage extends PageTemplate<{ shopId: string }> {
   title = "Offers";
   subtitle = "";
   price = "";
-  backLinkLabel = "Nav";
+  backLinkLabel = "Home";
   requiredResources = {};
   promisesToResolve = {};
   footer = null;

@@ -52,3 +52,22 @@ test("banners go by themselves after a while, a newer one pushing the oldest out
   expect(banners.banners).toEqual([]);
   expect(taps).toEqual([]);
 });
+
+test("while held (the pointer or the focus on them) banners stay, and go once let go; clearing puts every one away", () => {
+  const banners = new NotificationBanners(null);
+  const taps: string[] = [];
+  banners.show(notice("Order Accepted"), () => taps.push("order"));
+  banners.hold(true);
+  jest.advanceTimersByTime(3 * BANNER_MS);
+  expect(banners.banners.map((banner) => banner.title)).toEqual(["Order Accepted"]);
+  banners.hold(false);
+  jest.advanceTimersByTime(BANNER_MS);
+  expect(banners.banners).toEqual([]);
+
+  banners.show(notice("Loyalty Credit"), () => taps.push("loyalty"));
+  const [credit] = banners.banners;
+  banners.clear();
+  expect(banners.banners).toEqual([]);
+  banners.open(credit.id); // a banner already gone opens nothing
+  expect(taps).toEqual([]);
+});

@@ -1,6 +1,8 @@
 /**
  * How the app shows a delivered push where no system does (the web build, the local cloud): as a banner
- * at the top of the app that opens the notification when tapped and goes away by itself after a while;
+ * under the page's header that opens the notification when tapped, and goes away when put away (its
+ * close, a swipe), when the app moves on to another page, and by itself after a few seconds, though
+ * never while the customer's pointer or focus is on the banners;
  * on web, while the page is hidden and the user allowed it, as the browser's own notification instead,
  * whose click brings the page back and opens it.
  */
@@ -38,10 +40,12 @@ export interface BrowserNotifications {
 
 /** Banners shown at once; a newer one pushes the oldest out. */
 export const MAX_BANNERS = 3;
-export const BANNER_MS = 15_000;
+export const BANNER_MS = 5_000;
 
 export class NotificationBanners implements NotificationPresenter {
   banners: readonly Banner[] = [];
+  /** The customer's pointer or focus is on the banners: none goes by itself meanwhile. */
+  held = false;
 
   private nextId = 1;
   private readonly taps = new Map<number, () => void>();
@@ -69,7 +73,23 @@ export class NotificationBanners implements NotificationPresenter {
     const kept = this.banners.slice(-(MAX_BANNERS - 1));
     for (const dropped of this.banners.filter((shown) => !kept.includes(shown))) this.taps.delete(dropped.id);
     this.banners = [...kept, banner];
-    setTimeout(() => this.dismiss(banner.id), this.showForMs);
+    this.expireLater(banner.id);
+  }
+
+  /** After a while the banner goes; while the banners are held, it waits as long again. */
+  private expireLater(id: number): void {
+    setTimeout(() => (this.held ? this.expireLater(id) : this.dismiss(id)), this.showForMs);
+  }
+
+  hold(held: boolean): void {
+    this.held = held;
+  }
+
+  /** Every banner goes (the app moved to another page): none follows the customer there. */
+  clear(): void {
+    this.taps.clear();
+    this.banners = [];
+    this.held = false;
   }
 
   /** The banner was tapped: it goes, and its notification opens. */

@@ -27,7 +27,7 @@ export class LoyaltyCardPage extends PageTemplate<{ shopId: string }> {
   subtitle = "";
   price = "";
   backLink = _routes.shop.nav.link({ shopId: this.props.shopId });
-  backLinkLabel = "Nav";
+  backLinkLabel = "Home";
   promisesToResolve = {};
   footer = null;
   busyScreen = null;

@@ -1,61 +1,104 @@
 /**
- * The delivered notifications the app shows itself (`notificationBanners`), as banners over the top of
- * the app: the title and text; tapping the banner opens the notification, its cross puts it away. The
+ * The delivered notifications the app shows itself (`notificationBanners`), as banners laid over the page
+ * just under its header: the title and text; tapping the banner opens the notification, its cross or a
+ * swipe to the side puts it away. While the pointer or the focus is on them, none goes by itself. The
  * root screen draws it above everything but the alerts.
  */
 import { observer } from "mobx-react-lite";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import {
   notificationBanners as defaultBanners,
+  type Banner,
   type NotificationBanners,
 } from "../device/notificationBanners";
+import { headerArea as defaultHeaderArea, type HeaderArea } from "./page/headerArea";
 import { colors } from "./pieces/colors";
 import { Icon, icons } from "./pieces/Icon";
 import { Surface, SurfaceControl } from "./pieces/Surface";
+import { touchTarget } from "./pieces/touch";
+
+/** How far a banner is swiped before it goes. */
+const SWIPE_AWAY = 80;
 
 export const NotificationBannerHost = observer(function NotificationBannerHost({
   banners = defaultBanners,
+  header = defaultHeaderArea,
 }: {
   banners?: NotificationBanners;
+  header?: HeaderArea;
 }) {
   if (banners.banners.length === 0) return null;
+  const hold = (held: boolean) => () => banners.hold(held);
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View
+      style={[styles.host, { top: Math.max(8, header.bottom - 12) }]}
+      pointerEvents="box-none"
+      onPointerEnter={hold(true)}
+      onPointerLeave={hold(false)}
+      onFocus={hold(true)}
+      onBlur={hold(false)}
+    >
       {banners.banners.map((banner) => (
-        <View key={banner.id} style={styles.banner} role="alert" testID={`notification-banner-${banner.id}`}>
-          <Surface onPress={() => banners.open(banner.id)} style={styles.body} pressedStyle={styles.pressed}>
-            <SurfaceControl role="button" label={banner.title} hint="Opens the notification">
-              <Text style={styles.title}>{banner.title}</Text>
-            </SurfaceControl>
-            <Text style={styles.text} numberOfLines={3}>
-              {banner.body}
-            </Text>
-          </Surface>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            onPress={() => banners.dismiss(banner.id)}
-            style={styles.dismiss}
-          >
-            <Icon name={icons.closeBanner} size={20} color={colors.lightText} />
-          </Pressable>
-        </View>
+        <BannerView key={banner.id} banner={banner} banners={banners} />
       ))}
     </View>
   );
 });
 
+function BannerView({ banner, banners }: { banner: Banner; banners: NotificationBanners }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, move) => Math.abs(move.dx) > 10 && Math.abs(move.dy) < 20,
+      onPanResponderMove: (_event, move) => offset.setValue(move.dx),
+      onPanResponderRelease: (_event, move) => {
+        if (Math.abs(move.dx) > SWIPE_AWAY) banners.dismiss(banner.id);
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
+  ).current;
+  return (
+    <Animated.View
+      style={[styles.banner, { transform: [{ translateX: offset }] }]}
+      role="alert"
+      testID={`notification-banner-${banner.id}`}
+      {...swipe.panHandlers}
+    >
+      <Surface onPress={() => banners.open(banner.id)} style={styles.body} pressedStyle={styles.pressed}>
+        <SurfaceControl role="button" label={banner.title} hint="Opens the notification">
+          <Text style={styles.title}>{banner.title}</Text>
+        </SurfaceControl>
+        <Text style={styles.text} numberOfLines={3}>
+          {banner.body}
+        </Text>
+      </Surface>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        onPress={() => banners.dismiss(banner.id)}
+        style={touchTarget}
+      >
+        <Icon name={icons.closeBanner} size={20} color={colors.lightText} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
   host: {
     position: Platform.OS === "web" ? ("fixed" as "absolute") : "absolute",
-    top: 8,
     left: 8,
     right: 8,
+    alignItems: "center",
     zIndex: 900,
   },
   banner: {
     flexDirection: "row",
     alignItems: "flex-start",
+    width: "100%",
+    maxWidth: 624,
     backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
@@ -67,9 +110,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  body: { flex: 1, padding: 12, borderRadius: 12 },
+  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
   pressed: { backgroundColor: colors.pressed },
   title: { fontSize: 16, fontWeight: "bold", color: colors.text },
-  text: { fontSize: 14, color: colors.text, marginTop: 2 },
-  dismiss: { padding: 12 },
+  text: { fontSize: 14, color: colors.text, marginBottom: 8 },
 });

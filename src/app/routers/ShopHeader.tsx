@@ -13,6 +13,7 @@ import { colors, iphoneXLater } from "../../ui/pieces";
 import { Icon, icons } from "../../ui/pieces/Icon";
 import { _routes } from "../../routing/routes";
 import { touchTarget } from "../../ui/pieces/touch";
+import { useHeaderArea } from "../../ui/page/headerArea";
 
 /** Where the close control leads, or null when it is not shown. */
 function closeTarget(): (() => void) | null {
@@ -25,8 +26,9 @@ function closeTarget(): (() => void) | null {
 export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc }) {
   const { name, locality } = shopInfo(shop);
   const close = closeTarget();
+  const area = useHeaderArea();
   return (
-    <View>
+    <View ref={area.ref} onLayout={area.onLayout}>
       <iphoneXLater.StatusBarShop />
       <View style={styles.bar}>
         <View style={styles.titles}>

@@ -9,6 +9,7 @@ import { V3 } from "../pieces/gaps";
 import { Icon, icons } from "../pieces/Icon";
 import { Price } from "../pieces/Price";
 import { MIN_TOUCH, touchTarget } from "../pieces/touch";
+import { useHeaderArea } from "./headerArea";
 
 export interface PageHeaderProps {
   title: string;
@@ -33,13 +34,14 @@ export function PageHeader({
   onBack,
 }: PageHeaderProps) {
   const withBack = !!backLinkLabel;
+  const area = useHeaderArea();
   const titleText = (
     <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
       {title}
     </Text>
   );
   return (
-    <View>
+    <View ref={area.ref} onLayout={area.onLayout}>
       <View style={styles.row}>
         {withBack ? (
           <Pressable
