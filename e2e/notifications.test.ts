@@ -52,6 +52,12 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   );
   await onPage("View Order");
   await page.getByText("2 x Tiramisu", { exact: true }).waitFor();
+  await page.getByTestId("order_status").getByText("Accepted", { exact: true }).waitFor();
+  await page
+    .getByText("Your order has been accepted. The estimated time is approximately 20 minutes", {
+      exact: true,
+    })
+    .waitFor();
   // Accepted: the customer can no longer cancel it.
   await expect(button("Cancel Order").count()).resolves.toBe(0);
   await expect(banner("Order Accepted").count()).resolves.toBe(0);

@@ -96,10 +96,13 @@ test("a customer books a table and sees the shop confirm it; an order is accepte
   await second.getByRole("button", { name: "View Order", exact: true }).click();
   await onPage("View Order");
   await page.getByText("2 x Tiramisu", { exact: true }).waitFor();
+  const status = page.getByTestId("order_status");
+  await status.getByText("Awaiting Confirmation", { exact: true }).waitFor();
   await button("Cancel Order").click();
   await answerDialog("Cancel Order", "Yes");
   await answerDialog("Done", "OK");
   await button("Cancel Order").waitFor({ state: "detached" });
+  await status.getByText("You have cancelled the order.", { exact: true }).waitFor();
   await expectAccessible(page);
   await page.getByRole("button", { name: "Order History" }).click();
   await waitForPath(page, `/shops/${SHOP}/orders/history`);

@@ -103,14 +103,20 @@ test("the history holds the customer's newest 15 orders here, newest first, and 
   );
 });
 
-test("the order view offers Cancel Order only while the order is new, and follows the shop live", async () => {
+test("the order view says where the order stands and offers Cancel Order only while it is new, following the shop live", async () => {
   await registerCustomer();
   const orderId = await placeOrder();
   await showOrder(orderId);
+  const status = () => within(screen.getByTestId("order_status"));
   expect(screen.getByText("2 x Tiramisu")).toBeOnTheScreen();
+  expect(status().getByText("Awaiting Confirmation")).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "Cancel Order" })).toBeOnTheScreen();
-  await act(async () => accounts().cloud.shop.acceptOrder(SHOP, orderId, null));
+  await act(async () => accounts().cloud.shop.acceptOrder(SHOP, orderId, "25 minutes"));
   await eventually(() => expect(screen.queryByRole("button", { name: "Cancel Order" })).toBeNull());
+  expect(status().getByText("Accepted")).toBeOnTheScreen();
+  expect(
+    status().getByText("Your order has been accepted. The estimated time is approximately 25 minutes"),
+  ).toBeOnTheScreen();
   expect(screen.getByText("2 x Tiramisu")).toBeOnTheScreen();
 });
 

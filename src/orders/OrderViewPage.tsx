@@ -1,9 +1,11 @@
 /**
- * "View Order" (`/shops/:shopId/orders/:orderId`): one order, watched live, with its summary and payment
- * status, and "Cancel Order" while the shop has not handled it. The cancellation goes to the ordering
+ * "View Order" (`/shops/:shopId/orders/:orderId`): one order, watched live: where it stands at the top
+ * (the history card's heading and text: awaiting the shop, accepted with its estimated time, declined...),
+ * then its summary and payment status, and "Cancel Order" while the shop has not handled it. The cancellation goes to the ordering
  * server; the new status arrives through the watched document, which also takes the button away.
  */
 import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { checkoutConfigStore, OrderSummary } from "../checkout";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -15,8 +17,12 @@ import { alertMsg, handleException, showAlert } from "../ui/alerts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
+import { _card } from "../ui/pieces/card";
+import { colors } from "../ui/pieces/colors";
+import { V4 } from "../ui/pieces/gaps";
 import { P } from "../ui/pieces/text";
 import { readStoredOrder, type StoredOrder } from "./order";
+import { orderStatusCard } from "./orderStatusCard";
 
 export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: string }> {
   name = "View Order";
@@ -49,7 +55,12 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
     if (checkoutConfigStore.loading) return <BusyIndicator message="Loading checkout settings ..." />;
     const order = this.order;
     if (!order?.cart) return <P>This order has no details to show.</P>;
-    return <OrderSummary cart={order.cart} order={order} />;
+    return (
+      <View>
+        <OrderStatus order={order} />
+        <OrderSummary cart={order.cart} order={order} />
+      </View>
+    );
   }
 
   get footer(): ReactNode {
@@ -77,3 +88,25 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
     }
   };
 }
+
+/** Where the order stands, in the history card's words; read out again whenever the shop changes it. */
+function OrderStatus({ order }: { order: StoredOrder }) {
+  const { head, subhead } = orderStatusCard(order);
+  if (!head) return null;
+  return (
+    <View aria-live="polite" testID="order_status">
+      <_card.Card>
+        <_card.Container>
+          <Text style={styles.head}>{head}</Text>
+          {subhead ? <Text style={styles.subhead}>{subhead}</Text> : null}
+        </_card.Container>
+      </_card.Card>
+      <V4 />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { fontSize: 20, fontWeight: "bold", color: colors.text },
+  subhead: { marginTop: 6, fontSize: 16, lineHeight: 22, color: colors.text },
+});
