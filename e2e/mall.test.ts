@@ -33,7 +33,7 @@ async function onPage(title: string): Promise<void> {
   await expectAccessible(page);
 }
 
-test("register, find a shop by a typo, follow it, read, like and comment on its new post, remove it, take the tour", async () => {
+test("register, find a shop by a typo, follow it, read, like and comment on its new post, remove it, open it from its row, take the tour", async () => {
   // --- an empty mall, and registering
   await onPage("My Shops");
   await page.getByText("To get started, type the shop’s name in the search bar above").waitFor();
@@ -87,6 +87,9 @@ test("register, find a shop by a typo, follow it, read, like and comment on its 
   await onPage("Dumpling House");
   await page.getByText("Spread the love ...").waitFor();
   await expectAccessible(page);
+  // This browser has no share sheet: the link is copied instead, and said so.
+  await button("Share").click();
+  await page.getByTestId("notice").getByText("Link copied", { exact: true }).waitFor();
 
   // --- Remove Shop, from the mall's settings
   await button("Close shop").click();
@@ -99,6 +102,17 @@ test("register, find a shop by a typo, follow it, read, like and comment on its 
   await button("UNFOLLOW").click();
   await page.getByText("Let's get started").waitFor();
   await expectAccessible(page);
+
+  // --- the search again: the shop's whole row opens it, FOLLOW or not
+  await tab("Search").click();
+  await onPage("Shop Search");
+  await page.getByPlaceholder("Enter shop name").fill("dumpling");
+  await button("FOLLOW").waitFor();
+  await page.getByTestId(`shop_card_${SHOP}`).getByText("Dumpling House", { exact: true }).click();
+  await waitForPath(page, `/shops/${SHOP}/home`);
+  await onPage("What's New");
+  await button("Close shop").click();
+  await waitForPath(page, "/home");
 
   // --- the product tour
   await tab("Settings").click();

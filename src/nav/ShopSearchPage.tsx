@@ -130,6 +130,7 @@ export class ShopSearchPage extends PageTemplate {
               shop={shop}
               action={open ? _shop.Action.OPEN : _shop.Action.FOLLOW}
               onPress={() => (open ? this.open(shop.id) : this.follow(shop.id))}
+              onOpen={() => this.open(shop.id)}
             />
           );
         })}

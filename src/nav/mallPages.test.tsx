@@ -109,7 +109,7 @@ describe("the home, My Shops", () => {
 describe("the shop search", () => {
   const searchFor = (text: string) =>
     fireEvent.changeText(screen.getByPlaceholderText("Enter shop name"), text);
-  const cardOf = (name: string) => screen.getByText(name).parent!.parent!;
+  const cardOf = (shopId: string) => screen.getByTestId("shop_card_" + shopId);
 
   test("finds the shops of the user's country by a typo, and FOLLOW turns into OPEN", async () => {
     const page = (await renderPage(ShopSearchPage, {}, history, "/search")) as ShopSearchPage;
@@ -117,16 +117,26 @@ describe("the shop search", () => {
     await settle(() => page.searchResults.length > 0);
     expect(screen.getByText("Pizza Palace")).toBeOnTheScreen();
     expect(screen.queryByText("Harbour Bites")).toBeNull();
-    fireEvent.press(within(cardOf("Pizza Palace")).getByRole("button", { name: "FOLLOW" }));
+    fireEvent.press(within(cardOf("pizza-palace")).getByRole("button", { name: "FOLLOW" }));
     await settle(() => page.followed.has("pizza-palace"));
-    expect(within(cardOf("Pizza Palace")).getByRole("button", { name: "OPEN" })).toBeOnTheScreen();
+    expect(within(cardOf("pizza-palace")).getByRole("button", { name: "OPEN" })).toBeOnTheScreen();
     // Following subscribes the device to the shop's posts.
     await settle(() => fcmSubscriptionManager.topics?.includes("posts-pizza-palace") === true);
     expect(cloud().admin.get(fspaths.buyer.Shop(user.uid, "pizza-palace"))).toEqual({
       lastVisitedTime: expect.any(Object),
     });
-    fireEvent.press(within(cardOf("Pizza Palace")).getByRole("button", { name: "OPEN" }));
+    fireEvent.press(within(cardOf("pizza-palace")).getByRole("button", { name: "OPEN" }));
     expect(history.path).toBe("/shops/pizza-palace/home");
+  });
+
+  test("a shop's whole row opens it, followed or not; FOLLOW is a button of its own", async () => {
+    const page = (await renderPage(ShopSearchPage, {}, history, "/search")) as ShopSearchPage;
+    searchFor("pasta");
+    await settle(() => page.searchResults.length === 1);
+    expect(within(cardOf("pasta-place")).getByRole("button", { name: "FOLLOW" })).toBeOnTheScreen();
+    fireEvent.press(cardOf("pasta-place"));
+    expect(history.path).toBe("/shops/pasta-place/home");
+    expect(cloud().admin.get(fspaths.buyer.Shop(user.uid, "pasta-place"))).toBeNull();
   });
 
   test("nothing found names the user's country; emptying the field empties the results at once", async () => {

@@ -1,4 +1,8 @@
-/** Shop cards: logo, name, description and locality, and one button (open, follow, unfollow, order). */
+/**
+ * Shop cards: logo, name, description and locality, and one button (open, follow, unfollow, order).
+ * Where the card itself opens the shop (the mall's search), the whole card is pressed, its name the
+ * control, and the button beside it stays a control of its own.
+ */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
@@ -9,6 +13,7 @@ import { getImageUrl } from "../ui/formats";
 import { OutlinedButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
+import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { _core, _shop, type ButtonType, type ShopAction } from "@brontel/domain/shops/enums";
 import { shopInfo, type ShopDoc } from "./shop";
 
@@ -25,14 +30,26 @@ export const SHOP_ACTION_BUTTONS: Readonly<Record<ShopAction, { label: string; t
 export interface ShopListItemProps {
   shop: ShopDoc;
   action: ShopAction;
-  /** Called by the button only; the rest of the card does not react to taps. */
+  /** Called by the button. */
   onPress: () => void;
+  /** Opens the shop from anywhere on the card; without it only the button reacts to taps. */
+  onOpen?: () => void;
 }
 
-export const ShopListItem = observer(function ShopListItem({ shop, action, onPress }: ShopListItemProps) {
+export const ShopListItem = observer(function ShopListItem({
+  shop,
+  action,
+  onPress,
+  onOpen,
+}: ShopListItemProps) {
   const { name, description, locality, logoPath } = shopInfo(shop);
   const button = SHOP_ACTION_BUTTONS[action] ?? SHOP_ACTION_BUTTONS[_shop.Action.OPEN];
-  return (
+  const nameText = (
+    <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      {name}
+    </Text>
+  );
+  const card = (
     <_card.Card style={styles.card}>
       <View style={styles.row}>
         {logoPath ? (
@@ -46,9 +63,13 @@ export const ShopListItem = observer(function ShopListItem({ shop, action, onPre
           <View style={[styles.logo, styles.noLogo]} />
         )}
         <View style={styles.details}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
+          {onOpen ? (
+            <SurfaceControl role="button" label={name} hint="Opens the shop" style={styles.nameControl}>
+              {nameText}
+            </SurfaceControl>
+          ) : (
+            nameText
+          )}
           <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
             {description}
           </Text>
@@ -61,6 +82,12 @@ export const ShopListItem = observer(function ShopListItem({ shop, action, onPre
         </View>
       </View>
     </_card.Card>
+  );
+  if (!onOpen) return card;
+  return (
+    <Surface onPress={onOpen} testID={"shop_card_" + shopInfo(shop).id} pressedStyle={styles.pressed}>
+      {card}
+    </Surface>
   );
 });
 
@@ -91,5 +118,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: "center" },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text },
   line: { fontSize: 14, color: colors.lightText, marginTop: 2 },
-  button: { marginTop: 8 },
+  button: { marginTop: 2 },
+  nameControl: { alignItems: "flex-start" },
+  pressed: { opacity: 0.7 },
 });
