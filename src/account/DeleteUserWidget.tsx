@@ -21,6 +21,7 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { Overlay } from "../ui/pieces/Overlay";
+import { MAX_CONTENT_WIDTH } from "../ui/pieces/contentWidth";
 import { touchTarget } from "../ui/pieces/touch";
 import { logOutOfDeletedAccount } from "./logout";
 
@@ -241,6 +242,9 @@ const styles = StyleSheet.create({
   bottom: { zIndex: 800, justifyContent: "flex-end" },
   centred: { zIndex: 800, justifyContent: "center", padding: 24 },
   panel: {
+    width: "100%",
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: "center",
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -53,5 +53,6 @@ export const BootGate = observer(function BootGate({
   sources?: BootGateSources;
 }) {
   const message = bootGateMessage(sources);
-  return message ? <BusyIndicator message={message} /> : <TopRouter />;
+  // At once: it takes over from the page's own loading state, which a pause would turn into a blank.
+  return message ? <BusyIndicator message={message} delayMs={0} /> : <TopRouter />;
 });

@@ -6,15 +6,20 @@
  * sheet and (on web) the alert dialogs above it.
  */
 import * as Font from "expo-font";
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
+import { BusyIndicator } from "../ui/BusyIndicator";
 import { DialogHost } from "../ui/DialogHost";
 import { NotificationBannerHost } from "../ui/NotificationBanners";
 import { NoticeHost } from "../ui/NoticeHost";
+import { ReconnectingBar } from "../ui/ReconnectingBar";
+import { connectionStore } from "../data/connectivity";
 import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
+import { MAX_CONTENT_WIDTH } from "../ui/pieces/contentWidth";
 import { loadIconFont } from "../ui/pieces/iconFont";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
@@ -80,9 +85,13 @@ export function Root() {
       <KeyboardProvider>
         <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-            <View style={styles.fill}>{fontsLoaded || fontError ? <BootGate /> : null}</View>
+            {/* On a wide screen the app is a centred column of a comfortable width. */}
+            <View style={[styles.fill, styles.column]}>
+              {fontsLoaded || fontError ? <BootGate /> : <BusyIndicator message="Loading ..." delayMs={0} />}
+            </View>
             <NotificationBannerHost />
             <NoticeHost />
+            <ConnectionBar />
             <ActionSheet />
             <DialogHost />
           </KeyboardAvoidingView>
@@ -92,6 +101,12 @@ export function Root() {
   );
 }
 
+/** "Reconnecting…" while the live channel is down. */
+const ConnectionBar = observer(function ConnectionBar() {
+  return <ReconnectingBar down={connectionStore.down} />;
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#FFFFFF" },
+  column: { width: "100%", maxWidth: MAX_CONTENT_WIDTH, alignSelf: "center" },
 });

@@ -7,6 +7,7 @@
  */
 import { reaction, when } from "mobx";
 import { cafeCart, type CafeCart } from "../checkout/cart";
+import { connectionStore, type ConnectionStore, type Connectivity } from "../data/connectivity";
 import { isLoaded, type Dao } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { refusedServerAddress } from "../data/server/serverAddress";
@@ -28,6 +29,7 @@ import {
   auth as appAuth,
   dao as appDao,
   database as appDatabase,
+  getServices,
   messaging as appMessaging,
 } from "../data/services";
 import { deviceManager } from "../social/notifications/deviceManager";
@@ -166,6 +168,14 @@ export function recordLastVisit(
   };
 }
 
+/** `connectionStore` follows the backend's live channel, when the backend tells. */
+export function followConnectivity(
+  connectivity: Connectivity | undefined,
+  store: Pick<ConnectionStore, "setConnected">,
+): Disposer {
+  return connectivity?.onChange((connected) => store.setConnected(connected)) ?? (() => {});
+}
+
 /** A notification's banner belongs to the page it arrived on: moving on puts every banner away. */
 export function clearBannersOnNavigation(
   history: Pick<MemoryHistory, "listen">,
@@ -236,6 +246,7 @@ export function start(): Disposer {
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     clearBannersOnNavigation(memoryHistory, notificationBanners),
+    followConnectivity(getServices().connectivity, connectionStore),
     attachBrowser(memoryHistory),
     registerDeviceOnUserChange(userStore, deviceManager),
     renewOnTokenRefresh(appMessaging, userStore, deviceManager, fcmSubscriptionManager),

@@ -7,6 +7,7 @@
  * `database`, `auth` and `dao` are module constants that forward every call to the services installed
  * at the time of the call, so stores can take them in their constructors at import time.
  */
+import type { Connectivity } from "./connectivity";
 import { Dao } from "./dao";
 import type { Authentication } from "./hosted/auth";
 import type { DocumentDatabase } from "./hosted/database";
@@ -20,6 +21,8 @@ export interface Services {
   search?: SearchClientFactory;
   /** Push messaging; a test that sends no push may leave it out. */
   messaging?: Messaging;
+  /** Whether the live channel is up; a backend that cannot tell leaves it out. */
+  connectivity?: Connectivity;
 }
 
 let installed: Services | null = null;

@@ -5,7 +5,8 @@
  * which shows until it has loaded), else the app's own.
  */
 import { useState } from "react";
-import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
+import { useContentWidth } from "../ui/pieces/contentWidth";
 import { getImageUrl } from "../ui/formats";
 import {
   cardBalance,
@@ -33,7 +34,7 @@ export function LoyaltyCardView({
   mobile: string;
   name: string;
 }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useContentWidth();
   const width = windowWidth - 20;
   const [loaded, setLoaded] = useState(false);
   const segments = progressSegments(program.count, rewards.length);

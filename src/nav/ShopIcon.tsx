@@ -4,7 +4,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { useContentWidth } from "../ui/pieces/contentWidth";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -31,7 +32,7 @@ export const ShopIcon = observer(function ShopIcon({
   /** The last icon of its row: no gap after it. */
   last: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const [$shop] = useState(() => dao.bindDoc<ShopDoc>(fspaths.Shop(shopId)));
   const [unread] = useState(() => new UnreadPosts(uid, shopId, dao));
   const shop = $shop.current();

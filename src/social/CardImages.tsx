@@ -7,11 +7,11 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+import { useContentWidth } from "../ui/pieces/contentWidth";
 import { CARD_IMAGE_INSET } from "../ui/pieces/CardImage";
 import { heightForWidth } from "../ui/pieces/aspect";
 import { getImageUrl } from "../ui/formats";
@@ -25,7 +25,7 @@ export function slideAt(offset: number, width: number, count: number): number {
 }
 
 export function CardImages({ pictures }: { pictures: PostPictures | null }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useContentWidth();
   const [active, setActive] = useState(0);
   if (!pictures) return null;
   const width = windowWidth - CARD_IMAGE_INSET;

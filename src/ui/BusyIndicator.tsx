@@ -1,6 +1,7 @@
 /**
  * The busy indicator: nothing for its first 200 ms (quick loads never flash a spinner), then a small
- * spinner with the message in small centred text under it.
+ * spinner with the message in small centred text under it. Where it takes over from a loading state
+ * already on screen (the page's own, before the app started) it shows at once.
  */
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
@@ -12,14 +13,21 @@ export interface BusyIndicatorProps {
   message?: string;
   /** At the top of its area instead of the centre. */
   top?: boolean;
+  /** Nothing is shown for this long; 200 ms unless given. */
+  delayMs?: number;
 }
 
-export function BusyIndicator({ message = "", top = false }: BusyIndicatorProps) {
-  const [shown, setShown] = useState(false);
+export function BusyIndicator({
+  message = "",
+  top = false,
+  delayMs = BUSY_INDICATOR_DELAY_MS,
+}: BusyIndicatorProps) {
+  const [shown, setShown] = useState(delayMs <= 0);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), BUSY_INDICATOR_DELAY_MS);
+    if (delayMs <= 0) return;
+    const timer = setTimeout(() => setShown(true), delayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [delayMs]);
   if (!shown) return null;
   return (
     <View

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertMsg } from "./alerts";
 import { _card } from "./pieces/card";
 import { colors } from "./pieces/colors";
+import { MAX_CONTENT_WIDTH } from "./pieces/contentWidth";
 import { Overlay } from "./pieces/Overlay";
 import { testId } from "./texts";
 
@@ -93,12 +94,14 @@ export const ActionSheet = observer(function ActionSheet({
 });
 
 const styles = StyleSheet.create({
-  overlay: { zIndex: 900, justifyContent: "flex-end" },
+  overlay: { zIndex: 900, justifyContent: "flex-end", alignItems: "center", paddingHorizontal: 8 },
   sheet: {
+    width: "100%",
+    maxWidth: MAX_CONTENT_WIDTH,
     backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
-    margin: 8,
+    marginVertical: 8,
     borderRadius: 14,
     overflow: "hidden",
     paddingBottom: 6,

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { startCloud, type RunningCloud } from "../server";
+import { LOADING_STATE } from "./loadingState";
 import { editionPage } from "./static-web";
 
 const BUILD = `<html><head><title>Kulo</title><link rel="icon" href="/favicon.ico" /></head><body></body></html>`;
@@ -44,7 +45,7 @@ describe("the build as served", () => {
 
   beforeAll(async () => {
     const files: Record<string, string> = {
-      "index.html": "<html><head><title>Kulo</title></head><body></body></html>",
+      "index.html": '<html><head><title>Kulo</title></head><body><div id="root"></div></body></html>',
       [SCRIPT.slice(1)]: script,
       "metadata.json": JSON.stringify({ version: 0, files: "x".repeat(2000) }),
       [`assets/logo.${HASH}.png`]: "not really a picture",
@@ -133,6 +134,12 @@ describe("the build as served", () => {
     );
     const font = await get(cloud, `/assets/fonts/Icons.${HASH}.ttf`, { "accept-encoding": "gzip" });
     expect([font.headers["content-type"], font.headers["content-encoding"]]).toEqual(["font/ttf", "gzip"]);
+  });
+
+  test("before its scripts have run, the page shows that it is loading", async () => {
+    const page = (await get(cloud, "/shops/s1/menu", { accept: "text/html" })).body.toString();
+    expect(page).toContain(`<div id="root">${LOADING_STATE}</div>`);
+    expect(page.slice(0, page.indexOf("</head>"))).toContain(".boot-loading{");
   });
 
   test("the page carries the remote configuration and the edition's app document as they are now", async () => {

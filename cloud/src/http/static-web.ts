@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WireFields } from "../protocol";
 import { answerNotFound } from "./errors";
+import { withLoadingState } from "./loadingState";
 import {
   acceptedEncodings,
   cacheControlFor,
@@ -52,10 +53,10 @@ export function registerStaticWeb(
   webDir: string,
   options: StaticWebOptions = {},
 ): void {
-  // The app draws its first screen once its icon font is in: the page asks for the build's fonts at once.
-  const indexHtml = withFontPreloads(
-    readFileSync(path.join(webDir, "index.html"), "utf8"),
-    fontFiles(webDir),
+  // The app draws its first screen once its icon font is in: the page asks for the build's fonts at once,
+  // and shows that it is loading meanwhile.
+  const indexHtml = withLoadingState(
+    withFontPreloads(readFileSync(path.join(webDir, "index.html"), "utf8"), fontFiles(webDir)),
   );
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     const edition = options.pageForPort?.(request.socket.localPort ?? 0);

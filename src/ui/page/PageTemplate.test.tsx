@@ -9,10 +9,12 @@ import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../pieces/buttons";
 import { track, type TrackedResult } from "../tracked";
 import { pressBackKey } from "./backKey";
+import { BUSY_INDICATOR_DELAY_MS } from "../BusyIndicator";
 import {
   PageHistoryContext,
   PageTemplate,
   PageView,
+  RESOURCE_WAIT_MS,
   type PromisesToResolve,
   type RequiredResources,
 } from "./PageTemplate";
@@ -155,6 +157,37 @@ describe("drawing a page", () => {
     shop.deliver({ id: "s1" });
     expect(await screen.findByText("Body of s1")).toBeTruthy();
     expect(screen.queryByText(/Loading/)).toBeNull();
+  });
+
+  test("a resource that has not arrived after 15 s: its error, with Try Again, which makes the page afresh, and Back", async () => {
+    jest.useFakeTimers();
+    try {
+      const shop = controlledBinding<object | null>();
+      const entered = jest.fn();
+      show({ shopId: "s1", resources: { Shop: shop.binding }, backLink: "/home", onEnter: entered });
+      act(() => jest.advanceTimersByTime(RESOURCE_WAIT_MS - 1));
+      expect(screen.getByText("Loading Shop ...")).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText("Error occured while fetching Shop. Please try again.")).toBeTruthy();
+
+      fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
+      act(() => jest.advanceTimersByTime(BUSY_INDICATOR_DELAY_MS));
+      expect(screen.getByText("Loading Shop ...")).toBeTruthy();
+      expect(entered).toHaveBeenCalledTimes(2); // a new page, whose watch starts again
+      expect(shop.watching).toBe(true);
+      shop.deliver({ id: "s1" });
+      expect(screen.getByText("Body of s1")).toBeTruthy();
+
+      history.push("/shops/s2/menu");
+      const late = controlledBinding<object | null>();
+      screen.unmount();
+      show({ shopId: "s2", resources: { Shop: late.binding }, backLink: "/home" });
+      act(() => jest.advanceTimersByTime(RESOURCE_WAIT_MS));
+      fireEvent.press(screen.getByRole("button", { name: "Back" }));
+      expect(history.path).toBe("/home");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("the second resource still loading after the first arrives shows its own message", async () => {

@@ -84,6 +84,8 @@ export const EXIT = "exit";
 
 interface PageRuntime<P> {
   readonly history: PageHistory;
+  /** Makes the page afresh ("Try Again" after a resource did not arrive); set once it is drawn. */
+  retry: () => void;
   readonly props: { get(): P; set(value: P): void };
   whens: IReactionDisposer[];
   reactions: IReactionDisposer[];
@@ -136,6 +138,7 @@ export abstract class PageTemplate<P extends object = object> {
       {
         history,
         props: box as unknown as PageRuntime<object>["props"],
+        retry: () => {},
         whens: [],
         reactions: [],
         left: false,
@@ -378,6 +381,31 @@ export function notFoundPage(page: PageTemplate<object>, label: string): ReactNo
   );
 }
 
+/** How long a required resource may take to arrive before the page says it did not. */
+export const RESOURCE_WAIT_MS = 15_000;
+
+/**
+ * A required resource on its way: the busy indicator, and once it has taken `RESOURCE_WAIT_MS` (the
+ * connection is gone, say) its error with "Try Again", which makes the page afresh, and "Back".
+ */
+function ResourceWait({ page, label }: { page: PageTemplate<object>; label: string }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), RESOURCE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return <BusyIndicator message={"Loading " + label + " ..."} />;
+  return (
+    <MessagePage
+      smiley="✋"
+      title="Error"
+      subtitle={"Error occured while fetching " + label + ". Please try again."}
+      link={{ label: "Back", onPress: page.goBack }}
+      button={{ label: "Try Again", type: _core.ButtonType.primary, onPress: runtimeOf(page).retry }}
+    />
+  );
+}
+
 /** What the page shows now: the first of waiting, resources, promises, full screen, busy screen and layout that applies. */
 export function drawPage(page: PageTemplate<object>): ReactNode {
   const redirect = page.redirect;
@@ -389,7 +417,7 @@ export function drawPage(page: PageTemplate<object>): ReactNode {
   const values = resources.map(([, binding]) => binding.current());
   for (let i = 0; i < resources.length; i++) {
     const label = resources[i][0];
-    if (!isLoaded(values[i])) return <BusyIndicator message={"Loading " + label + " ..."} />;
+    if (!isLoaded(values[i])) return <ResourceWait key={label} page={page} label={label} />;
     if (values[i] === null) return notFoundPage(page, label);
   }
   for (const [label, tracked] of Object.entries(page.promisesToResolve ?? {})) {
@@ -500,13 +528,15 @@ const PageBody = observer(function PageBody({ page }: { page: PageTemplate<objec
 
 function PageHost<P extends object>({ Page, props }: { Page: PageClass<P>; props: P }) {
   const history = useContext(PageHistoryContext);
-  const [page] = useState(() => createPage(Page, props, history));
+  const [{ page, made }, setPage] = useState(() => ({ page: createPage(Page, props, history), made: 0 }));
   const runtime = runtimeOf(page);
+  // A page made afresh is drawn afresh too: nothing of the one before (a wait's time) carries over.
+  runtime.retry = () => setPage({ page: createPage(Page, runtime.props.get(), history), made: made + 1 });
   useLayoutEffect(() => {
     if (!shallowEqual(runtime.props.get(), props)) runInAction(() => runtime.props.set(props));
   });
   useEffect(() => mountPage(page as PageTemplate<object>), [page]);
-  return <PageBody page={page as PageTemplate<object>} />;
+  return <PageBody key={made} page={page as PageTemplate<object>} />;
 }
 
 /** Texts, numbers and flags among the props: a change of any of them is a different page. */

@@ -1,10 +1,11 @@
 /**
- * The picture across a card (category cards, item lines, post cards): as wide as the window less the
- * page and card margins, as high as its aspect ratio gives for that width.
+ * The picture across a card (category cards, item lines, post cards): as wide as the page's column less
+ * the page and card margins, as high as its aspect ratio gives for that width.
  */
 import { observer } from "mobx-react-lite";
-import { Image, StyleSheet, useWindowDimensions } from "react-native";
+import { Image, StyleSheet } from "react-native";
 import { formats } from "../formats";
+import { useContentWidth } from "./contentWidth";
 import { heightForWidth } from "./aspect";
 
 /** The page's side margins and the card's own padding, together. */
@@ -27,7 +28,7 @@ export function drawablePath(source: CardImageSource | null | undefined): string
 }
 
 export const CardImage = observer(function CardImage({ image }: { image?: CardImageSource | null }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useContentWidth();
   const path = drawablePath(image);
   if (path === null || !image) return null;
   const width = windowWidth - CARD_IMAGE_INSET;

@@ -1,4 +1,5 @@
 /** The local services: everything the app needs from the hosted platform, served by cloud/. */
+import type { Connectivity } from "../../connectivity";
 import type { Authentication } from "../auth";
 import type { DocumentDatabase } from "../database";
 import { MemoryStorage, type KeyValueStorage } from "./keyValueStorage";
@@ -32,6 +33,8 @@ export interface LocalServices {
   auth: Authentication;
   search: SearchClientFactory;
   messaging: Messaging;
+  /** Whether the one socket to the cloud is up. */
+  connectivity: Connectivity;
   /** Stops token renewal and closes the connection. */
   close(): void;
 }
@@ -60,6 +63,7 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
     auth,
     search: localSearchClients(options.cloudUrl, options.fetch),
     messaging,
+    connectivity: { onChange: (listener) => connection.onConnectedChange(listener) },
     close() {
       messaging.close();
       auth.close();

@@ -4,6 +4,8 @@
  * socket it presents the identity token (`liveAuthentication.ts`) before anything else goes out; the
  * requests answered once wait meanwhile and are sent again when a socket drops before their answer
  * (`liveRequests.ts`); the watches are subscribed again and routed their deliveries (`liveWatches.ts`).
+ * Whether the channel is up (ready for requests) or down (lost, and trying again) is told to whoever
+ * listens, so the app can say it is reconnecting.
  */
 import type { ClientRequest, ServerFrame } from "../../../../cloud/src/protocol";
 import type { DatabaseError, Unsubscribe } from "../database";
@@ -67,6 +69,9 @@ export class LiveConnection {
   private nextId = 1;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the channel is up; null until it first came up or failed to. */
+  private connected: boolean | null = null;
+  private readonly connectedListeners = new Set<(connected: boolean) => void>();
 
   private readonly token: TokenPresentation;
   private readonly requests = new RequestFlow();
@@ -117,6 +122,23 @@ export class LiveConnection {
     if (this.state === "ready") this.watches.subscribe(watch, this.wire, this.token.presented);
     this.ensureConnected();
     return () => this.watches.remove(watch, this.takesRequests() ? this.wire : null);
+  }
+
+  /**
+   * Calls `listener` each time the channel comes up (ready for requests) or goes down (lost, and trying
+   * again); returns what stops it.
+   */
+  onConnectedChange(listener: (connected: boolean) => void): Unsubscribe {
+    this.connectedListeners.add(listener);
+    return () => {
+      this.connectedListeners.delete(listener);
+    };
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    for (const listener of [...this.connectedListeners]) listener(connected);
   }
 
   /** Opens the socket now rather than with the first request or watch. */
@@ -179,6 +201,7 @@ export class LiveConnection {
 
   private becomeReady(): void {
     this.state = "ready";
+    this.setConnected(true);
     this.watches.subscribeWaiting(this.wire, this.token.presented);
     this.requests.release(this.wire);
   }
@@ -222,6 +245,7 @@ export class LiveConnection {
   /** The socket dropped: keep everything that still wants an answer and come back after a pause. */
   private lost(): void {
     this.dropSocket();
+    this.setConnected(false);
     this.token.lost();
     this.requests.lost();
     this.watches.lost();

@@ -152,7 +152,7 @@ describe("the account", () => {
 });
 
 describe("the live connection", () => {
-  test("after the socket drops it reconnects, presents the token again, resumes watches and answers waiting requests", async () => {
+  test("after the socket drops it says so, reconnects, presents the token again, resumes watches and answers waiting requests", async () => {
     const sockets: NodeWebSocket[] = [];
     class TrackedWebSocket extends NodeWebSocket {
       constructor(url: string) {
@@ -166,9 +166,12 @@ describe("the live connection", () => {
       fetch: nodeFetch,
     });
     opened.push(services);
+    const connected = eventLog<boolean>();
+    services.connectivity.onChange(connected.record);
     const { uid } = await services.auth.signInAnonymously();
     const path = fspaths.Buyer(uid);
     await services.database.setDoc(path, { country: "AU" });
+    expect(connected.events).toEqual([true]);
     const snapshots = eventLog<DocSnapshot>();
     const errors = eventLog<DatabaseError>();
     services.database.watchDoc(path, snapshots.record, errors.record);
@@ -184,6 +187,7 @@ describe("the live connection", () => {
     );
     expect(sockets).toHaveLength(2);
     expect(errors.events).toEqual([]);
+    expect(connected.events).toEqual([true, false, true]);
   });
 
   test("a watch that needs an identity waits out a sign-out and goes on with the next account, without an error", async () => {
