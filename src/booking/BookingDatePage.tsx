@@ -22,7 +22,7 @@ export class BookingDatePage extends BookingFlowPage {
   busyScreen = null;
 
   get content(): ReactNode {
-    const { first, last } = bookableDays(this.config, new Date());
+    const { first, last } = bookableDays(this.config, new Date(), this.clock.zone);
     const selected = bookingStore.dateStr;
     return (
       <Calendar

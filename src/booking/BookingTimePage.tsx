@@ -15,6 +15,7 @@ import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
 import { Tiles } from "./Tiles";
 import { getBookingTimesForSession } from "@brontel/domain/booking/timeSlots";
+import { zoneSuffix } from "@brontel/domain/shops/shopTime";
 
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
@@ -25,15 +26,21 @@ export class BookingTimePage extends BookingFlowPage {
   footer = null;
   busyScreen = null;
 
+  /** The times are the shop's clock: where the device's reads otherwise, the title says whose. */
+  get subtitle(): string {
+    const zone = zoneSuffix(new Date(), this.clock);
+    return zone ? "Times in" + zone : "";
+  }
+
   /** The times left of each meal period on the chosen day, in meal order, periods without any left out. */
   get periods(): Array<[MealPeriodName, string[]]> {
     const now = new Date();
     return MEAL_PERIODS.map(
       (period) =>
-        [period, getBookingTimesForSession(this.config, bookingStore.dateStr, period, now)] as [
-          MealPeriodName,
-          string[],
-        ],
+        [
+          period,
+          getBookingTimesForSession(this.config, bookingStore.dateStr, period, now, this.clock.zone),
+        ] as [MealPeriodName, string[]],
     ).filter(([, times]) => times.length > 0);
   }
 

@@ -1,7 +1,8 @@
 /**
- * Collection times from the shop's weekly business hours. The times are worked out when the cart's
- * collection type or the hours change, not as the clock runs: "ASAP" and the minutes after it carry the
- * moment the list was made, on the device's clock (`deviceClock`).
+ * Collection times from the shop's weekly business hours, on the shop's clock (the zone its document
+ * names, drawn before any page of the shop). The times are worked out when the cart's collection type or
+ * the hours change, not as the clock runs: "ASAP" and the minutes after it carry the moment the list was
+ * made, on the device's clock (`deviceClock`).
  */
 import { computed } from "mobx";
 import type { ReactNode } from "react";
@@ -11,6 +12,7 @@ import { deviceClock } from "../device/clock";
 import { dao } from "../data/services";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { _core } from "@brontel/domain/shops/enums";
+import { shopZoneOf } from "../shops";
 import { MessagePage } from "../ui/page/MessagePage";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { cafeCart } from "./cart";
@@ -34,7 +36,12 @@ export class CollectionScheduleDefault extends BaseCheckoutFlow {
     const hours = this.$hours.current();
     const collectionType = cafeCart.collectionType;
     if (!collectionType || !isLoaded(hours)) return null;
-    return collectionTimeService.getAvailabilityStatusWithNow(deviceClock.now(), collectionType, hours);
+    return collectionTimeService.getAvailabilityStatusWithNow(
+      deviceClock.now(),
+      collectionType,
+      hours,
+      shopZoneOf(),
+    );
   });
 
   getCurrentCheckoutPage(): CheckoutPageName {

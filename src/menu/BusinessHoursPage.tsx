@@ -1,6 +1,7 @@
 /**
  * The shop's trading hours (`/shops/:shopId/business_hours`): a "Pickup" and a "Delivery" card with a
- * row per day, Sunday first, each with its open ranges or "Closed".
+ * row per day, Sunday first, each with its open ranges or "Closed". The ranges are the shop's clock;
+ * where the device's reads otherwise they say whose ("11:00 am - 2:00 pm AEDT").
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -10,6 +11,8 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import type { DocFields } from "../data/hosted/database";
 import { _cafe, type CollectionType } from "@brontel/domain/model/cafe";
 import { _routes } from "../routing/routes";
+import { zoneSuffix } from "@brontel/domain/shops/shopTime";
+import { shopZoneOf } from "../shops";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
@@ -39,11 +42,12 @@ export class BusinessHoursPage extends PageTemplate<{ shopId: string }> {
   get content(): ReactNode {
     const hours = this.$hours.current();
     const days = convertToBusinessDayByCollection(isLoaded(hours) ? hours : null);
+    const zone = zoneSuffix(new Date(), shopZoneOf());
     return (
       <View>
-        <HoursCard title="Pickup" days={days} collection={_cafe.CollectionType.PICKUP} />
+        <HoursCard title="Pickup" days={days} collection={_cafe.CollectionType.PICKUP} zone={zone} />
         <V3 />
-        <HoursCard title="Delivery" days={days} collection={_cafe.CollectionType.DELIVERY} />
+        <HoursCard title="Delivery" days={days} collection={_cafe.CollectionType.DELIVERY} zone={zone} />
       </View>
     );
   }
@@ -53,10 +57,13 @@ function HoursCard({
   title,
   days,
   collection,
+  zone,
 }: {
   title: string;
   days: BusinessDay[];
   collection: CollectionType;
+  /** Whose clock the ranges are (" AEDT"), where the device's reads otherwise; empty where not. */
+  zone: string;
 }) {
   const rows = days.filter((day) => day.collection === collection);
   return (
@@ -80,7 +87,7 @@ function HoursCard({
                   ) : (
                     lines.map((line) => (
                       <Text key={line} style={styles.hours}>
-                        {line}
+                        {line + zone}
                       </Text>
                     ))
                   )}

@@ -15,6 +15,8 @@ export type ShopDoc = DocFields & {
   logo?: unknown;
   type?: unknown;
   country?: unknown;
+  /** The IANA zone of the shop's clock ("Australia/Sydney"); absent: the device's. */
+  timeZone?: unknown;
 };
 
 export interface ShopInfo {

@@ -2,10 +2,13 @@
  * What a customer's new booking must meet besides its shape: the shop takes bookings, the party is one
  * it seats and the date is in its bookable window, both from the shop's booking configuration (the
  * default one when it has none), the booking starts out waiting for the shop (NEW), and the customer
- * does not already have as many bookings waiting at the shop as the setting allows.
+ * does not already have as many bookings waiting at the shop as the setting allows. The window is the
+ * shop's calendar when its document names a time zone, as the app's calendar is.
  */
 import { bookingIsOn, readBookingConfig, type BookingConfig } from "@brontel/domain/booking/bookingConfig";
+import { isBookableDay } from "@brontel/domain/booking/timeSlots";
 import { fspaths } from "@brontel/domain/data/fspaths";
+import { shopTimeZone } from "@brontel/domain/shops/shopTime";
 import { CloudError } from "../documents/errors";
 import { timestampMillis } from "../documents/values";
 import type { Admission, RuleContext } from "./conditions";
@@ -37,21 +40,37 @@ export const bookableParty: Admission = function bookableParty(context) {
 };
 
 /**
- * The days a booking may be for: from today to today plus the shop's `numDaysInAdvance` days. The app
- * stores the calendar's instant for the chosen day, whose relation to the cloud's day depends on the
- * customer's time zone, so the window is measured in whole days of UTC and is one day wider at each end.
+ * The days a booking may be for at a shop without a time zone of its own: from today to today plus the
+ * shop's `numDaysInAdvance` days. The app stores the calendar's instant for the chosen day (its midnight
+ * in UTC) and its calendar is then the customer's device's, whose days the cloud cannot know, so the
+ * window is measured in whole days of UTC and is one day wider at each end.
  */
 export function bookableWindow(now: number, numDaysInAdvance: number): { from: number; until: number } {
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   return { from: today - DAY_MS, until: today + (numDaysInAdvance + 2) * DAY_MS };
 }
 
-/** `date` is a timestamp in the bookable window (`until` itself is past it). */
+/** The time zone the shop's document names, whose calendar its bookings' days are; null for none. */
+function shopZoneOf({ params, read }: RuleContext): string | null {
+  return params.shopId === undefined ? null : shopTimeZone(read(fspaths.Shop(params.shopId)));
+}
+
+/**
+ * `date` is a timestamp in the bookable window: the calendar's instant for a day from today to today
+ * plus the shop's days in advance on the shop's calendar, when it names a time zone; otherwise in
+ * `bookableWindow` (`until` itself is past it).
+ */
 export const bookableDate: Admission = function bookableDate(context) {
   const date = timestampMillis(context.incoming?.date);
   const { numDaysInAdvance } = bookingConfigOf(context);
+  const zone = shopZoneOf(context);
   const { from, until } = bookableWindow(context.now, numDaysInAdvance);
-  if (date !== null && date >= from && date < until) return null;
+  const inWindow =
+    date !== null &&
+    (zone !== null
+      ? isBookableDay(date, new Date(context.now), numDaysInAdvance, zone)
+      : date >= from && date < until);
+  if (inWindow) return null;
   return new CloudError(
     "invalid-argument",
     `Field "date" must be a day from today to ${numDaysInAdvance} days ahead`,

@@ -2,6 +2,7 @@ import { readBookingConfig, type BookingConfig } from "./bookingConfig";
 import {
   bookableDays,
   getBookingTimesForSession,
+  isBookableDay,
   isBookingAvailabeForDate,
   isSlotAvailableForDate,
 } from "./timeSlots";
@@ -105,4 +106,36 @@ test.each<[string, unknown, Partial<BookingConfig>]>([
   ],
 ])("reading a configuration: %s", (_name, raw, expected) => {
   expect(readBookingConfig(raw)).toMatchObject(expected);
+});
+
+describe("on the clock of a shop in a time zone of its own", () => {
+  const SYDNEY = "Australia/Sydney";
+
+  test.each([
+    // the moment (UTC),        first, last, count
+    ["2031-03-03T07:07:00Z", ["06:15 PM", "10:00 PM", 16]], // 18:07 on Monday in Sydney
+    ["2031-03-02T21:00:00Z", ["05:00 PM", "10:00 PM", 21]], // 08:00 on Monday in Sydney
+    ["2031-03-03T11:01:00Z", []], // 22:01 in Sydney: dinner is over
+  ])("at %s, Monday's dinner from 17:00 for 5 hours offers %j", (now, expected) => {
+    const times = getBookingTimesForSession(config, MONDAY, "dinner", new Date(now), SYDNEY);
+    expect(times.length === 0 ? [] : [times[0], times[times.length - 1], times.length]).toEqual(expected);
+  });
+
+  test("the calendar starts on the shop's today, already the 4th in Sydney while it is the 3rd in UTC", () => {
+    expect(bookableDays(config, new Date("2031-03-03T14:00:00Z"), SYDNEY)).toEqual({
+      first: "2031-03-04",
+      last: "2031-04-03",
+    });
+  });
+
+  test.each([
+    // the day chosen, the moment (UTC),      bookable
+    ["2031-03-03", "2031-03-03T14:00:00Z", false], // yesterday in Sydney
+    ["2031-03-04", "2031-03-03T14:00:00Z", true], // today in Sydney
+    ["2031-04-03", "2031-03-03T14:00:00Z", true], // the last day of the window
+    ["2031-04-04", "2031-03-03T14:00:00Z", false],
+    ["2031-03-03", "2031-03-03T12:59:00Z", true], // still the 3rd in Sydney (23:59)
+  ])("a booking for %s made at %s lies in the window: %s", (day, now, bookable) => {
+    expect(isBookableDay(Date.parse(day + "T00:00:00Z"), new Date(now), 30, SYDNEY)).toBe(bookable);
+  });
 });

@@ -127,3 +127,50 @@ test.each([
 ])("the opening time %p reads as %i:%i", (open, hour, minute) => {
   expect(parseOpeningTime(open)).toEqual({ hour, minute });
 });
+
+describe("on the clock of a shop in a time zone of its own", () => {
+  const sydney = (deviceZone: string) => ({ zone: "Australia/Sydney", deviceZone, country: "AU" });
+  const times = (now: string, type: CollectionType, hours: object, deviceZone: string) =>
+    getAvailabilityStatusWithNow(new Date(now), type, hours, sydney(deviceZone)).collectionTimes.map(
+      (time) => time.display,
+    );
+
+  test.each([
+    // the moment (UTC),        the device's zone,     offered
+    [
+      "2027-01-04T00:40:00Z",
+      "UTC",
+      [...ASAP, "12:30 PM AEDT", "01:00 PM AEDT", "01:30 PM AEDT", "02:00 PM AEDT"],
+    ],
+    [
+      "2027-01-04T00:40:00Z",
+      "America/Los_Angeles",
+      [...ASAP, "12:30 PM AEDT", "01:00 PM AEDT", "01:30 PM AEDT", "02:00 PM AEDT"],
+    ],
+    ["2027-01-04T00:40:00Z", "Australia/Sydney", [...ASAP, "12:30 PM", "01:00 PM", "01:30 PM", "02:00 PM"]],
+    [
+      "2027-01-04T00:40:00Z",
+      "Australia/Melbourne",
+      [...ASAP, "12:30 PM", "01:00 PM", "01:30 PM", "02:00 PM"],
+    ],
+    // 23:20 on Sunday in Sydney: Monday's lunch is tomorrow there, so nothing today
+    ["2027-01-03T12:20:00Z", "UTC", []],
+  ])("at %s, seen from %s, lunch on Monday 11:00 for 3 hours offers %j", (now, deviceZone, offered) => {
+    expect(times(now, "PICKUP", lunch, deviceZone)).toEqual(offered);
+  });
+
+  test("a session past the shop's midnight is found on its next day, wherever the device is", () => {
+    const late = { monday: { pickup: session("18:00", 8) } };
+    // 01:10 on Tuesday in Sydney is 14:10 on Monday in UTC
+    expect(times("2027-01-04T14:10:00Z", "PICKUP", late, "UTC")).toEqual([...ASAP, "02:00 AM AEDT"]);
+  });
+
+  test("the half-hour marks are the shop's, in a zone a quarter of an hour off the hour", () => {
+    const chatham = { zone: "Pacific/Chatham", deviceZone: "Pacific/Chatham", country: "NZ" };
+    const hours = { monday: { pickup: session("11:00", 2) } };
+    // 11:40 on Monday in Chatham (13:45 ahead of UTC)
+    const offered = getAvailabilityStatusWithNow(new Date("2027-01-03T21:55:00Z"), "PICKUP", hours, chatham);
+    expect(offered.collectionTimes.map((time) => time.display)).toEqual([...ASAP, "12:30 PM", "01:00 PM"]);
+    expect(offered.collectionTimes[4].time.toISOString()).toBe("2027-01-03T22:45:00.000Z");
+  });
+});

@@ -1,16 +1,29 @@
 /**
  * Collection times from the shop's weekly business hours: which sessions run now or later today, and
  * the times to offer (an "ASAP" block while a session is about to open or running, then the half-hour
- * marks after the lead time). Plain functions of `now`, in the device's time zone.
+ * marks after the lead time). Plain functions of `now`, on the shop's clock (its time zone, or the
+ * device's when it names none: `shopTime.ts`); a time offered says whose clock it is where the device's
+ * reads otherwise ("11:30 AM AEDT").
  *
  * A day has up to two sessions per collection type (`pickup` and `pickupExt`, `delivery` and
  * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
  */
-import dayjs from "dayjs";
 import { WEEKDAYS } from "../booking/bookingConfig";
 import { isFieldMap } from "../model/menu";
 import type { CollectionType } from "../model/cafe";
 import type { CollectionTimeRecord } from "./orderPayload";
+import {
+  addDays,
+  clockText,
+  instantAt,
+  wallTime,
+  zoneSuffix,
+  type ShopZone,
+  type WallTime,
+} from "../shops/shopTime";
+
+/** The device's own clock, for a shop that names no zone (and callers that do not say). */
+export const DEVICE_CLOCK: ShopZone = Object.freeze({ zone: null, deviceZone: "" });
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -72,25 +85,24 @@ export function parseOpeningTime(open: string): { hour: number; minute: number }
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : { hour: 0, minute: 0 };
 }
 
-/** The session's window on the day of `day` (local time): from its opening, `duration` hours long. */
-function windowOn(session: Session, day: Date): Window {
+/** The session's window on `day` of the shop's clock: from its opening, `duration` hours long. */
+function windowOn(session: Session, day: CalendarDay, zone: string | null): Window {
   const { hour, minute } = parseOpeningTime(session.open);
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+  const start = instantAt(day, hour, minute, zone);
   return { start, end: new Date(start.getTime() + session.duration * HOUR) };
 }
 
-/** "05:30 PM", "12:00 PM", "02:00 AM". */
-export function formatSlot(time: Date): string {
-  return dayjs(time).format("hh:mm A");
+/** "05:30 PM", "12:00 PM", "02:00 AM" on the shop's clock, with whose clock where the device's differs. */
+export function formatSlot(time: Date, place: ShopZone = DEVICE_CLOCK): string {
+  const wall = wallTime(time, place.zone);
+  return clockText(wall.hour, wall.minute) + zoneSuffix(time, place);
 }
 
-/** The first half-hour mark (minute 00 or 30 of the local clock) at or after `time`. */
-function firstMarkFrom(time: Date): Date {
-  const mark = new Date(time);
-  if (mark.getSeconds() === 0 && mark.getMilliseconds() === 0 && mark.getMinutes() % 30 === 0) return mark;
-  mark.setSeconds(0, 0);
-  mark.setMinutes(mark.getMinutes() < 30 ? 30 : 60);
-  return mark;
+/** The first half-hour mark (minute 00 or 30 of the shop's clock) at or after `time`. */
+function firstMarkFrom(time: Date, zone: string | null): Date {
+  const wall = wallTime(time, zone);
+  const intoHalfHour = (wall.minute % 30) * MINUTE + wall.second * 1000 + time.getMilliseconds();
+  return intoHalfHour === 0 ? new Date(time) : new Date(time.getTime() - intoHalfHour + HALF_HOUR);
 }
 
 /** What one session offers against `now`: nothing when it is missing or does not take place. */
@@ -99,6 +111,7 @@ function sessionTimes(
   collectionType: CollectionType,
   session: Session | null,
   window: Window | null,
+  place: ShopZone,
 ): CollectionTimeRecord[] {
   if (!session?.available || !window) return [];
   const { start, end } = window;
@@ -108,8 +121,8 @@ function sessionTimes(
   if (now.getTime() > start.getTime() - HALF_HOUR && now.getTime() < end.getTime()) {
     for (const [display, after] of ASAP_BLOCK) times.push({ display, time: new Date(now.getTime() + after) });
   }
-  for (let mark = firstMarkFrom(earliest); mark.getTime() <= end.getTime();) {
-    times.push({ display: formatSlot(mark), time: mark });
+  for (let mark = firstMarkFrom(earliest, place.zone); mark.getTime() <= end.getTime();) {
+    times.push({ display: formatSlot(mark, place), time: mark });
     mark = new Date(mark.getTime() + HALF_HOUR);
   }
   return times;
@@ -123,16 +136,25 @@ function stateOf(now: Date, session: Session | null, window: Window | null): Ses
   return now < window.start ? "later" : "none";
 }
 
+/** A date of the shop's calendar, with its weekday (0 is Sunday). */
+type CalendarDay = Pick<WallTime, "year" | "month" | "day" | "weekday">;
+
 /** The day's two sessions of the collection type, with their windows on `day` and what they offer. */
-function daySessions(hours: unknown, now: Date, day: Date, collectionType: CollectionType) {
-  const dayName = WEEKDAYS[day.getDay()];
+function daySessions(
+  hours: unknown,
+  now: Date,
+  day: CalendarDay,
+  collectionType: CollectionType,
+  place: ShopZone,
+) {
+  const dayName = WEEKDAYS[day.weekday];
   const first = collectionType.toLowerCase();
   const sessions = [first, first + "Ext"].map((key) => {
     const session = readSession(hours, dayName, key);
-    const window = session ? windowOn(session, day) : null;
+    const window = session ? windowOn(session, day, place.zone) : null;
     return {
       state: stateOf(now, session, window),
-      times: sessionTimes(now, collectionType, session, window),
+      times: sessionTimes(now, collectionType, session, window, place),
     };
   });
   return { states: sessions.map((session) => session.state), times: sessions.flatMap((s) => s.times) };
@@ -146,11 +168,12 @@ export function getAvailabilityStatusWithNow(
   now: Date,
   collectionType: CollectionType,
   weeklyBusinessHours: unknown,
+  place: ShopZone = DEVICE_CLOCK,
 ): AvailabilityStatus {
   if (!isFieldMap(weeklyBusinessHours)) return NOT_AVAILABLE;
-  const yesterdayDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const yesterday = daySessions(weeklyBusinessHours, now, yesterdayDate, collectionType);
-  const today = daySessions(weeklyBusinessHours, now, now, collectionType);
+  const todayDate = wallTime(now, place.zone);
+  const yesterday = daySessions(weeklyBusinessHours, now, addDays(todayDate, -1), collectionType, place);
+  const today = daySessions(weeklyBusinessHours, now, todayDate, collectionType, place);
   if (yesterday.states.includes("running")) {
     return { availableNow: true, availableToday: true, collectionTimes: yesterday.times };
   }
@@ -163,12 +186,13 @@ export function getAvailabilityStatusWithNow(
   return NOT_AVAILABLE;
 }
 
-/** The same at the device's clock. */
+/** The same at the device's clock's present moment. */
 export function getAvailabilityStatus(
   collectionType: CollectionType,
   weeklyBusinessHours: unknown,
+  place: ShopZone = DEVICE_CLOCK,
 ): AvailabilityStatus {
-  return getAvailabilityStatusWithNow(new Date(), collectionType, weeklyBusinessHours);
+  return getAvailabilityStatusWithNow(new Date(), collectionType, weeklyBusinessHours, place);
 }
 
 export const collectionTimeService = Object.freeze({ getAvailabilityStatusWithNow, getAvailabilityStatus });
