@@ -1,6 +1,8 @@
 import { Alert, type AlertButton } from "react-native";
 import type { RunningCloud } from "../../cloud/src/server";
 import { CafeCart } from "../checkout/cart";
+import { KeptCart, keepCartOnDevice } from "../checkout/cartPersistence";
+import { MemoryStorage } from "../data/hosted/local/keyValueStorage";
 import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -15,7 +17,6 @@ import { ShopStore } from "../shops/shopStore";
 import { MemoryHistory } from "../routing/history";
 import {
   CART_WILL_BE_CLEARED,
-  clearCartOnShopChange,
   followUser,
   guardCart,
   keepIdToken,
@@ -47,14 +48,21 @@ describe("the cart guard and the cart-clearing rule", () => {
     const history = new MemoryHistory();
     const shopIds = new ShopIdStore(history, quiet);
     const cart = new CafeCart();
+    const kept = new KeptCart();
     const disposers = [
       guardCart(history, cart, shopIds),
-      clearCartOnShopChange(shopIds, cart),
+      keepCartOnDevice({
+        cart,
+        shopIds,
+        kept,
+        storage: new MemoryStorage(),
+        menu: () => Promise.reject(new Error("no menu in these tests")),
+      }),
       () => shopIds.dispose(),
     ];
     history.push(startPath);
     for (let i = 0; i < items; i++) cart.addItem(plainCartItem(`Item ${i}`, 5));
-    return { history, shopIds, cart, dispose: () => disposers.forEach((d) => d()) };
+    return { history, shopIds, cart, kept, dispose: () => disposers.forEach((d) => d()) };
   }
 
   test.each([
@@ -91,8 +99,9 @@ describe("the cart guard and the cart-clearing rule", () => {
     app.dispose();
   });
 
-  test("entering another shop by a link clears the cart", () => {
+  test("entering another shop by a link clears the cart", async () => {
     const app = shopWithCart("/shops/s1/menu", 0);
+    await until(() => app.kept.owner === "s1");
     app.cart.addItem(plainCartItem("Latte", 4));
     app.shopIds.setShopId("s2"); // e.g. a launch link straight into another shop
     expect(app.cart.empty).toBe(true);

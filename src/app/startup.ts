@@ -16,12 +16,14 @@ import type { DocumentDatabase } from "../data/hosted/database";
 import { onAppStateChange, type AppStateChanges } from "../device/appState";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
 import { notificationBanners, type NotificationBanners } from "../device/notificationBanners";
+import { deviceStorage } from "../device/storage";
 import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device/webAddressBar";
 import { installWebBackButton } from "../device/webBack";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { shopStore, type ShopStore } from "../shops/shopStore";
 import { pressBackKey } from "../ui/page/backKey";
 import { alertMsg, handleException } from "../ui/alerts";
+import { notices } from "../ui/notices";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
 import { initialLinkManager } from "./initialLink";
 import { locationToShopId, parseDeepLink } from "../routing/links";
@@ -130,15 +132,34 @@ export function guardCart(
   });
 }
 
-/** Entering another shop, or leaving the shop, clears the cart. */
-export function clearCartOnShopChange(
-  shopIds: Pick<ShopIdStore, "shopId">,
-  cart: Pick<CafeCart, "clear">,
-): Disposer {
-  return reaction(
-    () => shopIds.shopId,
-    () => cart.clear(),
+/**
+ * The cart kept on the device (`keepCartOnDevice`): entering another shop, or leaving the shop, clears
+ * the cart and takes up the one kept for the shop entered. Its code comes with the first shop entered,
+ * not with the first screen.
+ */
+export function keepCartOnEntry(shopIds: Pick<ShopIdStore, "shopId">): Disposer {
+  let stop: Disposer | null = null;
+  let stopped = false;
+  const cancelWait = when(
+    () => shopIds.shopId !== null,
+    () => {
+      void import("../checkout/cartPersistence").then(({ keepCartOnDevice, readMenuDocuments }) => {
+        if (stopped) return;
+        stop = keepCartOnDevice({
+          cart: cafeCart,
+          shopIds,
+          storage: deviceStorage,
+          menu: readMenuDocuments(appDao),
+          notify: (text) => notices.show(text),
+        });
+      }, handleException);
+    },
   );
+  return () => {
+    stopped = true;
+    cancelWait();
+    stop?.();
+  };
 }
 
 /**
@@ -242,7 +263,7 @@ export function start(): Disposer {
     followUser(appAuth, userStore),
     keepIdToken(appAuth, idTokenStore, onAppStateChange),
     guardCart(memoryHistory, cart, shopIdStore),
-    clearCartOnShopChange(shopIdStore, cart),
+    keepCartOnEntry(shopIdStore),
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     clearBannersOnNavigation(memoryHistory, notificationBanners),

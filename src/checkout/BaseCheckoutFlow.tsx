@@ -2,18 +2,22 @@
  * The base of every checkout page: the page says which checkout page it is, and the walk of the shop's
  * checkout configuration decides where "Continue" and "Back" lead. Until the configuration is read the
  * page shows only "Loading checkout config ...". "Continue" never takes an anonymous customer further:
- * it offers the phone login, which goes on to the next page once signed in. Past "Review Items" there
- * is nothing to check out without items: an empty cart takes the customer back there, to its empty state.
+ * it offers the phone login, which goes on to the next page once signed in. Until the cart kept on the
+ * device for the shop is taken up (a reload, a new tab) the page shows "Loading cart ...". Past "Review
+ * Items" there is nothing to check out without items: an empty cart takes the customer back there, to
+ * its empty state.
  */
 import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { alertMsg, showAlert } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { cafeCart } from "./cart";
+import { keptCart } from "./cartPersistence";
 import { checkoutConfigStore } from "./checkoutConfig";
 import { getNextPage, getPrevPage, type CheckoutPageName } from "./flow";
 
 export const CONFIG_LOADING = "Loading checkout config ...";
+export const CART_LOADING = "Loading cart ...";
 
 export abstract class BaseCheckoutFlow<
   P extends { shopId: string } = { shopId: string },
@@ -40,13 +44,19 @@ export abstract class BaseCheckoutFlow<
     );
   }
 
+  /** The cart kept for the shop has been taken up: the cart is the customer's. */
+  get cartTakenUp(): boolean {
+    return keptCart.owner === this.props.shopId;
+  }
+
   get redirect(): string {
-    if (this.getCurrentCheckoutPage() === "cart" || !cafeCart.empty) return "";
+    if (this.getCurrentCheckoutPage() === "cart" || !this.cartTakenUp || !cafeCart.empty) return "";
     return _routes.shop.cart.link({ shopId: this.props.shopId });
   }
 
   get waitingMessage(): string {
-    return checkoutConfigStore.loading ? CONFIG_LOADING : "";
+    if (checkoutConfigStore.loading) return CONFIG_LOADING;
+    return this.cartTakenUp ? "" : CART_LOADING;
   }
 
   /** "Continue": to the next page of the walk, from the choices the cart holds now. */

@@ -31,10 +31,13 @@ function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: str
 
 export function CartLineCard({
   line,
+  was,
   onIncrease,
   onDecrease,
 }: {
   line: CartLine;
+  /** The unit price before today's menu changed it, when it did. */
+  was?: number;
   onIncrease: () => void;
   onDecrease: () => void;
 }) {
@@ -53,7 +56,10 @@ export function CartLineCard({
         </View>
         {line.summary ? <P style={styles.summary}>{line.summary}</P> : null}
         <View style={styles.amounts}>
-          <Text style={styles.amount}>{line.quantity + " x " + formats.formatAmount(line.unitPrice)}</Text>
+          <Text style={styles.amount}>
+            {line.quantity + " x " + formats.formatAmount(line.unitPrice)}
+            {was === undefined ? "" : " (was " + formats.formatAmount(was) + ")"}
+          </Text>
           <Text style={[styles.amount, styles.total]}>
             {formats.formatAmount(line.quantity * line.unitPrice)}
           </Text>

@@ -1,6 +1,7 @@
 /**
  * "Review Items" (`/shops/:shopId/cart`): the cart's lines with their quantities, the item total, and
- * "Continue" into the checkout. Taking the last of a line away asks first.
+ * "Continue" into the checkout. Taking the last of a line away asks first. A cart taken up from the
+ * device that today's menu changed says how, above its lines, and marks the lines whose price changed.
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -12,9 +13,12 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
+import { TextLink } from "../ui/pieces/links";
+import type { CartLine } from "@brontel/domain/checkout/orderPayload";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
 import { CartLineCard } from "./CartLineCard";
 import { cafeCart } from "./cart";
+import { changeLines, keptCart } from "./cartPersistence";
 import { checkoutConfigStore } from "./checkoutConfig";
 import type { CheckoutPageName } from "./flow";
 
@@ -58,12 +62,30 @@ export class ReviewItems extends BaseCheckoutFlow {
   };
 
   get content(): ReactNode {
+    const changes = keptCart.changes;
+    const was = (line: CartLine) => changes?.changed.find((changed) => changed.line.item === line.item)?.was;
     return (
       <View>
+        {changes ? (
+          <View style={styles.changes} testID="cart_changes">
+            <_card.Card>
+              <_card.Container>
+                <Text style={styles.changesTitle}>Your cart has changed</Text>
+                {changeLines(changes, formats.formatAmount).map((text) => (
+                  <Text key={text} style={styles.changesText}>
+                    {text}
+                  </Text>
+                ))}
+                <TextLink label="OK" name="OK, hide the changes" onPress={() => keptCart.setChanges(null)} />
+              </_card.Container>
+            </_card.Card>
+          </View>
+        ) : null}
         {cafeCart.items.map((line, position) => (
           <View key={position}>
             <CartLineCard
               line={line}
+              was={was(line)}
               onIncrease={() => cafeCart.inc(position)}
               onDecrease={() => this.decrease(position)}
             />
@@ -95,4 +117,7 @@ export class ReviewItems extends BaseCheckoutFlow {
 const styles = StyleSheet.create({
   total: { flexDirection: "row", justifyContent: "space-between" },
   totalText: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  changes: { marginBottom: 10 },
+  changesTitle: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 6 },
+  changesText: { fontSize: 15, lineHeight: 21, color: colors.text, marginBottom: 4 },
 });

@@ -24,6 +24,7 @@ import type { CartItem } from "@brontel/domain/model/menu";
 import type { Country } from "@brontel/domain/shops/countries";
 import { shopCountryStore } from "../shops";
 import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
+import type { SavedCart } from "./savedCart";
 import {
   buildOrderPayload,
   cardDetails,
@@ -290,6 +291,19 @@ export class CafeCart implements CartState {
     this.collectionName = "";
     this.comments = "";
     this.clearCoupon();
+    this.syncWithCheckoutConfig(this.configs.checkoutConfig);
+  }
+
+  /**
+   * Takes up a cart kept on the device (its id, lines and checkout choices), or the fields of one that
+   * are given, then follows the configuration that is current now.
+   */
+  restore(saved: Partial<SavedCart>): void {
+    const fields = this as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(saved)) {
+      if (value !== undefined && field in this)
+        fields[field] = field === "items" ? [...(value as CartLine[])] : value;
+    }
     this.syncWithCheckoutConfig(this.configs.checkoutConfig);
   }
 

@@ -12,6 +12,8 @@ export const AsyncKeys = {
   FIRST_FCM_SUBSCRIPTION: "FIRST_FCM_SUBSCRIPTION",
   /** Followed by a topic's name: "true" while the user has turned that topic off. */
   NOTIFICATION_OPT_OUT_: "NOTIFICATION_OPT_OUT_",
+  /** Followed by a shop's id: the cart of that shop, kept between visits (JSON). */
+  CART_: "CART_",
 } as const;
 
 export interface KeyValueStorage {

@@ -15,54 +15,19 @@ import {
   areaOfAddress,
   type DeliveryInfo,
 } from "@brontel/domain/checkout/deliveryAreas";
+import { priceLine, repriced, type MenuDocuments } from "@brontel/domain/checkout/linePrice";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
-import { pizzaOptions } from "@brontel/domain/menu/deal/dealDisplay";
-import { halfAndHalfName } from "@brontel/domain/menu/halfAndHalfItem";
-import type {
-  AttributeSpec,
-  CartItem,
-  DealSpec,
-  ItemSpec,
-  Menu,
-  PizzaConfig,
-  PizzaSpec,
-} from "@brontel/domain/model/menu";
-import { basicItemPrice, choicesValid } from "@brontel/domain/pricing/basicItem";
-import {
-  dealPrice,
-  dealValidity,
-  itemPlacesOf,
-  NO_PIZZA_CONFIG,
-  pizzaPlacesOf,
-  type DealChoice,
-} from "@brontel/domain/pricing/deal";
-import {
-  halfAndHalfPrice,
-  halfAndHalfSizes,
-  halfToppingPrice,
-  halfToppings,
-} from "@brontel/domain/pricing/halfAndHalf";
-import {
-  availableSizes,
-  offeredToppings,
-  pizzaPrice,
-  sizePrice,
-  toppingPrice,
-} from "@brontel/domain/pricing/pizza";
-import type { Country } from "@brontel/domain/shops/countries";
+import type { CartItem } from "@brontel/domain/model/menu";
 import { sameAmount } from "@brontel/domain/money";
-import type { OrderLine, OrderPayload } from "./orderPayload";
+import type { Country } from "@brontel/domain/shops/countries";
+import type { OrderPayload } from "./orderPayload";
 
-/** What the re-pricing reads of the shop. */
-export interface ShopDocuments {
+/** What the re-pricing reads of the shop: its menu documents (which price the lines), and the rest. */
+export interface ShopDocuments extends MenuDocuments {
   /** The shop's country entry; null when its country is not one the platform trades in. */
   readonly country: Pick<Country, "currency"> | null;
-  readonly menu: Menu;
   readonly checkoutConfig: CheckoutConfig;
-  readonly pizzaConfig: PizzaConfig | null;
   readonly deliveryInfo: DeliveryInfo;
-  /** The item document of an id, as now stored; null when there is none. */
-  item(itemId: string): ItemSpec | null;
 }
 
 export const MESSAGES = Object.freeze({
@@ -81,171 +46,6 @@ export const MESSAGES = Object.freeze({
   choosePaymentType: "Please choose how you would like to pay.",
   noCash: "Sorry, this shop does not accept cash payments. Please pay by card.",
 });
-
-const gone = (name: string) => `Sorry, "${name}" is no longer on the menu. Please remove it from your cart.`;
-const changed = (name: string) =>
-  `"${name}" has changed since you added it. Please remove it from your cart and add it again.`;
-const repriced = (name: string) =>
-  `The price of "${name}" has changed. Please remove it from your cart and add it again.`;
-
-type Priced = { price: number } | { refusal: string };
-
-/** Chosen option values the item offers: known names, one value where only one may be chosen. */
-function choicesOffered(
-  attributes: readonly AttributeSpec[],
-  chosen: Readonly<Record<string, readonly string[]>>,
-) {
-  return Object.entries(chosen).every(([name, values]) => {
-    const attribute = attributes.find((candidate) => candidate.name === name);
-    if (!attribute || (!attribute.multiple && values.length > 1)) return false;
-    return values.every((value) => attribute.values.some((offered) => offered.name === value));
-  });
-}
-
-const onMenu = (menu: Menu, itemId: string) =>
-  menu.categories.some((category) => category.itemIds?.includes(itemId) === true);
-
-function priceBasic(item: CartItem, spec: ItemSpec): Priced {
-  if (spec.type !== "BASIC") return { refusal: changed(item.name) };
-  const chosen = item.attributes ?? {};
-  const choices = new Map(Object.entries(chosen));
-  if (!choicesOffered(spec.attributes, chosen) || !choicesValid(spec.attributes, choices)) {
-    return { refusal: changed(item.name) };
-  }
-  return { price: basicItemPrice(spec, choices) };
-}
-
-/** The toppings are ones the pizza offers; a removed one is one it lets the customer take off. */
-function toppingsOffered(
-  pizza: PizzaSpec,
-  config: PizzaConfig | null,
-  removed: readonly string[],
-  added: readonly string[],
-): boolean {
-  const offered = offeredToppings(pizza, config);
-  return (
-    removed.every((name) => (pizza.removeToppings ?? []).includes(name)) &&
-    added.every((name) => offered.some((topping) => topping.name === name))
-  );
-}
-
-/**
- * A whole pizza in a size both it and the shop offer. A topping keeps the price it had when it was
- * chosen, and the customer may have chosen it in another size first: so its stored price must be its
- * price in one of the pizza's sizes, not necessarily in the size bought.
- */
-function pricePizza(item: CartItem, spec: ItemSpec, config: PizzaConfig | null): Priced {
-  if (spec.type !== "PIZZA" || !item.size) return { refusal: changed(item.name) };
-  const sizes = availableSizes(spec, config).map((size) => size.name);
-  if (!sizes.includes(item.size.name)) return { refusal: changed(item.name) };
-  const stored = item.addToppings ?? {};
-  if (!toppingsOffered(spec, config, item.removeToppings ?? [], Object.keys(stored))) {
-    return { refusal: changed(item.name) };
-  }
-  const offered = offeredToppings(spec, config);
-  const pricedAsOffered = Object.entries(stored).every(([name, price]) => {
-    const topping = offered.find((candidate) => candidate.name === name)!;
-    return sizes.some((size) => sameAmount(toppingPrice(topping, size) ?? 0, price));
-  });
-  if (!pricedAsOffered) return { refusal: repriced(item.name) };
-  const size = { name: item.size.name, price: sizePrice(spec, item.size.name) };
-  return { price: pizzaPrice(spec, size, stored) };
-}
-
-/** A half-and-half pizza: both halves pizzas of the shop that may be halves in the size. */
-function priceHalfAndHalf(item: CartItem, shop: ShopDocuments): Priced {
-  const config = shop.pizzaConfig;
-  // The size is the one the item is named after.
-  const size = halfAndHalfSizes(config).find((s) => halfAndHalfName(s.name) === item.spec.name)?.name;
-  if (!item.firstHalf || !item.secondHalf || size === undefined) return { refusal: changed(item.name) };
-  const halves = [];
-  for (const half of [item.firstHalf, item.secondHalf]) {
-    const pizza = shop.item(half.pizza.id);
-    if (pizza?.type !== "PIZZA" || pizza.sizes[size]?.hasHalfAndHalf !== true)
-      return { refusal: gone(item.name) };
-    if (!toppingsOffered(pizza, config, half.removeToppings, [])) return { refusal: changed(item.name) };
-    const offered = halfToppings(pizza, config);
-    for (const [name, price] of Object.entries(half.addToppings)) {
-      const topping = offered.find((candidate) => candidate.name === name);
-      if (!topping) return { refusal: changed(item.name) };
-      if (!sameAmount(halfToppingPrice(topping, size), price)) return { refusal: repriced(item.name) };
-    }
-    halves.push({ pizza, removeToppings: half.removeToppings, addToppings: half.addToppings });
-  }
-  return { price: halfAndHalfPrice(size, config, halves[0], halves[1]) };
-}
-
-/** A deal with every place filled by what its slots allow. */
-function priceDeal(item: CartItem, spec: ItemSpec, shop: ShopDocuments): Priced {
-  if (spec.type !== "DEAL") return { refusal: changed(item.name) };
-  const deal: DealChoice = {
-    name: item.name,
-    price: 0,
-    summary: "",
-    spec,
-    pizzas: item.pizzas ?? [],
-    items: item.items ?? [],
-  };
-  const config = shop.pizzaConfig ?? NO_PIZZA_CONFIG;
-  const pizzas = dealPizzas(deal, shop);
-  if (!dealPlacesOffered(deal, spec, pizzas, config) || !dealValidity(deal, pizzas, config).valid) {
-    return { refusal: changed(item.name) };
-  }
-  return { price: dealPrice(deal, pizzas, config) };
-}
-
-/** The pizza documents the deal's places name. */
-function dealPizzas(deal: DealChoice, shop: ShopDocuments): PizzaSpec[] {
-  const ids = new Set(
-    deal.pizzas.flatMap((place) => [place.pizza.id, place.halfAndHalf.first.id, place.halfAndHalf.second.id]),
-  );
-  return [...ids]
-    .map((id) => (id ? shop.item(id) : null))
-    .filter((item): item is PizzaSpec => item?.type === "PIZZA");
-}
-
-function dealPlacesOffered(
-  deal: DealChoice,
-  spec: DealSpec,
-  pizzas: PizzaSpec[],
-  config: PizzaConfig,
-): boolean {
-  const pizzaPlaces = pizzaPlacesOf(spec);
-  const itemPlaces = itemPlacesOf(spec);
-  if (deal.pizzas.length !== pizzaPlaces.length || deal.items.length !== itemPlaces.length) return false;
-  const pizzasOffered = pizzaPlaces.every(({ position, slot }) => {
-    const place = deal.pizzas[position];
-    const halves = place.halfAndHalfEnabled;
-    const allowed = pizzaOptions(slot, pizzas, halves).pizzas ?? [];
-    const choices = halves ? [place.halfAndHalf.first, place.halfAndHalf.second] : [place.pizza];
-    if (halves && !config.sizes.some((size) => size.name === slot.size && size.hasHalfAndHalf)) return false;
-    return choices.every((choice) => {
-      if (!choice.id) return true; // an empty place is the completeness check's to refuse
-      const pizza = allowed.find((candidate) => candidate.id === choice.id);
-      return !!pizza && toppingsOffered(pizza, config, choice.removeToppings, choice.addToppings);
-    });
-  });
-  return (
-    pizzasOffered &&
-    itemPlaces.every(({ position, slot }) => choicesOffered(slot.attributes, deal.items[position].attributes))
-  );
-}
-
-/** One unit of the line, priced from the shop's documents as they are now. */
-export function priceLine(line: OrderLine, shop: ShopDocuments): Priced {
-  const item = line.item as unknown as CartItem;
-  if (item.spec.type === "HALFANDHALF") return priceHalfAndHalf(item, shop);
-  const spec = shop.item(item.spec.id);
-  if (!spec || !onMenu(shop.menu, item.spec.id)) return { refusal: gone(line.name) };
-  switch (item.spec.type) {
-    case "BASIC":
-      return priceBasic(item, spec);
-    case "PIZZA":
-      return pricePizza(item, spec, shop.pizzaConfig);
-    case "DEAL":
-      return priceDeal(item, spec, shop);
-  }
-}
 
 /** The collection type is one the shop offers, and a delivery goes to an area it serves; its fee. */
 function checkCollection(order: OrderPayload, shop: ShopDocuments): { fee: number } | { refusal: string } {
@@ -279,7 +79,7 @@ export function repricingRefusal(order: OrderPayload, shop: ShopDocuments): stri
   if (order.items.length === 0) return MESSAGES.emptyCart;
   const unitPrices: number[] = [];
   for (const line of order.items) {
-    const priced = priceLine(line, shop);
+    const priced = priceLine({ item: line.item as unknown as CartItem, name: line.name }, shop);
     if ("refusal" in priced) return priced.refusal;
     if (!sameAmount(priced.price, line.unitPrice)) return repriced(line.name);
     unitPrices.push(priced.price);

@@ -17,6 +17,7 @@ import { until } from "../../testing/conditions";
 import type { AlertButton } from "../../ui/alerts";
 import type { PageClass } from "../../ui/page/PageTemplate";
 import { cafeCart } from "../cart";
+import { keptCart } from "../cartPersistence";
 import { checkoutConfigStore } from "../checkoutConfig";
 
 export const SHOP = "pizza-palace-surry-hills";
@@ -30,6 +31,8 @@ export function useCheckoutCloud() {
   beforeEach(() => {
     checkoutConfigStore.setCheckoutConfig(null);
     cafeCart.clear();
+    // The shop's kept cart is taken up at once (no earlier visit kept one).
+    keptCart.setOwner(SHOP);
   });
 
   /** The device's account becomes a registered customer, named `displayName`. */
