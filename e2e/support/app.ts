@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { startCloud, type CloudOptions, type RunningCloud } from "../../cloud/src/server";
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
 import type { WireFields } from "../../cloud/src/protocol";
@@ -41,8 +41,11 @@ export interface RunningApp {
   browser: Browser;
   /** The address of each edition, in the fixture's order. */
   urls: string[];
-  /** A fresh page (its own storage) opened at `path` of the edition at `edition`, phone-sized. */
-  open(path: string, edition?: number): Promise<Page>;
+  /**
+   * A fresh page (its own storage) opened at `path` of the edition at `edition`, phone-sized unless
+   * `options` say otherwise (another viewport, the device's time zone).
+   */
+  open(path: string, edition?: number, options?: BrowserContextOptions): Promise<Page>;
   /** The requests of `page` that were answered with an error status so far, as "status address". */
   failedRequests(page: Page): string[];
   /** Closes the browser and the cloud; fails when a page was opened that `expectAccessible` never checked. */
@@ -90,9 +93,9 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
     adminToken,
     browser,
     urls,
-    async open(path, edition = 0) {
+    async open(path, edition = 0, options = {}) {
       // A context of its own per page: fresh storage, and the accessibility check needs one.
-      const context = await browser.newContext({ viewport: PHONE });
+      const context = await browser.newContext({ viewport: PHONE, ...options });
       const page = await context.newPage();
       opened.push(page);
       failed.set(page, []);

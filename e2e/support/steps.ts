@@ -5,7 +5,8 @@
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
-import { startApp, waitForPath, type Fixture, type RunningApp } from "./app";
+import type { BrowserContextOptions } from "playwright-core";
+import { MALL_APP_ID, startApp, waitForPath, type Fixture, type RunningApp } from "./app";
 import { logInWithMobile } from "./phoneLogin";
 
 export const DEMO_SHOP = "pizza-palace-surry-hills";
@@ -175,4 +176,39 @@ export function sharedJourney(path: string): Journey {
   });
   afterAll(() => journey.app?.stop());
   return journey;
+}
+
+/** The two editions a journey of both runs in: the mall, and the demo Pizza Palace brand's own app. */
+export const EDITIONS = [
+  { name: "the mall", applicationId: MALL_APP_ID, index: 0 },
+  { name: "the Pizza Palace app", applicationId: "com.brontel.pizzapalace", index: 1 },
+] as const;
+
+/**
+ * One cloud for a file's journeys of both editions: the demo data with collection times all day, and
+ * `docs` over it; started before the file's tests, stopped after. Each test opens its own page.
+ */
+export function sharedEditions(docs: Fixture["docs"] = {}): { app: RunningApp } {
+  const shared = {} as { app: RunningApp };
+  beforeAll(async () => {
+    shared.app = await startApp({
+      seed: "demo",
+      docs: { ...allDayBusinessHours(), ...docs },
+      editions: EDITIONS.map((edition) => edition.applicationId),
+    });
+  });
+  afterAll(() => shared.app?.stop());
+  return shared;
+}
+
+/** A fresh page (its own storage) of the edition at `edition`, at `path`, with the steps on it. */
+export async function openJourney(
+  app: RunningApp,
+  path: string,
+  edition: number,
+  options?: BrowserContextOptions,
+): Promise<Journey> {
+  const page = await app.open(path, edition, options);
+  page.setDefaultTimeout(10_000);
+  return { app, page, steps: steps(app, page) };
 }
