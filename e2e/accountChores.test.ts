@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const tab = (name: string) => page.getByRole("tab", { name, exact: true });
+const tab = (name: string) => page.getByRole("link", { name, exact: true });
 
 test("the inbox, address book and notification settings of a new customer; deleting the account for the store; logging out", async () => {
   const { button, onPage, answerDialog } = journey;

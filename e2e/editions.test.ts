@@ -46,16 +46,16 @@ afterAll(() => app?.stop());
 
 describe("the first load", () => {
   test.each([
-    // edition, first screen shows, title, icon
-    [0, "Select Store", BRAND_TITLE, BRAND_ICON],
-    [1, "Home", "Kulo", "/favicon.ico"],
+    // edition, first screen shows, title (the page's, then the edition's), icon
+    [0, "Select Store", "Select Store · " + BRAND_TITLE, BRAND_ICON],
+    [1, "Home", "My Shops · Kulo", "/favicon.ico"],
   ])(
     "edition %i shows %s under the title %s and the icon %s, and no request answers with an error",
     async (edition, firstScreen, title, icon) => {
       const page = await app.open("/", edition);
       await page.getByText(firstScreen).first().waitFor();
       await expectAccessible(page);
-      expect(await page.title()).toBe(title);
+      await page.waitForFunction((expected) => document.title === expected, title);
       const iconLinks = await page
         .locator('link[rel="icon"]')
         .evaluateAll((links) => links.map((link) => link.getAttribute("href")));
@@ -91,8 +91,8 @@ describe("the white-label edition", () => {
     await page.getByText("Newtown").waitFor();
     // Under the white-label shop bar, with the cart's count.
     for (const tab of ["Posts", "Menu", "Settings", "Cart"])
-      await page.getByRole("tab", { name: tab }).waitFor();
-    await page.getByRole("tab", { name: "Posts", selected: true }).waitFor();
+      await page.getByRole("link", { name: tab }).waitFor();
+    await page.getByRole("link", { name: "Posts" }).and(page.locator('[aria-current="page"]')).waitFor();
     expect(await page.getByTestId("tab-cart-count").innerText()).toBe("0");
     await expectAccessible(page);
 
@@ -112,11 +112,11 @@ describe("the mall edition", () => {
     await page.getByRole("button", { name: "Home" }).last().click();
     await waitForPath(page, "/home");
     for (const tab of ["Home", "Search", "Register", "Settings"])
-      await page.getByRole("tab", { name: tab }).waitFor();
+      await page.getByRole("link", { name: tab }).waitFor();
     await expectAccessible(page);
   });
 
-  test("the browser's back button acts as the back key and never leaves the app", async () => {
+  test("the browser's back button acts as the back key and never leaves the app; forward goes again where it came from", async () => {
     const page = await app.open("/demo", 1);
     await page.getByText("Demo").first().waitFor();
     await expectAccessible(page);
@@ -125,6 +125,13 @@ describe("the mall edition", () => {
     await page.getByText("Demo").first().waitFor({ state: "detached" });
     await expectAccessible(page);
     // Still the app's page: the back press was turned into a navigation inside it.
+    expect(new URL(page.url()).origin).toBe(app.urls[1]);
+    // Forward goes again where Back came from, and Back then returns.
+    await page.goForward();
+    await waitForPath(page, "/demo");
+    await page.getByText("Demo").first().waitFor();
+    await page.goBack();
+    await waitForPath(page, "/home");
     expect(new URL(page.url()).origin).toBe(app.urls[1]);
   });
 });

@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => app?.stop());
 
 const button = (name: string) => page.getByRole("button", { name, exact: true });
-const tab = (name: string) => page.getByRole("tab", { name, exact: true });
+const tab = (name: string) => page.getByRole("link", { name, exact: true });
 
 /** Waits for the page whose header reads `title`, and checks it as every page of a journey is checked. */
 async function onPage(title: string): Promise<void> {

@@ -23,9 +23,15 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const button = (name: string) => page.getByRole("button", { name, exact: true });
-const radio = (name: string) => page.getByRole("radio", { name, exact: true });
-const checkbox = (name: string) => page.getByRole("checkbox", { name, exact: true });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/**
+ * A control by what it says: its name is that, or that and the choice's price after a comma
+ * ("Margherita, $14.00", "Large, plus $22.00"), as a screen reader hears it.
+ */
+const named = (name: string) => new RegExp(`^${escaped(name)}(, (plus )?\\$[\\d,.]+)?$`);
+const button = (name: string) => page.getByRole("button", { name: named(name) });
+const radio = (name: string) => page.getByRole("radio", { name: named(name) });
+const checkbox = (name: string) => page.getByRole("checkbox", { name: named(name) });
 
 /** Waits for the page whose header reads `title`, and checks it for accessibility. */
 async function onPage(title: string): Promise<void> {
@@ -45,24 +51,22 @@ async function waitShowing(wanted: Locator, shown: Locator, expected: string, re
   }
 }
 
-/**
- * Waits until the header shows `amount` at its right. An amount is drawn in two pieces (the whole part,
- * then the decimals) and read out by its label; on the item pages the header's is the only one.
- */
+/** Waits until the header shows `amount` at its right (drawn in pieces, read as one text). */
 async function headerPrice(amount: string): Promise<void> {
-  const amounts = page.locator('[aria-label^="$"]');
-  await waitShowing(amounts.and(page.getByLabel(amount, { exact: true })), amounts, amount, "label");
+  const price = page.getByTestId("header_price");
+  await waitShowing(price.filter({ hasText: new RegExp(`^${escaped(amount)}$`) }), price, amount, "text");
 }
 
-/**
- * The card or row a control sits on. A control is named by its name alone; what its card shows beside
- * the name (a price, a description) is on the card, read as text of its own.
- */
+/** The card or row a control sits on, which shows what the control is named by, and more. */
 const surfaceOf = (control: Locator) => control.locator("xpath=ancestor::*[@data-testid][1]");
 
-/** Waits until the card of an item line of a category shows `amount` (drawn like the header's). */
-async function linePrice(line: Locator, amount: string): Promise<void> {
-  await surfaceOf(line).getByLabel(amount, { exact: true }).waitFor();
+/**
+ * Waits until the item line of a category named `name` is named with `amount` too, and shows it (the
+ * price beside the name, drawn like the header's).
+ */
+async function linePrice(name: string, amount: string): Promise<void> {
+  const line = page.getByRole("button", { name: `${name}, ${amount}`, exact: true });
+  await surfaceOf(line).getByText(amount, { exact: true }).waitFor();
 }
 
 /** Waits until the row of an option or the card of a pizza shows `text` (its price, as plain text). */
@@ -83,7 +87,7 @@ async function cartBadge(count: string): Promise<void> {
 }
 
 async function openCategory(name: string): Promise<void> {
-  await page.getByRole("tab", { name: "Menu", exact: true }).click();
+  await page.getByRole("link", { name: "Menu", exact: true }).click();
   await onPage("Menu");
   await button(name).click();
   await onPage(name);
@@ -92,9 +96,8 @@ async function openCategory(name: string): Promise<void> {
 /** Spaghetti Bolognese: one required single choice and optional extras. */
 async function addPlainItem(): Promise<void> {
   await openCategory("Pasta & Salads");
-  const line = button("Spaghetti Bolognese");
-  await linePrice(line, "$22.00"); // 22.00 + the cheapest "Pasta" (Spaghetti, 0.00); extras are optional
-  await line.click();
+  await linePrice("Spaghetti Bolognese", "$22.00"); // 22.00 + the cheapest "Pasta" (Spaghetti, 0.00)
+  await button("Spaghetti Bolognese").click();
 
   await onPage("Spaghetti Bolognese");
   await headerPrice("$22.00");
@@ -118,9 +121,9 @@ async function addPlainItem(): Promise<void> {
 /** Margherita: a size, then toppings; a topping keeps the price of the size it was chosen in. */
 async function addPizza(): Promise<void> {
   await openCategory("Pizzas");
-  await linePrice(button("Margherita"), "$14.00"); // the cheapest size: Small 14.00
+  await linePrice("Margherita", "$14.00"); // the cheapest size: Small 14.00
   // Its "Kids" size is not one of the shop's sizes, so the cheapest is Small 12.00, not Kids 9.00.
-  await linePrice(button("Kids Cheese Pizza"), "$12.00");
+  await linePrice("Kids Cheese Pizza", "$12.00");
   await button("Margherita").click();
 
   await onPage("Margherita");
@@ -129,7 +132,14 @@ async function addPizza(): Promise<void> {
   const sizes = await page
     .getByRole("radio")
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("aria-label")));
-  expect(sizes).toEqual(["Small", "Medium", "Large", "Family (15 inch)"]);
+  expect(sizes).toEqual([
+    "Small, plus $14.00",
+    "Medium, plus $18.00",
+    "Large, plus $22.00",
+    "Family (15 inch), plus $28.00",
+  ]);
+  // One choice of a group named by its card.
+  await page.getByRole("radiogroup", { name: "Size", exact: true }).waitFor();
   await rowShows(radio("Large"), "+ $22.00");
 
   await choose(radio("Medium"));
@@ -162,7 +172,7 @@ async function addPizza(): Promise<void> {
 
 /** Half & Half in the Family (15 inch) size: the dearer half, half of each half's toppings, the size charge. */
 async function addHalfAndHalf(): Promise<void> {
-  await page.getByRole("tab", { name: "Menu", exact: true }).click();
+  await page.getByRole("link", { name: "Menu", exact: true }).click();
   await onPage("Menu");
   await button("Half & Half").click();
   await onPage("Half & Half");
@@ -194,8 +204,8 @@ async function addHalfAndHalf(): Promise<void> {
   await button("Meat Lovers").click();
   await headerPrice("$36.50"); // the dearer half, Meat Lovers Family 33.00 + the size's charge 3.50
 
-  // The CUSTOMISE buttons follow the half cards: the first half's, then the second's.
-  await button("CUSTOMISE").nth(0).click();
+  // Each half's CUSTOMISE says which half it is.
+  await button("CUSTOMISE First Half").click();
   await onPage("Customise First Half");
   await page.getByText("Margherita", { exact: true }).waitFor();
   await rowShows(checkbox("Mushrooms"), "+ $3.00"); // the row shows the full Family price
@@ -203,7 +213,7 @@ async function addHalfAndHalf(): Promise<void> {
   await button("Done").click();
   await headerPrice("$38.00"); // 36.50 + half of Mushrooms (Family) 3.00 = 1.50
 
-  await button("CUSTOMISE").nth(1).click();
+  await button("CUSTOMISE Second Half").click();
   await onPage("Customise Second Half");
   await choose(checkbox("NO Pepperoni"));
   await choose(checkbox("Red Onion"));
@@ -220,7 +230,7 @@ async function addHalfAndHalf(): Promise<void> {
 /** Two Large Pizzas: a whole pizza with a topping, a half-and-half pizza, two drinks and a sauce. */
 async function addDeal(): Promise<void> {
   await openCategory("Deals");
-  await linePrice(button("Two Large Pizzas"), "$44.00"); // the deal's price
+  await linePrice("Two Large Pizzas", "$44.00"); // the deal's price
   await button("Two Large Pizzas").click();
 
   await onPage("Two Large Pizzas");
@@ -236,14 +246,14 @@ async function addDeal(): Promise<void> {
   await cartBadge("3");
 
   // 1st Pizza, whole.
-  await button("Choose Pizza").nth(0).click();
+  await button("Choose Pizza, 1st Pizza").click();
   await onPage("1st Pizza");
   await rowShows(button("Meat Lovers"), "+$3.00");
   expect(await button("Kids Cheese Pizza").count()).toBe(0); // no Large size
   await button("Meat Lovers").click();
   await onPage("Two Large Pizzas");
   await headerPrice("$47.00"); // 44.00 + Meat Lovers' extra charge 3.00
-  await button("CUSTOMISE").nth(0).click();
+  await button("CUSTOMISE 1st Pizza").click();
   await onPage("1st Pizza");
   await rowShows(checkbox("Extra Mozzarella"), "+ $3.00");
   await choose(checkbox("Extra Mozzarella"));
@@ -254,19 +264,19 @@ async function addDeal(): Promise<void> {
   // 2nd Pizza, half and half.
   await choose(checkbox("Half & Half").nth(1));
   await headerPrice("$52.00"); // 50.00 + the Large half-and-half charge 2.00
-  await button("Choose First Half").click();
+  await button("Choose First Half, 2nd Pizza").click();
   await onPage("2nd Pizza - First Half");
   // Truffle Mushroom is a Large pizza of the deal, but not offered as half and half.
   await button("Pepperoni").waitFor();
   expect(await button("Truffle Mushroom").count()).toBe(0);
   await button("Pepperoni").click();
   await headerPrice("$52.00"); // Pepperoni has no extra charge
-  await button("Choose Second Half").click();
+  await button("Choose Second Half, 2nd Pizza").click();
   await onPage("2nd Pizza - Second Half");
   await button("Vegan Garden").click();
   await headerPrice("$54.00"); // 50.00 + 2.00 + the dearer half's charge, Vegan Garden 2.00
-  // CUSTOMISE buttons: the 1st Pizza's, then the 2nd Pizza's first and second halves.
-  await button("CUSTOMISE").nth(2).click();
+  // Each CUSTOMISE says which pizza, and which half, it is.
+  await button("CUSTOMISE 2nd Pizza Second Half").click();
   await onPage("2nd Pizza - Second Half");
   // Vegan Garden has toppings of its own, not the shop's; a half's rows show half prices.
   await rowShows(checkbox("Vegan Chorizo"), "+ $2.00");

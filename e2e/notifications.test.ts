@@ -67,7 +67,7 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   // --- the inbox: both messages, the credit's opening the loyalty card, the order's the order
   await page.getByRole("button", { name: "Close shop", exact: true }).click();
   await onPage("My Shops");
-  await page.getByRole("tab", { name: "Messages", exact: true }).click();
+  await page.getByRole("link", { name: "Messages", exact: true }).click();
   await onPage("Messages");
   await page.getByText("Order Accepted", { exact: true }).waitFor();
   await page.getByText("Loyalty Credit", { exact: true }).waitFor();
@@ -87,7 +87,7 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   await onPage("Messages");
 
   // --- a new post of the shop: its banner opens it
-  await page.getByRole("tab", { name: "Home", exact: true }).click();
+  await page.getByRole("link", { name: "Home", exact: true }).click();
   await onPage("My Shops");
   await button("Pizza Palace Surry Hills").click();
   await onPage("What's New");
@@ -108,7 +108,7 @@ test("a shop's answer arrives as a notification that opens the order; the inbox 
   await expectAccessible(page);
 
   // --- the bell turns the shop's posts off; coming back does not turn them on again
-  await page.getByRole("tab", { name: "Posts", exact: true }).click();
+  await page.getByRole("link", { name: "Posts", exact: true }).click();
   await onPage("What's New");
   await button("Turn off notifications").click();
   await journey.answerDialog("Hi there 👋", "Yes");

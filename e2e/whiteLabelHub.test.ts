@@ -56,7 +56,7 @@ test("the hub's account card for an anonymous and a registered customer, the tra
   expect(await button("Like").count()).toBe(0);
 
   // --- anonymous
-  await page.getByRole("tab", { name: "Settings", exact: true }).click();
+  await page.getByRole("link", { name: "Settings", exact: true }).click();
   await onPage("Guest");
   await page.getByText("Unregistered - Australia").waitFor();
   expect(await hubRows()).toEqual([...SHOP_ROWS, "LOGIN", "PROFILE", "NOTIFICATION SETTINGS"]);
@@ -65,7 +65,7 @@ test("the hub's account card for an anonymous and a registered customer, the tra
   await button("LOGIN").click();
   await logInWithMobile(app, page, { name: "Grace", mobile: "0412000333" }, expectAccessible);
   await waitForPath(page, `/shops/${SHOP}/home`);
-  await page.getByRole("tab", { name: "Settings", exact: true }).click();
+  await page.getByRole("link", { name: "Settings", exact: true }).click();
   await onPage("Grace");
   await page.getByText("0412 000 333 - Australia").waitFor();
   expect(await hubRows()).toEqual([

@@ -75,16 +75,16 @@ export function steps(app: RunningApp, page: Page) {
   /** Two tiramisu and a San Pellegrino, added straight from their lists; ends on "Review Items". */
   async function fillCart(): Promise<void> {
     for (const [category, item, times] of [
-      ["Desserts", "Tiramisu", 2],
-      ["Drinks", "San Pellegrino (500 ml)", 1],
+      ["Desserts", "Tiramisu, $11.00", 2],
+      ["Drinks", "San Pellegrino (500 ml), $4.50", 1],
     ] as const) {
-      await page.getByRole("tab", { name: "Menu", exact: true }).click();
+      await page.getByRole("link", { name: "Menu", exact: true }).click();
       await onPage("Menu");
       await button(category).click();
       await onPage(category);
       for (let i = 0; i < times; i++) await button(item).click();
     }
-    await page.getByRole("tab", { name: "Cart", exact: true }).click();
+    await page.getByRole("link", { name: "Cart", exact: true }).click();
     await onPage("Review Items");
     await page.getByText("2 x $11.00", { exact: true }).waitFor();
     await page.getByText("$26.50", { exact: true }).waitFor(); // 2 x 11.00 + 4.50

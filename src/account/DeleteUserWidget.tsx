@@ -7,8 +7,16 @@
  */
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { useRef, useState, type ReactNode } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { userServer, type DeleteUserAnswer, type UserServer } from "../data/server/userServer";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
@@ -21,6 +29,7 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { Overlay } from "../ui/pieces/Overlay";
+import { useModalFocus } from "../ui/pieces/modalFocus";
 import { MAX_CONTENT_WIDTH } from "../ui/pieces/contentWidth";
 import { touchTarget } from "../ui/pieces/touch";
 import { logOutOfDeletedAccount } from "./logout";
@@ -164,7 +173,13 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
     };
     return (
       <Overlay onDismiss={close} backdrop={backdrop} style={styles.centred}>
-        <View style={styles.prompt} {...modalPanel("alertdialog", PROMPT_TITLE_ID, PROMPT_TEXT_ID)}>
+        <ModalPanel
+          style={styles.prompt}
+          kind="alertdialog"
+          title={PROMPT_TITLE_ID}
+          text={PROMPT_TEXT_ID}
+          onEscape={close}
+        >
           <Text style={styles.promptTitle} nativeID={PROMPT_TITLE_ID}>
             {prompt.title}
           </Text>
@@ -179,7 +194,7 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
           >
             <Text style={styles.closeText}>CLOSE</Text>
           </Pressable>
-        </View>
+        </ModalPanel>
       </Overlay>
     );
   }
@@ -188,7 +203,13 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
   };
   return (
     <Overlay onDismiss={cancel} backdrop={backdrop} style={styles.bottom}>
-      <View style={styles.panel} {...modalPanel("dialog", CONFIRM_TITLE_ID, CONFIRM_TEXT_ID)}>
+      <ModalPanel
+        style={styles.panel}
+        kind="dialog"
+        title={CONFIRM_TITLE_ID}
+        text={CONFIRM_TEXT_ID}
+        onEscape={cancel}
+      >
         <View style={styles.picture}>
           {state.busy ? (
             <ActivityIndicator
@@ -215,7 +236,7 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
         />
         <View style={styles.gap} />
         <FilledButton label="Cancel" type={_core.ButtonType.gray} disabled={state.busy} onPress={cancel} />
-      </View>
+      </ModalPanel>
     </Overlay>
   );
 });
@@ -225,15 +246,41 @@ const CONFIRM_TITLE_ID = "delete_user_title";
 const CONFIRM_TEXT_ID = "delete_user_text";
 const PROMPT_TITLE_ID = "delete_user_answer_title";
 const PROMPT_TEXT_ID = "delete_user_answer_text";
-/** A panel over the app, named by its title and described by its text, for assistive technology. */
-const modalPanel = (role: "dialog" | "alertdialog", titleId: string, textId: string) =>
-  ({
-    role,
-    "aria-modal": true,
-    accessibilityViewIsModal: true,
-    "aria-labelledby": titleId,
-    "aria-describedby": textId,
-  }) as const;
+/**
+ * A panel over the app, named by its title and described by its text for assistive technology, which
+ * keeps the keyboard while it is open; Escape is `onEscape`.
+ */
+function ModalPanel({
+  kind,
+  title,
+  text,
+  onEscape,
+  style,
+  children,
+}: {
+  kind: "dialog" | "alertdialog";
+  title: string;
+  text: string;
+  onEscape: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const panel = useRef<View>(null);
+  useModalFocus(panel, onEscape);
+  return (
+    <View
+      ref={panel}
+      style={style}
+      role={kind}
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={title}
+      aria-describedby={text}
+    >
+      {children}
+    </View>
+  );
+}
 // The layer closes the widget when tapped; the panel's own buttons are what assistive technology reaches.
 const backdrop = { accessible: false, focusable: false, importantForAccessibility: "no" as const };
 

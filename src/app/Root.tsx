@@ -16,6 +16,7 @@ import { DialogHost } from "../ui/DialogHost";
 import { NotificationBannerHost } from "../ui/NotificationBanners";
 import { NoticeHost } from "../ui/NoticeHost";
 import { ReconnectingBar } from "../ui/ReconnectingBar";
+import { SkipToContent } from "../ui/SkipToContent";
 import { connectionStore } from "../data/connectivity";
 import { KeyboardProvider } from "../ui/page/keyboard";
 import { iconFonts } from "../ui/pieces/Icon";
@@ -85,6 +86,7 @@ export function Root() {
       <KeyboardProvider>
         <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+            <SkipToContent />
             {/* On a wide screen the app is a centred column of a comfortable width. */}
             <View style={[styles.fill, styles.column]}>
               {fontsLoaded || fontError ? <BootGate /> : <BusyIndicator message="Loading ..." delayMs={0} />}

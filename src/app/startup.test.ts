@@ -17,6 +17,7 @@ import { ShopStore } from "../shops/shopStore";
 import { MemoryHistory } from "../routing/history";
 import {
   CART_WILL_BE_CLEARED,
+  followDocumentTitle,
   followUser,
   guardCart,
   keepIdToken,
@@ -26,6 +27,7 @@ import {
   watchRemoteConfig,
   type Disposer,
 } from "./startup";
+import { PageTitle } from "../ui/page/pageTitle";
 import { ConfigStore } from "../session/configStore";
 import { IdTokenStore } from "../session/idTokenStore";
 import { UserStore } from "../session/userStore";
@@ -240,5 +242,33 @@ describe("rules against the cloud", () => {
     const read = await dao.getDoc<{ lastVisitedTime: Timestamp }>(fspaths.buyer.Shop(user.uid, "s1"));
     expect(read?.lastVisitedTime.toMillis()).toBeGreaterThan(Date.UTC(2027, 0, 2, 10, 0));
     expect(failures).toEqual([]);
+  });
+
+  test("the document's title is the page's title and the shop's name, else the edition's", async () => {
+    const history = new MemoryHistory();
+    const shopIds = new ShopIdStore(history, quiet);
+    const shops = new ShopStore(shopIds, services.database, { log: quiet });
+    const page = new PageTitle();
+    const shown: string[] = [];
+    disposers.push(
+      keepSignedIn(services.auth),
+      followDocumentTitle(page, shops, (title) => shown.push(title), "Kulo"),
+      () => shops.dispose(),
+      () => shopIds.dispose(),
+    );
+    page.set("My Shops");
+    history.push("/shops/s1/home");
+    page.set("Menu");
+    await until(() => shown.at(-1) === "Menu · Corner Cafe");
+    cloud.admin.merge("shops/s1", { name: "Corner Cafe & Bakery" });
+    await until(() => shown.at(-1) === "Menu · Corner Cafe & Bakery");
+    // A page titled as the place shows the place once.
+    page.set("Corner Cafe & Bakery");
+    history.push("/myshops");
+    page.set("My Shops");
+    await until(() => shown.at(-1) === "My Shops · Kulo");
+    expect(shown[0]).toBe("Kulo");
+    expect(shown).toContain("Corner Cafe & Bakery");
+    cloud.admin.merge("shops/s1", { name: "Corner Cafe" });
   });
 });

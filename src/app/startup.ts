@@ -17,13 +17,16 @@ import { onAppStateChange, type AppStateChanges } from "../device/appState";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
 import { notificationBanners, type NotificationBanners } from "../device/notificationBanners";
 import { deviceStorage } from "../device/storage";
+import { documentTitle, EDITION_TITLE, showDocumentTitle } from "../device/documentTitle";
 import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device/webAddressBar";
-import { installWebBackButton } from "../device/webBack";
+import { installWebButtons } from "../device/webBack";
 import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { shopStore, type ShopStore } from "../shops/shopStore";
 import { pressBackKey } from "../ui/page/backKey";
 import { alertMsg, handleException } from "../ui/alerts";
 import { notices } from "../ui/notices";
+import { pageTitle, type PageTitle } from "../ui/page/pageTitle";
+import { shopInfo } from "../shops/shop";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
 import { initialLinkManager } from "./initialLink";
 import { locationToShopId, parseDeepLink } from "../routing/links";
@@ -205,6 +208,27 @@ export function clearBannersOnNavigation(
   return history.listen(() => banners.clear());
 }
 
+/**
+ * The browser's title follows the page on screen and the place it is in: the current shop's name, else
+ * the edition's ("Menu · Pizza Palace Surry Hills", "My Shops · Kulo").
+ */
+export function followDocumentTitle(
+  page: Pick<PageTitle, "title">,
+  shops: Pick<ShopStore, "shop">,
+  show: (title: string) => void = showDocumentTitle,
+  edition: string = EDITION_TITLE,
+): Disposer {
+  return reaction(
+    () => {
+      const shop = shops.shop;
+      const name = isLoaded(shop) && shop !== null ? shopInfo(shop).name : "";
+      return documentTitle(page.title, name || edition);
+    },
+    show,
+    { fireImmediately: true },
+  );
+}
+
 /** Links received while the app runs open their path; a link that opens nothing is ignored. */
 export function openReceivedLinks(
   links: Pick<LaunchLinks, "onLink">,
@@ -217,17 +241,26 @@ export function openReceivedLinks(
   });
 }
 
-/** On web: the address bar shows the current path, and the browser's back button is the back key. */
-export function attachBrowser(history: Pick<MemoryHistory, "listen" | "path">): Disposer {
+/**
+ * On web: the address bar shows the current path, the browser's back button is the back key, and its
+ * forward button goes again to where back came from.
+ */
+export function attachBrowser(history: Pick<MemoryHistory, "listen" | "path" | "push">): Disposer {
   const win = addressBarWindow();
   if (!win) return () => {};
-  const stopAddress = history.listen(() => showPathInAddressBar(win, history.path, settings.mallSiteUrl));
-  const stopBack = installWebBackButton(pressBackKey, () =>
-    addressOfPath(history.path, settings.mallSiteUrl, win.location.origin),
-  );
+  const buttons = installWebButtons({
+    pressBack: () => void pressBackKey(),
+    path: () => history.path,
+    goTo: (path) => history.push(path),
+    address: (path) => addressOfPath(path, settings.mallSiteUrl, win.location.origin),
+  });
+  const stopAddress = history.listen(() => {
+    showPathInAddressBar(win, history.path, settings.mallSiteUrl);
+    buttons.navigated();
+  });
   return () => {
     stopAddress();
-    stopBack();
+    buttons.stop();
   };
 }
 
@@ -267,6 +300,7 @@ export function start(): Disposer {
     recordLastVisit(userStore, shopStore, appDao),
     openReceivedLinks(deviceLaunchLinks, memoryHistory),
     clearBannersOnNavigation(memoryHistory, notificationBanners),
+    followDocumentTitle(pageTitle, shopStore),
     followConnectivity(getServices().connectivity, connectionStore),
     attachBrowser(memoryHistory),
     registerDeviceOnUserChange(userStore, deviceManager),

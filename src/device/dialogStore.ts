@@ -57,6 +57,18 @@ export class DialogStore {
     button.onPress?.();
   }
 
+  /**
+   * Escape: the dialog's cancel button ("Cancel", "No"), or its only button ("OK"); a dialog with
+   * neither closes only when it is cancelable.
+   */
+  escape(dialog: Dialog): void {
+    const cancel =
+      dialog.buttons.find((button) => button.style === "cancel") ??
+      (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+    if (cancel) this.press(dialog, cancel);
+    else this.dismiss(dialog);
+  }
+
   /** Tapping outside a cancelable dialog. */
   dismiss(dialog: Dialog): void {
     if (!dialog.options.cancelable) return;

@@ -8,6 +8,7 @@ import { specPrice } from "@brontel/domain/pricing/specPrice";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
 import { Price } from "../ui/pieces/Price";
+import { nameWithPrice } from "../ui/priceNames";
 import { testId } from "../ui/texts";
 import { MenuCard } from "./MenuCard";
 import type { ItemSpec, PizzaConfig } from "@brontel/domain/model/menu";
@@ -49,6 +50,7 @@ export interface ItemLineProps {
 
 export function ItemLine({ item, pizzaConfig, addToCart, customize }: ItemLineProps) {
   const action = lineAction(item);
+  const price = formats.formatAmount(specPrice(item, pizzaConfig));
   const onPress = () => {
     if (action.press === "customize") customize(item);
     else if (action.press === "addToCart") addToCart(item);
@@ -56,12 +58,13 @@ export function ItemLine({ item, pizzaConfig, addToCart, customize }: ItemLinePr
   return (
     <MenuCard
       name={item.name}
+      accessibleName={nameWithPrice(item.name, price)}
       nameSize="regular"
       description={item.description}
       image={item.image}
       trailing={
         <>
-          <Price value={formats.formatAmount(specPrice(item, pizzaConfig))} size={4} />
+          <Price value={price} size={4} decorative />
           <View style={styles.mark} testID={action.mark ? "mark_" + action.mark : undefined}>
             {action.mark === "chevron" ? <_card.Chevron /> : null}
             {action.mark === "plus" ? <_card.Plus /> : null}

@@ -107,7 +107,7 @@ async function showLines(shopId = "s1") {
 }
 
 const line = (id: string) => screen.getByTestId("item_" + id);
-/** The name of a line's control (the line's other texts are read beside it). */
+/** The name of a line's control: the item's name and its price (its other texts are read beside it). */
 const lineName = (element: ReturnType<typeof line>) =>
   within(element).getByRole("button").props.accessibilityLabel;
 
@@ -125,23 +125,16 @@ describe("the lines", () => {
         const marks = within(card).queryAllByTestId(/^mark_/);
         return [lineName(card), marks[0]?.props.testID ?? null];
       });
-      expect(shown).toEqual([
-        ["Espresso", "mark_plus"],
-        ["Latte", "mark_chevron"],
-        ["Margherita", "mark_chevron"],
-        ["Combo", "mark_plus"],
-        ["Family", "mark_chevron"],
-      ]);
       // The plain item with options is listed at its cheapest valid choice: 4.00 + 0.50.
-      const prices = {
-        espresso: "3.50",
-        latte: "4.50",
-        margherita: pizzaPrice,
-        combo: "20.00",
-        family: "30.00",
-      };
-      for (const [id, price] of Object.entries(prices))
-        expect(within(line(id)).getByLabelText(price)).toBeOnTheScreen();
+      expect(shown).toEqual([
+        ["Espresso, 3.50", "mark_plus"],
+        ["Latte, 4.50", "mark_chevron"],
+        ["Margherita, " + pizzaPrice, "mark_chevron"],
+        ["Combo, 20.00", "mark_plus"],
+        ["Family, 30.00", "mark_chevron"],
+      ]);
+      // The price is shown beside the name, and read once, in the name.
+      expect(within(line("latte")).getByText("4.50", { includeHiddenElements: true })).toBeOnTheScreen();
       expect(within(line("espresso")).getByText("Short and strong")).toBeOnTheScreen();
     },
   );
@@ -150,11 +143,10 @@ describe("the lines", () => {
     await showLines();
     try {
       cloud().admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
-      await waitFor(() => expect(within(line("espresso")).getByLabelText("3.80")).toBeOnTheScreen());
-      expect(lineName(line("espresso"))).toBe("Ristretto");
+      await waitFor(() => expect(lineName(line("espresso"))).toBe("Ristretto, 3.80"));
     } finally {
       cloud().admin.set("cafes/s1/items/espresso", items.espresso);
-      await waitFor(() => expect(within(line("espresso")).getByLabelText("3.50")).toBeOnTheScreen());
+      await waitFor(() => expect(lineName(line("espresso"))).toBe("Espresso, 3.50"));
     }
   });
 });

@@ -13,6 +13,8 @@ import type { AspectImage } from "@brontel/domain/model/menu";
 
 export interface MenuCardProps {
   name: string;
+  /** The card's control's name when it says more than the name (the item's price too). */
+  accessibleName?: string;
   /** Categories are named larger than items. */
   nameSize: "large" | "regular";
   description?: string;
@@ -27,6 +29,7 @@ export interface MenuCardProps {
 
 export function MenuCard({
   name,
+  accessibleName,
   nameSize,
   description,
   image,
@@ -42,7 +45,13 @@ export function MenuCard({
           <CardImage image={image} />
           <_card.Container>
             <View style={styles.row}>
-              <SurfaceControl role="button" label={name} hint={accessibilityHint} style={styles.control}>
+              <SurfaceControl
+                role="button"
+                label={name}
+                name={accessibleName}
+                hint={accessibilityHint}
+                style={styles.control}
+              >
                 <Text style={[styles.name, nameSize === "large" && styles.largeName]} numberOfLines={1}>
                   {name}
                 </Text>
@@ -61,7 +70,7 @@ const styles = StyleSheet.create({
   space: { marginBottom: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: "row", alignItems: "center" },
-  control: { flex: 1, marginRight: 10 },
+  control: { flex: 1, marginRight: 10, alignItems: "flex-start" },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text },
   largeName: { fontSize: 20 },
   description: { fontSize: 15, color: colors.lightText, marginTop: 6 },

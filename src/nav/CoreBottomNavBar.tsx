@@ -13,7 +13,7 @@ export const CoreBottomNavBar = observer(function CoreBottomNavBar() {
   const user = userStore.user;
   const registered = user !== null && !user.isAnonymous;
   return (
-    <TabBar>
+    <TabBar label="Kulo">
       <TabItem title="Home" icon={icons.home} path={HOME} />
       <TabItem title="Search" icon={icons.search} path={_routes.core.shopSearch.link({})} />
       {registered ? (

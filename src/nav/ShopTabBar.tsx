@@ -19,7 +19,7 @@ export const ShopTabBar = observer(function ShopTabBar({
   const shopId = shopIdStore.shopId;
   if (shopId === null) return null;
   return (
-    <TabBar>
+    <TabBar label="Shop">
       <TabItem title="Posts" icon={icons.home} path={_routes.shop.home.link({ shopId })} />
       <TabItem title="Menu" icon={icons.menu} path={_routes.cafe.menu.categoryList.link({ shopId })} />
       {middle(shopId)}

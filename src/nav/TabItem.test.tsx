@@ -14,7 +14,7 @@ useInstalledCloud({ "shops/s1": { id: "s1", name: "Corner Cafe" } });
 
 const go = (path: string) => act(() => memoryHistory.push(path));
 const isSelected = (title: string) =>
-  screen.getByRole("tab", { name: title }).props.accessibilityState?.selected;
+  screen.getByRole("link", { name: title }).props["aria-current"] === "page";
 
 afterEach(() => {
   act(() => {
@@ -49,9 +49,9 @@ describe("the active tab", () => {
 
   test("pressing a tab opens its path, page links included", () => {
     render(<CoreBottomNavBar />);
-    fireEvent.press(screen.getByRole("tab", { name: "Register" }));
+    fireEvent.press(screen.getByRole("link", { name: "Register" }));
     expect(memoryHistory.path).toBe("/login/phone?backLink=%2Fhome&continueLink=%2Fhome");
-    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    fireEvent.press(screen.getByRole("link", { name: "Settings" }));
     expect(memoryHistory.path).toBe("/nav");
   });
 });
@@ -84,7 +84,7 @@ describe("badges", () => {
     render(<CafeBottomNavBarWhiteLabel />);
     expect(screen.getByTestId("tab-cart-count")).toHaveTextContent("0");
     expect(screen.queryByTestId("tab-messages-count")).toBeNull();
-    expect(screen.getAllByRole("tab").map((tab) => tab.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole("link").map((tab) => tab.props.accessibilityLabel)).toEqual([
       "Posts",
       "Menu",
       "Messages",
@@ -101,6 +101,6 @@ describe("badges", () => {
         <CafeBottomNavBarWhiteLabel />
       </>,
     );
-    expect(screen.queryAllByRole("tab")).toHaveLength(0);
+    expect(screen.queryAllByRole("link")).toHaveLength(0);
   });
 });

@@ -1,6 +1,10 @@
-/** One tab of a bottom bar: an icon above its title, blue while its page is shown, with an optional count badge. */
+/**
+ * One tab of a bottom bar: an icon above its title, blue while its page is shown, with an optional count
+ * badge. It is a link to its section (on the web an address too, so it opens in a new tab as a link
+ * does), marked as the current page while its page is shown.
+ */
 import { observer } from "mobx-react-lite";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { memoryHistory } from "../routing/history";
 import { colors } from "../ui/pieces/colors";
 import { CountBadge } from "../ui/pieces/CountBadge";
@@ -33,6 +37,15 @@ export function showsBadge(count: number | undefined, hideZeroCount: boolean): c
   return count !== undefined && !(hideZeroCount && count === 0);
 }
 
+/** A press the browser handles itself: one that asks for a new tab or window. */
+function opensElsewhere(event: unknown): boolean {
+  const press = event as { metaKey?: boolean; ctrlKey?: boolean; shiftKey?: boolean; button?: number } | null;
+  return (
+    !!press &&
+    (press.metaKey === true || press.ctrlKey === true || press.shiftKey === true || (press.button ?? 0) !== 0)
+  );
+}
+
 export const TabItem = observer(function TabItem({
   title,
   icon,
@@ -48,12 +61,16 @@ export const TabItem = observer(function TabItem({
   return (
     <View style={styles.tab}>
       <Pressable
-        accessibilityRole="tab"
+        accessibilityRole="link"
         accessibilityLabel={title}
-        accessibilityState={{ selected: active }}
-        // react-native-web ignores `accessibilityState`: without this the web build never says which tab is current.
-        aria-selected={active}
-        onPress={() => memoryHistory.push(path)}
+        aria-current={active ? "page" : undefined}
+        // On the web the link's address: it opens in a new tab too. React Native's types know no such prop.
+        {...(Platform.OS === "web" && { href: path })}
+        onPress={(event) => {
+          if (opensElsewhere(event)) return;
+          event?.preventDefault?.(); // the app moves itself; the browser does not load the address
+          memoryHistory.push(path);
+        }}
         style={styles.control}
       >
         <Icon name={icon} size={24} color={colour} style={styles.icon} />

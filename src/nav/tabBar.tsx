@@ -1,11 +1,14 @@
-/** The row that holds a bottom bar's tabs, spread evenly across the width. */
+/**
+ * The row that holds a bottom bar's tabs, spread evenly across the width: for assistive technology the
+ * app's navigation, named by `label`, whose tabs are links to its sections.
+ */
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { colors } from "../ui/pieces/colors";
 
-export function TabBar({ children }: { children?: ReactNode }) {
+export function TabBar({ label, children }: { label: string; children?: ReactNode }) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="navigation" aria-label={label}>
       {children}
     </View>
   );

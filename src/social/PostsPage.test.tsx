@@ -91,9 +91,8 @@ describe("the shop's home", () => {
     expect(screen.getByText("Tue, March 2nd 2027")).toBeOnTheScreen();
     expect(screen.getByText("Three new pastas")).toBeOnTheScreen();
     // A price is shown only when it is not zero.
-    expect(screen.getAllByLabelText(/^\d+\.\d\d$/).map((price) => price.props.accessibilityLabel)).toEqual([
-      "12.50",
-    ]);
+    expect(screen.getAllByText(/^\d+\.\d\d$/)).toHaveLength(1);
+    expect(screen.getByText("12.50")).toBeOnTheScreen();
     expect(screen.getByText("Powered by")).toBeOnTheScreen();
   });
 

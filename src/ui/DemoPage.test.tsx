@@ -9,7 +9,7 @@ test('the demo page: "Demo", priced "$10.00", back to Home', () => {
   history.push("/demo");
   const view = renderPageView(DemoPage, {}, history);
   expect(screen.getByText("Demo")).toBeTruthy();
-  expect(screen.getByLabelText("$10.00")).toBeTruthy();
+  expect(screen.getByText("$10.00")).toBeTruthy();
   expect(screen.getByText("Order summary")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Back to Home" }));
   expect(history.path).toBe("/home");

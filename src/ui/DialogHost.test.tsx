@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { act } from "react";
 import { DialogHost } from "./DialogHost";
-import { DialogStore } from "../device/dialogStore";
+import { DialogStore, type AlertButton } from "../device/dialogStore";
 
 describe("DialogHost", () => {
   test("shows the oldest dialog; each button is a control named by its text that closes it and runs its handler", () => {
@@ -52,5 +52,25 @@ describe("DialogHost", () => {
     store.dismiss(cancelable);
     expect(store.current).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, AlertButton[], boolean, string]>([
+    // case, buttons, cancelable, what Escape does
+    ["a cancel button", [{ text: "OK" }, { text: "No", style: "cancel" }], false, "pressed No"],
+    ["a lone button", [{ text: "OK" }], false, "pressed OK"],
+    ["two buttons, cancelable", [{ text: "Yes" }, { text: "Later" }], true, "dismissed"],
+    ["two buttons, not cancelable", [{ text: "Yes" }, { text: "Later" }], false, "stays"],
+  ])("Escape on a dialog with %s", (_case, buttons, cancelable, outcome) => {
+    const store = new DialogStore();
+    const happened: string[] = [];
+    const dialog = store.open(
+      "Hold on",
+      "",
+      buttons.map((button) => ({ ...button, onPress: () => happened.push("pressed " + button.text) })),
+      { cancelable, onDismiss: () => happened.push("dismissed") },
+    );
+    store.escape(dialog);
+    expect(happened).toEqual(outcome === "stays" ? [] : [outcome]);
+    expect(store.current).toBe(outcome === "stays" ? dialog : null);
   });
 });

@@ -1,10 +1,14 @@
 /**
  * Draws the web build's alerts (`dialogStore`) over the whole app: title, text and one control per
- * button. The root screen draws it last; on phones the store stays empty and it draws nothing.
+ * button. The root screen draws it last; on phones the store stays empty and it draws nothing. The
+ * keyboard stays in the dialog while it is open, starting on its cancel button; Escape answers it as
+ * its cancel button does.
  */
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { dialogStore as defaultStore, type DialogStore } from "../device/dialogStore";
+import { dialogStore as defaultStore, type Dialog, type DialogStore } from "../device/dialogStore";
+import { useModalFocus } from "./pieces/modalFocus";
 import { colors } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
 import { touchTarget } from "./pieces/touch";
@@ -17,6 +21,18 @@ const TEXT_ID = "dialog_text";
 export const DialogHost = observer(function DialogHost({ store = defaultStore }: { store?: DialogStore }) {
   const dialog = store.current;
   if (!dialog) return null;
+  // One panel per dialog: the next one in the queue takes the focus afresh.
+  return <DialogPanel key={dialog.id} store={store} dialog={dialog} />;
+});
+
+function DialogPanel({ store, dialog }: { store: DialogStore; dialog: Dialog }) {
+  const panel = useRef<View>(null);
+  const cancelIndex = dialog.buttons.findIndex((button) => button.style === "cancel");
+  useModalFocus(
+    panel,
+    () => store.escape(dialog),
+    (controls) => (cancelIndex >= 0 ? controls[cancelIndex] : undefined),
+  );
   return (
     <Overlay
       onDismiss={() => store.dismiss(dialog)}
@@ -24,6 +40,7 @@ export const DialogHost = observer(function DialogHost({ store = defaultStore }:
       style={styles.overlay}
     >
       <View
+        ref={panel}
         style={styles.dialog}
         role="alertdialog"
         accessibilityViewIsModal
@@ -66,7 +83,7 @@ export const DialogHost = observer(function DialogHost({ store = defaultStore }:
       </View>
     </Overlay>
   );
-});
+}
 
 const styles = StyleSheet.create({
   overlay: { zIndex: 1000, alignItems: "center", justifyContent: "center", padding: 30 },

@@ -39,7 +39,8 @@ describe("action sheet", () => {
     expect(manager.options).toEqual([]);
 
     act(() => manager.show(options(manager)));
-    fireEvent.press(screen.getByTestId("action_sheet_backdrop"));
+    // Behind the modal sheet the backdrop is out of assistive technology's reach, but not of a finger's.
+    fireEvent.press(screen.getByTestId("action_sheet_backdrop", { includeHiddenElements: true }));
     expect(manager.visible).toBe(false);
     expect(alert).not.toHaveBeenCalled();
   });

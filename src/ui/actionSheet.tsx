@@ -5,13 +5,14 @@
  */
 import { makeAutoObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertMsg } from "./alerts";
 import { _card } from "./pieces/card";
 import { colors } from "./pieces/colors";
 import { MAX_CONTENT_WIDTH } from "./pieces/contentWidth";
 import { Overlay } from "./pieces/Overlay";
+import { useModalFocus } from "./pieces/modalFocus";
 import { testId } from "./texts";
 
 export type ActionSheetOptionType = "primary" | "neutral" | "danger";
@@ -63,13 +64,20 @@ export const ActionSheet = observer(function ActionSheet({
   manager?: BottomSheetManager;
 }) {
   if (!manager.visible) return null;
+  return <Sheet manager={manager} />;
+});
+
+/** The open sheet: the keyboard stays in it, and Escape puts it away. */
+const Sheet = observer(function Sheet({ manager }: { manager: BottomSheetManager }) {
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet, () => manager.hide());
   return (
     <Overlay
       onDismiss={() => manager.hide()}
       backdrop={{ accessibilityRole: "button", accessibilityLabel: "Close", testID: "action_sheet_backdrop" }}
       style={styles.overlay}
     >
-      <View style={styles.sheet}>
+      <View ref={sheet} style={styles.sheet} role="dialog" aria-modal aria-label="Actions">
         {manager.header ? <View style={styles.header}>{manager.header}</View> : null}
         <_card.Line />
         {manager.options.map((option, index) => (

@@ -1,7 +1,8 @@
 /**
  * One option row: a checkbox mark (several may be chosen) or a radio mark (one), the label, and at the
  * right "+ " and the extra price when it is not zero. A press anywhere on the row chooses; the control
- * itself is the mark and the label, which names it, with the price read beside it.
+ * itself is the mark and the label, and its name says the label and the price ("Blue Cheese Dip, plus
+ * $1.50"), so the price beside it is not read again.
  */
 import { StyleSheet, Text, View } from "react-native";
 import { formats } from "../../ui/formats";
@@ -9,6 +10,7 @@ import { colors } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark, RadioMark } from "../../ui/pieces/CheckMark";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
+import { nameWithExtra } from "../../ui/priceNames";
 import { testId } from "../../ui/texts";
 
 export interface AttributeValueProps {
@@ -37,6 +39,7 @@ export function AttributeValue({
   onPress,
 }: AttributeValueProps) {
   const extra = extraPriceText(price);
+  const amount = price ? formats.formatAmount(price) : "";
   return (
     <View>
       <Surface
@@ -48,13 +51,18 @@ export function AttributeValue({
         <SurfaceControl
           role={multiple ? "checkbox" : "radio"}
           label={label}
+          name={nameWithExtra(label, amount)}
           checked={selected}
           style={styles.control}
         >
           {multiple ? <CheckMark checked={selected} /> : <RadioMark selected={selected} />}
           <Text style={styles.label}>{label}</Text>
         </SurfaceControl>
-        {extra ? <Text style={styles.price}>{extra}</Text> : null}
+        {extra ? (
+          <Text style={styles.price} aria-hidden importantForAccessibility="no-hide-descendants">
+            {extra}
+          </Text>
+        ) : null}
       </Surface>
       {last ? null : <_card.Line />}
     </View>

@@ -1,3 +1,4 @@
+import { choiceNamed } from "../testing/names";
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { testId } from "../../ui/texts";
 import { Alert } from "react-native";
@@ -65,7 +66,7 @@ async function showItem(itemId = "latte", backLink: string | null = LIST_PATH) {
   return (await renderPage(BasicItemPage, { shopId: "s1", itemId }, history, path)) as BasicItemPage;
 }
 
-const option = (name: string) => screen.getByLabelText(name);
+const option = (name: string) => screen.getByLabelText(choiceNamed(name));
 /** An option's whole row: its control and the price beside it. */
 const optionRow = (name: string) => within(screen.getByTestId(testId("option", name)));
 const press = (...names: string[]) => names.forEach((name) => fireEvent.press(option(name)));
@@ -74,20 +75,24 @@ const addButton = () => screen.getByRole("button", { name: "Add to cart" });
 test("every group in the item's order, nothing chosen, charges shown only where they are not zero", async () => {
   await showItem();
   expect(screen.getByRole("header")).toHaveTextContent("Latte");
+  // Each group is named by its card, and each option by its label and, where it costs extra, its price.
+  expect(screen.getByTestId("group_size").props).toMatchObject({ role: "radiogroup", "aria-label": "Size" });
+  expect(screen.getByTestId("group_extras").props).toMatchObject({ role: "group", "aria-label": "Extras" });
   expect(screen.getAllByRole("radio").map((row) => row.props.accessibilityLabel)).toEqual([
     "Regular",
-    "Large",
+    "Large, plus 1.50",
   ]);
   expect(screen.getAllByRole("checkbox").map((row) => row.props.accessibilityLabel)).toEqual([
-    "Shot",
-    "Syrup",
+    "Shot, plus 0.50",
+    "Syrup, plus 0.50",
     "Straw",
   ]);
   for (const row of [...screen.getAllByRole("radio"), ...screen.getAllByRole("checkbox")])
     expect(row).not.toBeChecked();
-  expect(optionRow("Large").getByText("+ 1.50")).toBeOnTheScreen();
-  for (const free of ["Regular", "Straw"]) expect(optionRow(free).queryByText(/^\+ /)).toBeNull();
-  expect(screen.getByLabelText("4.00")).toBeOnTheScreen();
+  expect(optionRow("Large").getByText("+ 1.50", { includeHiddenElements: true })).toBeOnTheScreen();
+  for (const free of ["Regular", "Straw"])
+    expect(optionRow(free).queryByText(/^\+ /, { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText("4.00")).toBeOnTheScreen();
   expect(addButton()).toBeDisabled();
 });
 
@@ -98,13 +103,13 @@ test("choosing updates the marks, the price and the summary; clearing the requir
   expect(option("Regular")).not.toBeChecked();
   expect(addButton()).toBeEnabled();
   press("Shot", "Syrup");
-  expect(screen.getByLabelText("6.50")).toBeOnTheScreen();
+  expect(screen.getByText("6.50")).toBeOnTheScreen();
   expect(screen.getByText("Size: Large\nExtras: Shot, Syrup")).toBeOnTheScreen();
 
   press("Large");
   expect(option("Large")).not.toBeChecked();
   expect(addButton()).toBeDisabled();
-  expect(screen.getByLabelText("5.00")).toBeOnTheScreen();
+  expect(screen.getByText("5.00")).toBeOnTheScreen();
   expect(screen.getByText("Size: \nExtras: Shot, Syrup")).toBeOnTheScreen();
 });
 
@@ -164,7 +169,7 @@ describe("adding to the cart", () => {
 test("a change to the item while open reprices at once; a removed value is no longer priced but stays in the summary", async () => {
   const page = await showItem();
   press("Large", "Shot");
-  expect(screen.getByLabelText("6.00")).toBeOnTheScreen();
+  expect(screen.getByText("6.00")).toBeOnTheScreen();
   const attributes = latte.attributes as WireFields[];
   try {
     cloud().admin.set(ITEM_PATH, {
@@ -172,7 +177,7 @@ test("a change to the item while open reprices at once; a removed value is no lo
       attributes: [attributes[0], { ...attributes[1], values: [{ name: "Syrup", extraCharge: 0.5 }] }],
     });
     await settle(() => page.item?.attributes[1]?.values.length === 1);
-    expect(screen.getByLabelText("5.50")).toBeOnTheScreen();
+    expect(screen.getByText("5.50")).toBeOnTheScreen();
     expect(screen.getByText("Size: Large\nExtras: Shot")).toBeOnTheScreen();
     expect(screen.queryByLabelText("Shot")).toBeNull();
   } finally {

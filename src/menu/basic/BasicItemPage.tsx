@@ -123,7 +123,7 @@ interface AttributeGroupProps {
 /** One option group: a row per value, in the item's order. */
 export function AttributeGroup({ attribute, choices, onPress }: AttributeGroupProps) {
   return (
-    <AttributeContainer name={attribute.name}>
+    <AttributeContainer name={attribute.name} multiple={attribute.multiple}>
       {attribute.values.map((value, index) => (
         <AttributeValue
           key={index + ":" + value.name}

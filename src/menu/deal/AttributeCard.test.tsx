@@ -30,7 +30,7 @@ describe("the card", () => {
     expect(screen.getByText("Flavour")).toBeOnTheScreen();
     expect(screen.getByRole("radio", { name: "Cola" })).toBeChecked();
     expect(screen.getByRole("radio", { name: "Lemonade" })).not.toBeChecked();
-    expect(screen.getByText("+ 0.50")).toBeOnTheScreen();
+    expect(screen.getByText("+ 0.50", { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole("radio", { name: "Cola" }));
     expect(onChange).not.toHaveBeenCalled();

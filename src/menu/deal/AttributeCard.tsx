@@ -44,7 +44,7 @@ export function AttributeCard({ name, values, multiple, selected, onChange }: At
     if (next) onChange(next);
   };
   return (
-    <AttributeContainer name={name}>
+    <AttributeContainer name={name} multiple={multiple}>
       {values.map((value, index) => (
         <AttributeValue
           key={value.name + "#" + index}

@@ -1,5 +1,6 @@
 /** The pizzas a deal place can be filled with: a card each, or the text saying why there are none. */
 import { StyleSheet, Text, View } from "react-native";
+import { nameWithExtra } from "../../ui/priceNames";
 import { formats } from "../../ui/formats";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
@@ -48,13 +49,20 @@ function PizzaOptionCard({
         <Surface onPress={onPress} testID={testId("pizza", pizza.id)} pressedStyle={styles.pressed}>
           <_card.Container>
             <View style={styles.row}>
-              <SurfaceControl role="button" label={pizza.name} style={styles.control}>
+              <SurfaceControl
+                role="button"
+                label={pizza.name}
+                name={nameWithExtra(pizza.name, extraCharge ? formats.formatAmount(extraCharge) : "")}
+                style={styles.control}
+              >
                 <H4 style={styles.name} numberOfLines={1}>
                   {pizza.name}
                 </H4>
               </SurfaceControl>
               {extraCharge !== 0 ? (
-                <Text style={styles.charge}>{"+" + formats.formatAmount(extraCharge)}</Text>
+                <Text style={styles.charge} aria-hidden importantForAccessibility="no-hide-descendants">
+                  {"+" + formats.formatAmount(extraCharge)}
+                </Text>
               ) : null}
             </View>
             {pizza.description ? <P style={styles.description}>{pizza.description}</P> : null}

@@ -87,6 +87,7 @@ function PizzaPlaceCard({
   const choice = (label: string, part: DealPizzaPart, chosen: DealPizzaChoice) => (
     <PizzaChoiceView
       label={label}
+      place={name}
       choice={chosen}
       pizzas={pizzas}
       onChoose={() => onChoosePizza(position, part)}
@@ -131,28 +132,50 @@ function PizzaPlaceCard({
  */
 function PizzaChoiceView({
   label,
+  place,
   choice,
   pizzas,
   onChoose,
   onCustomise,
 }: {
   label: string;
+  /** Which place of the deal it is ("2nd Pizza"), for the buttons' names: there may be several alike. */
+  place: string;
   choice: DealPizzaChoice;
   pizzas: readonly PizzaSpec[];
   onChoose: () => void;
   onCustomise: () => void;
 }) {
   if (!choice.id) {
-    return <FilledButton label={"Choose " + label} type={_core.ButtonType.primary} onPress={onChoose} />;
+    return (
+      <FilledButton
+        label={"Choose " + label}
+        name={"Choose " + label + ", " + place}
+        type={_core.ButtonType.primary}
+        onPress={onChoose}
+      />
+    );
   }
   const pizza = chosenPizza(choice, pizzas);
   if (!pizza) return null;
+  // "2nd Pizza First Half", or "1st Pizza" for a whole one.
+  const which = label === "Pizza" ? place : place + " " + label;
   const toppings = pizzaSummary(choice.removeToppings, choice.addToppings);
   return (
     <View>
       <ButtonBar
-        left={{ label: pizza.name, type: _core.ButtonType.primary, onPress: onChoose }}
-        right={{ label: "CUSTOMISE", type: _core.ButtonType.success, onPress: onCustomise }}
+        left={{
+          label: pizza.name,
+          name: pizza.name + ", " + which,
+          type: _core.ButtonType.primary,
+          onPress: onChoose,
+        }}
+        right={{
+          label: "CUSTOMISE",
+          name: "CUSTOMISE " + which,
+          type: _core.ButtonType.success,
+          onPress: onCustomise,
+        }}
       />
       {toppings ? <P style={styles.summary}>{toppings}</P> : null}
     </View>

@@ -1,3 +1,4 @@
+import { choiceNamed } from "../testing/names";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
 import type { WireFields } from "../../../cloud/src/protocol";
@@ -102,7 +103,7 @@ async function showLoadedDeal() {
 const title = () => screen.getByRole("header");
 const place = (name: string) => within(screen.getByTestId(testId("card", name)));
 const press = (name: string, role: "button" | "checkbox" | "radio" = "button") =>
-  fireEvent.press(screen.getByRole(role, { name }));
+  fireEvent.press(screen.getByRole(role, { name: choiceNamed(name) }));
 /** The phone's back key; answers whether it was consumed. */
 function back(): boolean {
   let consumed = false;
@@ -111,7 +112,7 @@ function back(): boolean {
   });
   return consumed;
 }
-const headerPrice = (amount: string) => expect(screen.getByLabelText(amount)).toBeOnTheScreen();
+const headerPrice = (amount: string) => expect(screen.getByText(amount)).toBeOnTheScreen();
 
 /** Presses "Add to cart" and answers the alert's text, if one opened. */
 function addToCart(): string | null {
@@ -148,8 +149,8 @@ test("choosing a pizza: the eligible pizzas in name order with their charges, th
   fireEvent.press(place("2nd Pizza").getByRole("button", { name: "Choose Pizza" }));
   expect(title()).toHaveTextContent("2nd Pizza");
   const cards = screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
-  expect(cards).toEqual(["Back", "Hawaiian", "Margherita", "Pepperoni"]);
-  expect(screen.getByText("+3.00")).toBeOnTheScreen();
+  expect(cards).toEqual(["Back", "Hawaiian", "Margherita, plus 3.00", "Pepperoni"]);
+  expect(screen.getByText("+3.00", { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.getByText("Tomato and mozzarella")).toBeOnTheScreen();
   expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
 
@@ -168,7 +169,7 @@ test("customising a pizza: topping cards, the summary under the place, back and 
   expect(title()).toHaveTextContent("1st Pizza");
   press("Basil", "checkbox");
   press("Olives", "checkbox");
-  expect(screen.getByText("+ 2.00")).toBeOnTheScreen();
+  expect(screen.getByText("+ 2.00", { includeHiddenElements: true })).toBeOnTheScreen();
   headerPrice("30.00");
   expect(back()).toBe(true);
   expect(title()).toHaveTextContent("Family Deal");
@@ -197,7 +198,7 @@ test("a half-and-half place: two halves at half topping prices, and the whole pi
   press("Margherita");
   fireEvent.press(place("1st Pizza").getAllByRole("button", { name: "CUSTOMISE" })[0]);
   expect(title()).toHaveTextContent("1st Pizza - First Half");
-  expect(screen.getByText("+ 1.00")).toBeOnTheScreen();
+  expect(screen.getByText("+ 1.00", { includeHiddenElements: true })).toBeOnTheScreen();
   press("Olives", "checkbox");
   press("Done");
   // 25 + size charge 1 + the dearer half 3 + half of the 2.00 topping.

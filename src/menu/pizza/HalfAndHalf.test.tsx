@@ -1,3 +1,4 @@
+import { choiceNamed } from "../testing/names";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { testId } from "../../ui/texts";
 import type { WireFields } from "../../../cloud/src/protocol";
@@ -97,8 +98,8 @@ function choose(half: string, pizza: string) {
 }
 
 function customise(half: string, ...toppings: string[]) {
-  fireEvent.press(inCard(half).getByRole("button", { name: "CUSTOMISE" }));
-  for (const topping of toppings) fireEvent.press(screen.getByLabelText(topping));
+  fireEvent.press(inCard(half).getByRole("button", { name: "CUSTOMISE " + half }));
+  for (const topping of toppings) fireEvent.press(screen.getByLabelText(choiceNamed(topping)));
   pressButton("Done");
 }
 
@@ -106,7 +107,7 @@ describe("the half-and-half page", () => {
   test("overview first: no price, both halves to choose, Add to cart disabled", async () => {
     await showPage("Large");
     expect(title()).toBe("Half & Half - Large");
-    expect(screen.getByLabelText("0.00")).toBeOnTheScreen();
+    expect(screen.getByText("0.00")).toBeOnTheScreen();
     expect(button("Choose First Half")).toBeOnTheScreen();
     expect(button("Choose Second Half")).toBeOnTheScreen();
     expect(button("Add to cart").props.accessibilityState.disabled).toBe(true);
@@ -119,8 +120,12 @@ describe("the half-and-half page", () => {
     const pizzas = screen
       .getAllByTestId(/^pizza_/)
       .map((card) => within(card).getByRole("button").props.accessibilityLabel);
-    expect(pizzas).toEqual(["Margherita", "pizza 2", "Pizza 10", "Supreme"]);
-    expect(within(screen.getByTestId(testId("pizza", "Supreme"))).getByText("16.00")).toBeOnTheScreen();
+    expect(pizzas).toEqual(["Margherita, 14.00", "pizza 2, 11.00", "Pizza 10, 12.00", "Supreme, 16.00"]);
+    expect(
+      within(screen.getByTestId(testId("pizza", "Supreme"))).getByText("16.00", {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText("Tomato and mozzarella")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Done" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
@@ -131,20 +136,24 @@ describe("the half-and-half page", () => {
     choose("First Half", "Margherita");
     expect(title()).toBe("Half & Half - Large");
     expect(inCard("First Half").getByRole("button", { name: "Margherita" })).toBeOnTheScreen();
-    expect(screen.getByLabelText("0.00")).toBeOnTheScreen();
+    expect(screen.getByText("0.00")).toBeOnTheScreen();
     expect(button("Add to cart").props.accessibilityState.disabled).toBe(true);
   });
 
   test("two halves with their own toppings: the dearer half, halved toppings and the size charge, into the cart", async () => {
     await showPage("Large");
     choose("First Half", "Margherita");
-    fireEvent.press(inCard("First Half").getByRole("button", { name: "CUSTOMISE" }));
+    fireEvent.press(inCard("First Half").getByRole("button", { name: "CUSTOMISE First Half" }));
     expect(title()).toBe("Customise First Half");
     expect(screen.getByText("Margherita", { exact: true })).toBeOnTheScreen();
     const rows = screen.getAllByRole(/checkbox/).map((row) => row.props.accessibilityLabel);
-    expect(rows).toEqual(["NO Onion", "NO Basil", "Ham", "Olives"]);
-    expect(within(screen.getByTestId(testId("option", "Ham"))).getByText("+ 2.00")).toBeOnTheScreen(); // the full price
-    fireEvent.press(screen.getByLabelText("Ham"));
+    expect(rows).toEqual(["NO Onion", "NO Basil", "Ham, plus 2.00", "Olives, plus 1.50"]);
+    expect(
+      within(screen.getByTestId(testId("option", "Ham"))).getByText("+ 2.00", {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen(); // the full price
+    fireEvent.press(screen.getByLabelText(choiceNamed("Ham")));
     fireEvent.press(screen.getByLabelText("NO Onion"));
     pressButton("Done");
     expect(inCard("First Half").getByText("Remove Toppings: Onion\nAdd Toppings: Ham")).toBeOnTheScreen();
@@ -152,7 +161,7 @@ describe("the half-and-half page", () => {
     choose("Second Half", "Supreme");
     customise("Second Half", "Olives");
     // 16.00 (Supreme) + 1.00 (half of Ham) + 0.75 (half of Olives) + 1.50 (Large's charge)
-    expect(screen.getByLabelText("19.25")).toBeOnTheScreen();
+    expect(screen.getByText("19.25")).toBeOnTheScreen();
 
     pressButton("Add to cart");
     const summary =
@@ -180,7 +189,7 @@ describe("the half-and-half page", () => {
     choose("Second Half", "Supreme");
     customise("First Half", "Ham");
     customise("Second Half", "Ham");
-    expect(screen.getByLabelText("17.00")).toBeOnTheScreen(); // 15.00 + 1.00 + 1.00, no size charge
+    expect(screen.getByText("17.00")).toBeOnTheScreen(); // 15.00 + 1.00 + 1.00, no size charge
     expect(button("Add to cart").props.accessibilityState.disabled).toBe(false);
   });
 
@@ -190,8 +199,8 @@ describe("the half-and-half page", () => {
     customise("First Half", "Ham");
     choose("First Half", "Supreme");
     expect(inCard("First Half").queryByText(/Toppings/)).toBeNull();
-    fireEvent.press(inCard("First Half").getByRole("button", { name: "CUSTOMISE" }));
-    expect(screen.getByLabelText("Ham").props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(inCard("First Half").getByRole("button", { name: "CUSTOMISE First Half" }));
+    expect(screen.getByLabelText(choiceNamed("Ham")).props.accessibilityState).toEqual({ checked: false });
   });
 
   test.each([
@@ -203,7 +212,7 @@ describe("the half-and-half page", () => {
     back();
     expect(title()).toBe("Half & Half - Large");
     choose("Second Half", "Supreme");
-    fireEvent.press(inCard("Second Half").getByRole("button", { name: "CUSTOMISE" }));
+    fireEvent.press(inCard("Second Half").getByRole("button", { name: "CUSTOMISE Second Half" }));
     expect(title()).toBe("Customise Second Half");
     back();
     expect(title()).toBe("Half & Half - Large");

@@ -33,12 +33,19 @@ export function HalfCard({ label, pizzaName, summary, onChoose, onCustomise }: H
         <_card.body.Container>
           <FilledButton
             label={pizzaName ?? "Choose " + label}
+            name={pizzaName === null ? undefined : pizzaName + ", " + label}
             type={_core.ButtonType.primary}
             onPress={onChoose}
           />
           {pizzaName !== null ? (
             <View style={styles.gap}>
-              <FilledButton label="CUSTOMISE" type={_core.ButtonType.success} onPress={onCustomise} />
+              {/* Two of these on the page: the name says which half. */}
+              <FilledButton
+                label="CUSTOMISE"
+                name={"CUSTOMISE " + label}
+                type={_core.ButtonType.success}
+                onPress={onCustomise}
+              />
             </View>
           ) : null}
           {summary ? <Text style={styles.summary}>{summary}</Text> : null}

@@ -3,6 +3,7 @@
  * a price at the right and its description.
  */
 import { StyleSheet, Text, View } from "react-native";
+import { nameWithPrice } from "../../ui/priceNames";
 import { _card } from "../../ui/pieces/card";
 import { colors } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
@@ -51,12 +52,21 @@ function PizzaChoiceCard({
       <_card.Card>
         <_card.Container>
           <View style={styles.row}>
-            <SurfaceControl role="button" label={pizza.name} style={styles.control}>
+            <SurfaceControl
+              role="button"
+              label={pizza.name}
+              name={nameWithPrice(pizza.name, price)}
+              style={styles.control}
+            >
               <Text style={styles.name} numberOfLines={1}>
                 {pizza.name}
               </Text>
             </SurfaceControl>
-            {price ? <Text style={styles.price}>{price}</Text> : null}
+            {price ? (
+              <Text style={styles.price} aria-hidden importantForAccessibility="no-hide-descendants">
+                {price}
+              </Text>
+            ) : null}
           </View>
           {pizza.description ? <Text style={styles.description}>{pizza.description}</Text> : null}
         </_card.Container>

@@ -1,3 +1,4 @@
+import { choiceNamed } from "../testing/names";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { testId } from "../../ui/texts";
 import { MemoryHistory } from "../../routing/history";
@@ -25,7 +26,7 @@ async function showPizza(itemId: string, shopId = SHOP, ready = "Size") {
   await screen.findByText(ready);
 }
 
-const option = (label: string) => screen.getByLabelText(label);
+const option = (label: string) => screen.getByLabelText(choiceNamed(label));
 /** An option's whole row: its control and the price beside it. */
 const optionRow = (label: string) => within(screen.getByTestId(testId("option", label)));
 const press = (label: string) => fireEvent.press(option(label));
@@ -40,16 +41,16 @@ describe("size mode", () => {
   test("lists the sizes both offer in the shop's order with the pizza's prices; Add to cart waits for a size", async () => {
     await showPizza("margherita");
     expect(screen.getByRole("header")).toHaveTextContent("Margherita");
-    expect(rowTexts("Size")).toEqual(["Small", "Large"]);
-    expect(screen.getByText("+ 10.00")).toBeOnTheScreen();
-    expect(screen.getByText("+ 14.00")).toBeOnTheScreen();
+    expect(rowTexts("Size")).toEqual(["Small, plus 10.00", "Large, plus 14.00"]);
+    expect(screen.getByText("+ 10.00", { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText("+ 14.00", { includeHiddenElements: true })).toBeOnTheScreen();
     expect(isDisabled("Add to cart")).toBe(true);
     expect(screen.queryByRole("button", { name: "Customise" })).toBeNull();
 
     press("Large");
     expect(option("Large").props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText("Size: Large")).toBeOnTheScreen();
-    expect(screen.getByLabelText("14.00")).toBeOnTheScreen();
+    expect(screen.getByText("14.00")).toBeOnTheScreen();
     expect(isDisabled("Add to cart")).toBe(false);
     expect(button("Customise")).toBeOnTheScreen();
 
@@ -77,13 +78,13 @@ describe("topping mode", () => {
     press("Large");
     fireEvent.press(button("Customise"));
     expect(rowTexts("Remove Toppings")).toEqual(["NO Onion", "NO Basil"]);
-    expect(rowTexts("Add Toppings")).toEqual(["Olives", "Ham"]);
+    expect(rowTexts("Add Toppings")).toEqual(["Olives, plus 1.50", "Ham, plus 2.00"]);
     expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
     press("Ham");
     press("Olives");
     press("NO Onion");
     expect(option("NO Onion").props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByLabelText("17.50")).toBeOnTheScreen();
+    expect(screen.getByText("17.50")).toBeOnTheScreen();
     const summary = "Size: Large\nRemove Toppings: Onion\nAdd Toppings: Ham, Olives";
     expect(screen.getByText(summary)).toBeOnTheScreen();
 
@@ -108,13 +109,13 @@ describe("topping mode", () => {
     await showPizza("margherita");
     press("Large");
     fireEvent.press(button("Customise"));
-    expect(screen.getByText("+ 2.00")).toBeOnTheScreen();
+    expect(screen.getByText("+ 2.00", { includeHiddenElements: true })).toBeOnTheScreen();
     press("Ham");
     fireEvent.press(button("Done"));
     press("Small");
-    expect(screen.getByLabelText("12.00")).toBeOnTheScreen(); // Small's 10.00 + Ham at Large's 2.00
+    expect(screen.getByText("12.00")).toBeOnTheScreen(); // Small's 10.00 + Ham at Large's 2.00
     fireEvent.press(button("Customise"));
-    expect(optionRow("Ham").getByText("+ 1.50")).toBeOnTheScreen();
+    expect(optionRow("Ham").getByText("+ 1.50", { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(button("Done"));
     fireEvent.press(button("Add to cart"));
     expect(cafeCart.items[0].item).toMatchObject({
@@ -128,7 +129,7 @@ describe("topping mode", () => {
     await showPizza("hawaiian");
     press("Large");
     fireEvent.press(button("Customise"));
-    expect(rowTexts("Add Toppings")).toEqual(["Pineapple"]);
+    expect(rowTexts("Add Toppings")).toEqual(["Pineapple, plus 1.00"]);
     expect(screen.queryByTestId("group_remove_toppings")).toBeNull();
   });
 
@@ -143,7 +144,7 @@ describe("topping mode", () => {
     const before = history.path;
     back();
     expect(history.path).toBe(before);
-    expect(rowTexts("Size")).toEqual(["Small", "Large"]);
+    expect(rowTexts("Size")).toEqual(["Small, plus 10.00", "Large, plus 14.00"]);
     expect(option("Large").props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText("Size: Large\nAdd Toppings: Olives")).toBeOnTheScreen();
     back();
@@ -160,7 +161,7 @@ describe("topping mode", () => {
     press("NO Basil");
     expect(option("Ham").props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByText("Size: Large")).toBeOnTheScreen();
-    expect(screen.getByLabelText("14.00")).toBeOnTheScreen();
+    expect(screen.getByText("14.00")).toBeOnTheScreen();
   });
 });
 
@@ -175,8 +176,8 @@ test("the rows follow a price change at once; the price stored for the chosen si
         sizes: { Large: { price: 15, hasHalfAndHalf: true }, Small: { price: 10 } },
       }),
     );
-    expect(await screen.findByText("+ 15.00")).toBeOnTheScreen();
-    expect(screen.getByLabelText("14.00")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Large, plus 15.00")).toBeOnTheScreen();
+    expect(screen.getByText("14.00")).toBeOnTheScreen();
   } finally {
     screen.unmount();
     cloud().admin.set(path, before);

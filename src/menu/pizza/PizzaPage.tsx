@@ -137,7 +137,7 @@ export class PizzaPage extends PageTemplate<{ shopId: string; itemId: string }> 
     const sizes = this.availableSizes;
     return (
       <View>
-        <AttributeContainer name="Size">
+        <AttributeContainer name="Size" multiple={false}>
           {sizes.map((size, index) => (
             <AttributeValue
               key={index + ":" + size.name}

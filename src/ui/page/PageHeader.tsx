@@ -66,7 +66,7 @@ export function PageHeader({
             titleText
           )}
         </View>
-        {price ? <Price value={price} size={1} /> : (headerActions ?? null)}
+        {price ? <Price value={price} size={1} testID="header_price" /> : (headerActions ?? null)}
       </View>
       {subtitle ? (
         <Text style={[styles.subtitle, withBack ? styles.subtitleAfterBack : styles.subtitleAfterIndent]}>

@@ -281,7 +281,7 @@ describe("drawing a page", () => {
       price: "$12.50",
       headerActions: <Text>Filter</Text>,
     });
-    expect(screen.getByLabelText("$12.50")).toBeTruthy();
+    expect(screen.getByText("$12.50")).toBeTruthy();
     expect(screen.queryByText("Filter")).toBeNull();
     expect(screen.getByRole("button", { name: "Back to Menu" })).toBeTruthy();
   });

@@ -62,6 +62,7 @@ import { KeyboardAwareScrollView } from "./keyboard";
 import { PageScrollView } from "./PageScrollView";
 import { MessagePage } from "./MessagePage";
 import { PageHeader } from "./PageHeader";
+import { pageTitle } from "./pageTitle";
 
 /** The part of the navigation history a page uses. */
 export interface PageHistory {
@@ -329,10 +330,17 @@ export function mountPage(page: PageTemplate<object>): () => void {
   runtime.left = false;
   console.log("Mounting " + page.name);
   const removeBackHandler = pushBackHandler(() => page.goBack());
+  // The screen's title is this page's while it is shown (the framework's own rule, not one of the page's).
+  const stopTitle = mobxReaction(
+    () => page.title,
+    (title) => pageTitle.set(title),
+    { fireImmediately: true },
+  );
   safely("onPageEnter of " + page.name, () => page.onPageEnter());
   return () => {
     console.log("Unmounting " + page.name);
     removeBackHandler();
+    stopTitle();
     for (const dispose of runtime.whens.splice(0)) {
       console.log("Disposing when");
       dispose();

@@ -1,9 +1,10 @@
 /**
- * An amount in the price style: the whole part large, then ". " and the decimals small and raised. The
- * gap after the point is a margin, not a blank, so the text shown reads as the amount itself ("$14.00")
- * wherever it is read out as part of a name.
+ * An amount in the price style: the whole part large, then ". " and the decimals small and raised. It is
+ * one text, drawn in pieces, so it reads as the amount itself ("$14.00") wherever it is read: by a
+ * screen reader, and as part of a name. Beside a control whose name already says the price, it is
+ * `decorative` and not read again.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { colors } from "./colors";
 
 export type PriceSize = 1 | 2 | 3 | 4;
@@ -19,32 +20,40 @@ export function Price({
   value,
   size = 4,
   color = colors.text,
+  decorative = false,
+  testID,
 }: {
   value: string;
   size?: PriceSize;
   color?: string;
+  /** The control beside it says the price in its name: assistive technology skips this one. */
+  decorative?: boolean;
+  testID?: string;
 }) {
   const [large, small] = SIZES[size] ?? SIZES[4];
   const dot = value.indexOf(".");
   const whole = dot < 0 ? value : value.slice(0, dot);
   const decimals = dot < 0 ? null : value.slice(dot + 1);
   return (
-    <View style={styles.row} accessible accessibilityLabel={value}>
-      <Text style={[styles.whole, { fontSize: large, color }]}>{whole}</Text>
+    <Text
+      testID={testID}
+      style={[styles.price, { fontSize: large, lineHeight: large * 1.15, color }]}
+      {...(decorative && { "aria-hidden": true, importantForAccessibility: "no-hide-descendants" as const })}
+    >
+      {whole}
       {decimals === null ? null : (
         <>
-          <Text style={[styles.decimals, { fontSize: small, color }]}>.</Text>
-          <Text style={[styles.decimals, { fontSize: small, color, marginLeft: small * 0.28 }]}>
-            {decimals}
-          </Text>
+          <Text style={[styles.decimals, { fontSize: small }]}>.</Text>
+          {/* The gap after the point is a margin, not a blank: the text stays the amount itself. */}
+          <Text style={[styles.decimals, { fontSize: small, marginLeft: small * 0.28 }]}>{decimals}</Text>
         </>
       )}
-    </View>
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "flex-start" },
-  whole: { fontWeight: "bold" },
-  decimals: { fontWeight: "bold", marginTop: 2 },
+  price: { fontWeight: "bold" },
+  // Raised to the top of the line, as the price style has them.
+  decimals: { fontWeight: "bold", textAlignVertical: "top" },
 });

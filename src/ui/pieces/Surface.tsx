@@ -3,7 +3,12 @@
  * The control (`SurfaceControl`: role, name, state, keyboard focus) holds just the text its name says,
  * with its mark; what the surface shows besides (a price, a description, a badge) sits beside the
  * control on the surface, which answers presses too. So a screen reader announces a name that is the
- * control's own visible text, then reads the rest as text, and a press anywhere does the same.
+ * control's own visible text, then reads the rest as text, and a press anywhere does the same. Where
+ * the surface shows a price for the choice, the control's name says it too ("Large, plus $2.50"), and
+ * the price beside it is not read again.
+ *
+ * A radio or checkbox control answers the keyboard as such controls do: Space chooses, and the arrow
+ * keys move among the radios of its group (choosing as they go).
  *
  *   <Surface onPress={choose} testID="option_large" style={styles.row} pressedStyle={styles.pressed}>
  *     <SurfaceControl role="radio" label="Large" checked={chosen} style={styles.fill}>
@@ -14,7 +19,7 @@
  *   </Surface>
  */
 import { createContext, useContext, useState, type ReactNode } from "react";
-import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from "react-native";
 import { MIN_TOUCH } from "./touch";
 
 interface SurfaceState {
@@ -68,6 +73,7 @@ export function Surface({
 export function SurfaceControl({
   role,
   label,
+  name,
   checked,
   selected,
   hint,
@@ -75,8 +81,10 @@ export function SurfaceControl({
   children,
 }: {
   role: Extract<AccessibilityRole, "button" | "radio" | "checkbox" | "tab">;
-  /** The control's name: exactly the text among `children`. */
+  /** The control's text: exactly the text among `children`, and its name unless `name` says more. */
   label: string;
+  /** A name that says more than the label, beginning with it: the label and the choice's price. */
+  name?: string;
   checked?: boolean;
   selected?: boolean;
   /** What a press does, when the name alone does not say it. */
@@ -89,7 +97,7 @@ export function SurfaceControl({
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       accessibilityHint={hint}
       accessibilityState={{
         ...(checked !== undefined && { checked }),
@@ -100,6 +108,8 @@ export function SurfaceControl({
       {...(checked !== undefined && { "aria-checked": checked })}
       {...(selected !== undefined && { "aria-selected": selected })}
       onPress={surface.onPress}
+      // react-native-web passes keys to the element; React Native's types know no such handler.
+      {...((role === "radio" || role === "checkbox") && { onKeyDown: choiceKeys(role, surface) })}
       disabled={surface.disabled || undefined}
       onPressIn={() => surface.setPressed(true)}
       onPressOut={() => surface.setPressed(false)}
@@ -110,6 +120,41 @@ export function SurfaceControl({
       {children}
     </Pressable>
   );
+}
+
+/** A key pressed on a web control: what the browser hands to `onKeyDown`. */
+interface KeyPress {
+  readonly key: string;
+  readonly currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/** The radios of the group `radio` is in (its radiogroup, else its card), in order. */
+function radiosBeside(radio: HTMLElement): HTMLElement[] {
+  const group = radio.closest('[role="radiogroup"]') ?? radio.parentElement?.parentElement?.parentElement;
+  return group ? Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')) : [radio];
+}
+
+const NEXT: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/** Space chooses (the browser's own press of a radio or checkbox is Enter's only); arrows move among radios. */
+function choiceKeys(role: "radio" | "checkbox", surface: SurfaceState) {
+  return (event: KeyPress) => {
+    if (surface.disabled) return;
+    if (event.key === " " || event.key === "Spacebar") {
+      event.preventDefault(); // not a scroll of the page
+      surface.onPress?.();
+      return;
+    }
+    const step = NEXT[event.key];
+    if (role !== "radio" || step === undefined || Platform.OS !== "web") return;
+    event.preventDefault();
+    const radios = radiosBeside(event.currentTarget as HTMLElement);
+    const at = radios.indexOf(event.currentTarget as HTMLElement);
+    const next = radios[(at + step + radios.length) % radios.length];
+    next?.focus();
+    next?.click();
+  };
 }
 
 const controlSize: ViewStyle = { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: "center" };

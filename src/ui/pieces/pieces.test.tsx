@@ -14,11 +14,18 @@ describe("Price", () => {
     ["$10.00", undefined, "$10", "00", 18, 9],
   ] as const)("%s at size %s", (value, size, whole, decimals, large, small) => {
     render(<Price value={value} size={size} />);
-    expect(StyleSheet.flatten(screen.getByText(whole).props.style).fontSize).toBe(large);
+    // One text, read as the amount itself, whose whole part is large and the rest small.
+    const price = screen.getByText(value);
+    expect(price.props.children[0]).toBe(whole);
+    expect(StyleSheet.flatten(price.props.style).fontSize).toBe(large);
     expect(StyleSheet.flatten(screen.getByText(".").props.style).fontSize).toBe(small);
     expect(StyleSheet.flatten(screen.getByText(decimals).props.style).fontSize).toBe(small);
-    // Read out as one text, the pieces give the amount itself.
-    expect(screen.getByLabelText(value)).toHaveTextContent(value);
+  });
+
+  test("beside a control that names the price it is not read again", () => {
+    render(<Price value="$14.00" decorative />);
+    expect(screen.getByText("$14.00", { includeHiddenElements: true }).props["aria-hidden"]).toBe(true);
+    expect(screen.queryByText("$14.00")).toBeNull();
   });
 });
 
