@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { startCloud, type CloudOptions, type RunningCloud } from "../../cloud/src/server";
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "../../cloud/src/settings";
@@ -26,6 +29,17 @@ export interface Fixture {
   database?: string;
   /** Where the cloud's request log goes (none by default), for a journey that reads what it logged. */
   logStream?: CloudOptions["logStream"];
+  /**
+   * The cloud keeps its documents and signing key in a folder of its own, so `restartCloud` brings the
+   * same cloud back where it was (a journey of the connection going and coming back).
+   */
+  restartable?: boolean;
+}
+
+/** How a journey's page starts: a browser context's options, and a fixed clock if the journey needs one. */
+export interface PageOptions extends BrowserContextOptions {
+  /** The page's clock reads this moment throughout (its timers still run). */
+  fixedTime?: Date;
 }
 
 export interface EditionFixture {
@@ -45,7 +59,11 @@ export interface RunningApp {
    * A fresh page (its own storage) opened at `path` of the edition at `edition`, phone-sized unless
    * `options` say otherwise (another viewport, the device's time zone).
    */
-  open(path: string, edition?: number, options?: BrowserContextOptions): Promise<Page>;
+  open(path: string, edition?: number, options?: PageOptions): Promise<Page>;
+  /** Stops the cloud (its pages stay open, cut off). */
+  stopCloud(): Promise<void>;
+  /** Starts the cloud again, on the same ports with the same documents (a `restartable` fixture). */
+  restartCloud(): Promise<void>;
   /** The requests of `page` that were answered with an error status so far, as "status address". */
   failedRequests(page: Page): string[];
   /** Closes the browser and the cloud; fails when a page was opened that `expectAccessible` never checked. */
@@ -61,20 +79,25 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
     typeof edition === "string" ? { applicationId: edition } : edition,
   );
   const adminToken = randomBytes(24).toString("base64url");
-  const cloud = await startCloud({
+  const dataDir = fixture.restartable ? mkdtempSync(path.join(tmpdir(), "e2e-cloud-")) : null;
+  const options = (ports: number[] = []): CloudOptions => ({
     adminToken,
     webDir: webBuildDir(),
     host: "127.0.0.1",
-    webEditions: editions.map(({ applicationId, title, icon }) => ({
+    port: ports[0] ?? 0,
+    webEditions: editions.map(({ applicationId, title, icon }, at) => ({
       name: applicationId,
       settings: { applicationId },
       title,
       icon,
+      port: ports[at] ?? 0,
     })),
     seed: fixture.seed ?? "none",
-    database: fixture.database,
+    database: dataDir ? path.join(dataDir, "documents.sqlite") : fixture.database,
+    dataDir,
     logStream: fixture.logStream,
   });
+  let cloud = await startCloud(options());
   for (const [path, data] of Object.entries(fixture.docs ?? {})) cloud.admin.set(path, data);
   cloud.admin.set("_remote_configs_/v1", {
     id: "v1",
@@ -88,14 +111,16 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
   const urls = cloud.editions.map((edition) => edition.url);
   const opened: Page[] = [];
   const failed = new Map<Page, string[]>();
-  return {
+  let running = true;
+  const app: RunningApp = {
     cloud,
     adminToken,
     browser,
     urls,
-    async open(path, edition = 0, options = {}) {
+    async open(address, edition = 0, { fixedTime, ...options } = {}) {
       // A context of its own per page: fresh storage, and the accessibility check needs one.
       const context = await browser.newContext({ viewport: PHONE, ...options });
+      if (fixedTime) await context.clock.setFixedTime(fixedTime);
       const page = await context.newPage();
       opened.push(page);
       failed.set(page, []);
@@ -105,14 +130,25 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
       // Kept with the test's own lines, so a failing journey shows what the app logged.
       page.on("console", (message) => console.log(`The page logged (${message.type()}): ${message.text()}`));
       page.on("pageerror", (error) => console.log(`The page threw: ${error.stack ?? error.message}`));
-      await page.goto(`${urls[edition]}${path}`);
+      await page.goto(`${urls[edition]}${address}`);
       return page;
+    },
+    async stopCloud() {
+      running = false;
+      await cloud.stop();
+    },
+    async restartCloud() {
+      if (!dataDir) throw new Error("Only a restartable fixture's cloud starts again");
+      cloud = await startCloud(options(cloud.editions.map((edition) => edition.port)));
+      app.cloud = cloud;
+      running = true;
     },
     failedRequests: (page) => [...(failed.get(page) ?? [])],
     async stop() {
       const unchecked = opened.filter((page) => !wasChecked(page)).map((page) => page.url());
       await browser.close();
-      await cloud.stop();
+      if (running) await cloud.stop();
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
       if (unchecked.length > 0) {
         throw new Error(
           `Pages a journey opened but never checked with expectAccessible: ${unchecked.join(", ")}`,
@@ -120,6 +156,7 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
       }
     },
   };
+  return app;
 }
 
 /** The path (and query) the app's address bar shows. */

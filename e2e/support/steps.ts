@@ -5,8 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./accessibility";
-import type { BrowserContextOptions } from "playwright-core";
-import { MALL_APP_ID, startApp, waitForPath, type Fixture, type RunningApp } from "./app";
+import { MALL_APP_ID, startApp, waitForPath, type Fixture, type PageOptions, type RunningApp } from "./app";
 import { logInWithMobile } from "./phoneLogin";
 
 export const DEMO_SHOP = "pizza-palace-surry-hills";
@@ -206,7 +205,7 @@ export async function openJourney(
   app: RunningApp,
   path: string,
   edition: number,
-  options?: BrowserContextOptions,
+  options?: PageOptions,
 ): Promise<Journey> {
   const page = await app.open(path, edition, options);
   page.setDefaultTimeout(10_000);

@@ -248,6 +248,7 @@ describe("rules against the cloud", () => {
     const history = new MemoryHistory();
     const shopIds = new ShopIdStore(history, quiet);
     const shops = new ShopStore(shopIds, services.database, { log: quiet });
+    cloud.admin.merge("shops/s1", { name: "Corner Cafe" });
     const page = new PageTitle();
     const shown: string[] = [];
     disposers.push(
@@ -269,6 +270,5 @@ describe("rules against the cloud", () => {
     await until(() => shown.at(-1) === "My Shops · Kulo");
     expect(shown[0]).toBe("Kulo");
     expect(shown).toContain("Corner Cafe & Bakery");
-    cloud.admin.merge("shops/s1", { name: "Corner Cafe" });
   });
 });

@@ -7,9 +7,9 @@ import { Calendar, type DateData } from "react-native-calendars";
 import { _routes } from "../routing/routes";
 import { alertMsg } from "../ui/alerts";
 import { buttonColors, colors } from "../ui/pieces/colors";
-import { MIN_TOUCH } from "../ui/pieces/touch";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
+import { BookableDays, CalendarDay } from "./CalendarDay";
 import { MonthHeader } from "./MonthHeader";
 import { bookableDays, isBookingAvailabeForDate } from "@brontel/domain/booking/timeSlots";
 
@@ -24,20 +24,28 @@ export class BookingDatePage extends BookingFlowPage {
   get content(): ReactNode {
     const { first, last } = bookableDays(this.config, new Date(), this.clock.zone);
     const selected = bookingStore.dateStr;
+    // The shop's today and the chosen day, as the marks the app's own days read.
+    const marks: Record<string, { shopToday?: boolean; selected?: boolean }> = {
+      [first]: { shopToday: true },
+    };
+    if (selected) marks[selected] = { ...marks[selected], selected: true };
     return (
-      <Calendar
-        testID="booking-calendar"
-        firstDay={0}
-        hideExtraDays
-        minDate={first}
-        maxDate={last}
-        current={selected || first}
-        disableAllTouchEventsForDisabledDays
-        markedDates={selected ? { [selected]: { selected: true, selectedColor: buttonColors.success } } : {}}
-        onDayPress={this.choose}
-        customHeader={MonthHeader}
-        theme={CALENDAR_THEME}
-      />
+      <BookableDays.Provider value={{ first, last }}>
+        <Calendar
+          testID="booking-calendar"
+          firstDay={0}
+          hideExtraDays
+          minDate={first}
+          maxDate={last}
+          current={selected || first}
+          disableAllTouchEventsForDisabledDays
+          markedDates={marks as never}
+          dayComponent={CalendarDay as never}
+          onDayPress={this.choose}
+          customHeader={MonthHeader}
+          theme={CALENDAR_THEME}
+        />
+      </BookableDays.Provider>
     );
   }
 
@@ -54,28 +62,10 @@ export class BookingDatePage extends BookingFlowPage {
   };
 }
 
-/**
- * The calendar's colours, and days a finger hits: each day is a full touch target (the calendar's own
- * are 32 points square), its mark a circle around the number.
- */
+/** The calendar's colours; its days are the app's own (`CalendarDay`). */
 const CALENDAR_THEME = {
-  todayTextColor: buttonColors.primary,
   arrowColor: buttonColors.primary,
-  textDisabledColor: colors.lightText,
-  dayTextColor: colors.text,
   monthTextColor: colors.text,
   textSectionTitleColor: colors.neutral,
   weekVerticalMargin: 2,
-  // Replaces the calendar's styles of a day by name, so each is given whole.
-  "stylesheet.day.basic": {
-    container: { alignSelf: "stretch", alignItems: "center" },
-    base: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: "center", justifyContent: "center" },
-    today: { borderRadius: MIN_TOUCH / 2 },
-    selected: { backgroundColor: buttonColors.success, borderRadius: MIN_TOUCH / 2 },
-    text: { fontSize: 16, color: colors.text, backgroundColor: "transparent" },
-    todayText: { color: buttonColors.primary },
-    selectedText: { color: colors.white },
-    disabledText: { color: colors.lightText },
-    inactiveText: { color: colors.lightText },
-  },
 };

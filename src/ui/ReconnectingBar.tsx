@@ -26,7 +26,8 @@ export function ReconnectingBar({ down }: { down: boolean }) {
     <View style={styles.host} pointerEvents="none" role="status" aria-live="polite">
       {shown ? (
         <View style={styles.bar} testID="reconnecting">
-          <ActivityIndicator size="small" color={colors.white} />
+          {/* The words say it; the spinner is only drawn. */}
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
           <Text style={styles.text}>{RECONNECTING}</Text>
         </View>
       ) : null}
