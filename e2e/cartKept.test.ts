@@ -26,10 +26,7 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200090
     // --- a cart, walked to "Checkout": pickup as soon as possible, a comment, cash
     await onPage("Menu");
     await steps.fillCart();
-    await button("Continue").click();
-    await steps.answerDialog("Login", "OK");
-    await steps.signIn("Grace Hopper", mobile);
-    await onPage("Collection Type");
+    await steps.continueSignedIn("Grace Hopper", mobile);
     await button("Pickup").click();
     await onPage("Pickup Time");
     await button("ASAP").click();

@@ -43,10 +43,7 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200080
     await page.getByTestId("hours_pickup_sunday").getByText("Closed", { exact: true }).waitFor();
 
     await steps.fillCart();
-    await button("Continue").click();
-    await steps.answerDialog("Login", "OK");
-    await steps.signIn("Grace Hopper", mobile);
-    await onPage("Collection Type");
+    await steps.continueSignedIn("Grace Hopper", mobile);
     await button("Pickup").click();
     await onPage("Pickup Time");
     const times = (

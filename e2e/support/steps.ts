@@ -71,6 +71,14 @@ export function steps(app: RunningApp, page: Page) {
     await logInWithMobile(app, page, { name, mobile }, expectAccessible);
   }
 
+  /** From "Review Items": "Continue", the login dialog's OK and a login; ends on "Collection Type". */
+  async function continueSignedIn(name: string, mobile: string): Promise<void> {
+    await button("Continue").click();
+    await answerDialog("Login", "OK");
+    await signIn(name, mobile);
+    await onPage("Collection Type");
+  }
+
   /** Two tiramisu and a San Pellegrino, added straight from their lists; ends on "Review Items". */
   async function fillCart(): Promise<void> {
     for (const [category, item, times] of [
@@ -136,6 +144,7 @@ export function steps(app: RunningApp, page: Page) {
     asShop,
     dismissNotifications,
     signIn,
+    continueSignedIn,
     fillCart,
     pickupAsap,
     payCashAndPlace,

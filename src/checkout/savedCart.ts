@@ -11,7 +11,6 @@ import type {
   CartLine,
   CartState,
   CollectionTimeRecord,
-  DeliveryAddressRecord,
   SavedCard,
 } from "@brontel/domain/checkout/orderPayload";
 import { isRecord } from "@brontel/domain/model/fields";
@@ -24,24 +23,8 @@ export const SAVED_CART_VERSION = 1;
 /** A collection time chosen so long ago is no time to collect at any more: it is not restored. */
 export const STALE_COLLECTION_TIME_MS = 30 * 60_000;
 
-/** What a kept cart restores. */
-export interface SavedCart {
-  readonly id: string;
-  readonly createdAt: Date;
-  readonly items: CartLine[];
-  readonly collectionType: CollectionType | null;
-  readonly collectionTime: CollectionTimeRecord | null;
-  readonly customerName: string | null;
-  readonly collectionName: string | null;
-  readonly comments: string | null;
-  readonly deliveryAddress: DeliveryAddressRecord | null;
-  readonly deliveryFee: number;
-  readonly discount: number;
-  readonly coupon: string | null;
-  readonly promotionId: string | null;
-  readonly paymentType: PaymentType | null;
-  readonly stripeCard: SavedCard | null;
-}
+/** What a kept cart restores: the cart's state but the card token. */
+export type SavedCart = Omit<CartState, "stripeToken" | "items"> & { readonly items: CartLine[] };
 
 /** The cart's text for the device; what is not kept is left out. */
 export function savedCartText(cart: CartState): string {

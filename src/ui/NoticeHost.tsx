@@ -1,10 +1,9 @@
 /** Draws the notice of the moment (`notices`) near the bottom of the screen, over the page. */
 import { observer } from "mobx-react-lite";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { notices as defaultNotices, type NoticeStore } from "./notices";
 import { colors } from "./pieces/colors";
-import { Icon, icons } from "./pieces/Icon";
-import { touchTarget } from "./pieces/touch";
+import { CloseButton, OVER_PAGE } from "./pieces/CloseButton";
 
 export const NoticeHost = observer(function NoticeHost({ store = defaultNotices }: { store?: NoticeStore }) {
   const notice = store.current;
@@ -14,14 +13,12 @@ export const NoticeHost = observer(function NoticeHost({ store = defaultNotices 
       {notice ? (
         <View style={styles.notice} testID="notice">
           <Text style={styles.text}>{notice.text}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close notice"
+          <CloseButton
+            label="Close notice"
             onPress={() => store.dismiss(notice.id)}
-            style={touchTarget}
-          >
-            <Icon name={icons.closeBanner} size={18} color={colors.white} />
-          </Pressable>
+            size={18}
+            color={colors.white}
+          />
         </View>
       ) : null}
     </View>
@@ -30,7 +27,7 @@ export const NoticeHost = observer(function NoticeHost({ store = defaultNotices 
 
 const styles = StyleSheet.create({
   host: {
-    position: Platform.OS === "web" ? ("fixed" as "absolute") : "absolute",
+    position: OVER_PAGE,
     left: 0,
     right: 0,
     bottom: 72,

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, PanResponder, StyleSheet, Text, View } from "react-native";
 import {
   notificationBanners as defaultBanners,
   type Banner,
@@ -14,9 +14,8 @@ import {
 } from "../device/notificationBanners";
 import { headerArea as defaultHeaderArea, type HeaderArea } from "./page/headerArea";
 import { colors } from "./pieces/colors";
-import { Icon, icons } from "./pieces/Icon";
+import { CloseButton, OVER_PAGE } from "./pieces/CloseButton";
 import { Surface, SurfaceControl } from "./pieces/Surface";
-import { touchTarget } from "./pieces/touch";
 
 /** How far a banner is swiped before it goes. */
 const SWIPE_AWAY = 80;
@@ -74,21 +73,19 @@ function BannerView({ banner, banners }: { banner: Banner; banners: Notification
           {banner.body}
         </Text>
       </Surface>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+      <CloseButton
+        label="Dismiss"
         onPress={() => banners.dismiss(banner.id)}
-        style={touchTarget}
-      >
-        <Icon name={icons.closeBanner} size={20} color={colors.lightText} />
-      </Pressable>
+        size={20}
+        color={colors.lightText}
+      />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   host: {
-    position: Platform.OS === "web" ? ("fixed" as "absolute") : "absolute",
+    position: OVER_PAGE,
     left: 8,
     right: 8,
     alignItems: "center",

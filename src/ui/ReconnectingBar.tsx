@@ -4,7 +4,8 @@
  * nothing) and goes as soon as the channel is back; what the pages show meanwhile stays as it was.
  */
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { OVER_PAGE } from "./pieces/CloseButton";
 import { colors } from "./pieces/colors";
 
 export const RECONNECTING = "Reconnecting…";
@@ -37,7 +38,7 @@ export function ReconnectingBar({ down }: { down: boolean }) {
 
 const styles = StyleSheet.create({
   host: {
-    position: Platform.OS === "web" ? ("fixed" as "absolute") : "absolute",
+    position: OVER_PAGE,
     top: 0,
     left: 0,
     right: 0,
