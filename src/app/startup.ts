@@ -24,7 +24,7 @@ import { shopIdStore, type ShopIdStore } from "../shops/shopIdStore";
 import { shopStore, type ShopStore } from "../shops/shopStore";
 import { pressBackKey } from "../ui/page/backKey";
 import { alertMsg, handleException } from "../ui/alerts";
-import { notices } from "../ui/notices";
+import { notices } from "../device/notices";
 import { pageTitle, type PageTitle } from "../ui/page/pageTitle";
 import { shopInfo } from "../shops/shop";
 import { memoryHistory, type MemoryHistory } from "../routing/history";

@@ -4,7 +4,7 @@
  * copies the link instead and says so ("Link copied").
  */
 import { Platform, Share } from "react-native";
-import { notices } from "../ui/notices";
+import { notices } from "./notices";
 import { copyText } from "./clipboard";
 
 export interface ShareRequest {

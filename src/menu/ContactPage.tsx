@@ -17,7 +17,7 @@ import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
-import { notices } from "../ui/notices";
+import { notices } from "../device/notices";
 import { readContact, type Contact } from "@brontel/domain/menu/contact";
 
 export const NOT_AVAILABLE = "Not Available";

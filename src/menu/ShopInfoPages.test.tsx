@@ -3,7 +3,7 @@ import * as Linking from "expo-linking";
 import { MemoryHistory } from "../routing/history";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { BusinessHoursPage } from "./BusinessHoursPage";
-import { notices } from "../ui/notices";
+import { notices } from "../device/notices";
 import { ContactPage, NUMBER_COPIED } from "./ContactPage";
 import { renderPage, settle } from "./testing/renderPage";
 

@@ -1,7 +1,7 @@
 /** Draws the notice of the moment (`notices`) near the bottom of the screen, over the page. */
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
-import { notices as defaultNotices, type NoticeStore } from "./notices";
+import { notices as defaultNotices, type NoticeStore } from "../device/notices";
 import { colors } from "./pieces/colors";
 import { CloseButton, OVER_PAGE } from "./pieces/CloseButton";
 
