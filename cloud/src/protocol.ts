@@ -17,8 +17,9 @@
  * Push messaging is a watch too: `watchMessaging` names the app installation (a random id the app keeps
  * to itself) and its first delivery is the installation's messaging token (`MessagingToken`); every
  * push to that token afterwards is a `PushDelivery` on the same watch. It needs a signed-in identity,
- * and the token belongs to whichever account the connection is signed in as. A token the cloud no
- * longer knows (its data was reset, or the account gave up the device) is replaced by a new one.
+ * and the token belongs to whichever account the connection is signed in as: when the connection signs
+ * in as another account, the token moves to it and is delivered again with that account. A token the
+ * cloud no longer knows (its data was reset, or the account gave up the device) is replaced by a new one.
  *
  * Identity: `auth` presents an identity token (null signs out). When the token expires, every watch of the
  * connection ends with "unauthenticated" and requests are refused until `auth` presents a fresh one; a
@@ -120,7 +121,8 @@ export interface PushMessage {
 
 export interface MessagingToken {
   watch: number;
-  messaging: { token: string };
+  /** The installation's token and the account it belongs to (the ordering server answers topic calls for it only to that account). */
+  messaging: { token: string; uid: string };
 }
 
 export interface PushDelivery {

@@ -60,9 +60,6 @@ beforeEach(async () => {
   // Each test follows shops of its own: a new account each time.
   user = await services().auth.signInAnonymously();
   act(() => userStore.setUser(user));
-  // The device's push topics answer only to the account its messaging token has moved to.
-  const token = await services().messaging.getToken();
-  await until(() => cloud().messaging.ownerOf(token) === user.uid);
   history = new MemoryHistory();
   alerts = recordAlerts().alerts;
 });

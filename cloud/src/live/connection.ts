@@ -368,7 +368,9 @@ export class LiveConnection {
 
   /**
    * The installation's messaging token, then its pushes, for as long as the watch runs. The token is
-   * the account's the connection is signed in as, and follows it when it signs in as another.
+   * the account's the connection is signed in as, and follows it when it signs in as another; each
+   * move is delivered again with the token's new account, so the app knows when topic calls of that
+   * account will be answered.
    */
   private watchMessaging(watchId: number, installation: string): StartWatch {
     if (this.identity === null) {
@@ -381,18 +383,23 @@ export class LiveConnection {
       if (identity === null) {
         return { code: "unauthenticated", message: "Push messaging needs a signed-in user" };
       }
-      claim?.changeOwner(identity.uid);
+      if (claim?.changeOwner(identity.uid)) this.sendToken(watchId, claim);
       return null;
     };
     return this.openWatch(watchId, { identity: follow }, () => {
-      claim = this.services.messaging.claim(installation, owner, {
+      const held = this.services.messaging.claim(installation, owner, {
         deliver: (push) => this.sendWatchFrame({ watch: watchId, push }),
       });
+      claim = held;
       // Signed in as someone else while the watch was being acknowledged.
-      if (this.identity && this.identity.uid !== owner) claim.changeOwner(this.identity.uid);
-      this.sendWatchFrame({ watch: watchId, messaging: { token: claim.token } });
-      return { stop: () => claim?.release() };
+      if (this.identity && this.identity.uid !== owner) held.changeOwner(this.identity.uid);
+      this.sendToken(watchId, held);
+      return { stop: () => held.release() };
     });
+  }
+
+  private sendToken(watchId: number, claim: TokenClaim): void {
+    this.sendWatchFrame({ watch: watchId, messaging: { token: claim.token, uid: claim.owner } });
   }
 
   private openWatch(watchId: number, recheck: OpenWatch["recheck"], start: () => WatchHandle): StartWatch {

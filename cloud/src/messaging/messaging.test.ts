@@ -91,6 +91,11 @@ describe("topics", () => {
     const device = await connectDevice(t, first.idToken);
     await topicCall("subscribe", { fcmToken: device.token, topic: "posts-s1" }, first.idToken);
     await device.client.ok({ op: "auth", token: second.idToken });
+    // The watch says so before the sign-in is answered; the same account again moves nothing.
+    const moves = () => device.client.claimAll((frame) => "messaging" in frame);
+    expect(moves()).toEqual([{ watch: device.watch, messaging: { token: device.token, uid: second.uid } }]);
+    await device.client.ok({ op: "auth", token: second.idToken });
+    expect(moves()).toEqual([]);
     expect((await topicCall("list", { fcmToken: device.token }, first.idToken)).status).toBe(403);
     // The device's topics stay with the device.
     expect((await topicCall("list", { fcmToken: device.token }, second.idToken)).body).toEqual({

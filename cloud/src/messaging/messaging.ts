@@ -34,8 +34,10 @@ export interface PushRoute {
 /** A live connection's hold on its installation's token. */
 export interface TokenClaim {
   readonly token: string;
-  /** The connection's account changed: the token is that account's from now on. */
-  changeOwner(uid: string): void;
+  /** The account the token belongs to. */
+  readonly owner: string;
+  /** The connection's account changed: the token is that account's from now on. Answers whether it moved. */
+  changeOwner(uid: string): boolean;
   /** The connection closed or stopped listening. */
   release(): void;
 }
@@ -127,10 +129,18 @@ export class Messaging {
     if (!routes) this.routes.set(token, (routes = new Set()));
     routes.add(route);
     let released = false;
+    let owner = uid;
     return {
       token,
+      get owner() {
+        return owner;
+      },
       changeOwner: (newUid) => {
-        if (!released) this.own(hash, newUid);
+        if (released) return false;
+        this.own(hash, newUid);
+        const moved = newUid !== owner;
+        owner = newUid;
+        return moved;
       },
       release: () => {
         if (released) return;

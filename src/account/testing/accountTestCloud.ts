@@ -14,7 +14,7 @@ import { installServices } from "../../data/services";
 import { configStore } from "../../session/configStore";
 import { idTokenStore } from "../../session/idTokenStore";
 import { userStore } from "../../session/userStore";
-import type { AuthUser, PhoneVerificationEvent } from "../../data/hosted/auth";
+import type { AuthCredential, AuthUser, PhoneVerificationEvent } from "../../data/hosted/auth";
 import {
   LiveConnection,
   LocalAuth,
@@ -83,10 +83,44 @@ export function controlledFetch<F extends Fetch>(inner: F) {
   return { fetch, hold, reset, sent, answered };
 }
 
+/**
+ * A socket class whose next frame of an operation ("auth", say) is held back, with every frame sent
+ * after it, until released: the live connection on a slow network.
+ */
+export function controlledSocket() {
+  const holds = new Set<string>();
+  /** The frames held back, in the order they were sent; null while nothing is held. */
+  let held: Array<() => void> | null = null;
+  class ControlledSocket extends NodeWebSocket {
+    override send(frame: string): void {
+      const { op } = JSON.parse(frame) as { op?: string };
+      if (held === null && op !== undefined && holds.delete(op)) held = [];
+      if (held === null) return super.send(frame);
+      held.push(() => {
+        if (this.readyState === NodeWebSocket.OPEN) super.send(frame);
+      });
+    }
+  }
+  const hold = (op: string): Pick<Hold, "release"> => {
+    holds.add(op);
+    return {
+      release: () => {
+        holds.delete(op);
+        const frames = held ?? [];
+        held = null;
+        frames.forEach((send) => send());
+      },
+    };
+  };
+  return { WebSocket: ControlledSocket, hold };
+}
+
 export interface Device {
   auth: LocalAuth;
   /** The sign-in service's requests (verification, link, sign-in, profile). */
   network: ReturnType<typeof controlledFetch<HttpFetch>>;
+  /** The live connection's frames. */
+  socket: ReturnType<typeof controlledSocket>;
   anonymousUser: AuthUser;
   close(): void;
 }
@@ -100,6 +134,8 @@ export interface AccountCloud {
   device(options?: { autoVerificationTimeoutMs?: number }): Promise<Device>;
   /** The latest code sent to `phoneNumber`, as its phone received it. */
   codeSentTo(phoneNumber: string): string;
+  /** A credential for `phoneNumber`, its code sent to the device of `auth` and read from the phone. */
+  phoneCredential(auth: LocalAuth, phoneNumber: string): Promise<AuthCredential>;
   /** A registered account with `phoneNumber`, made through verification on a device of its own. */
   registerElsewhere(phoneNumber: string): Promise<AuthUser>;
   stop(): Promise<void>;
@@ -129,7 +165,8 @@ export async function startAccountCloud(): Promise<AccountCloud> {
 
   const connect = async (options: { autoVerificationTimeoutMs?: number; install: boolean }) => {
     const network = controlledFetch<HttpFetch>(nodeFetch);
-    const connection = new LiveConnection({ cloudUrl: cloud.url, WebSocket: NodeWebSocket });
+    const socket = controlledSocket();
+    const connection = new LiveConnection({ cloudUrl: cloud.url, WebSocket: socket.WebSocket });
     const auth = new LocalAuth({
       cloudUrl: cloud.url,
       tokenSink: connection,
@@ -138,7 +175,7 @@ export async function startAccountCloud(): Promise<AccountCloud> {
       autoVerificationTimeoutMs: options.autoVerificationTimeoutMs,
     });
     const stops: Array<() => void> = [];
-    const messaging = new LocalMessaging({ connection, storage: new MemoryStorage() });
+    const messaging = new LocalMessaging({ connection, auth, storage: new MemoryStorage() });
     if (options.install) {
       const database = new LocalDatabase(connection);
       // Its lingering watches end with the device.
@@ -159,6 +196,7 @@ export async function startAccountCloud(): Promise<AccountCloud> {
     const device: Device = {
       auth,
       network,
+      socket,
       anonymousUser,
       close: () => {
         stops.forEach((stop) => stop());
@@ -181,23 +219,26 @@ export async function startAccountCloud(): Promise<AccountCloud> {
     return sms.code;
   };
 
+  const phoneCredential = async (auth: LocalAuth, phoneNumber: string) => {
+    const verificationId = await new Promise<string>((resolve, reject) => {
+      auth.verifyPhoneNumber(phoneNumber, true, (event: PhoneVerificationEvent) => {
+        if (event.type === "codeSent") resolve(event.verificationId);
+        if (event.type === "error") reject(new Error(event.error.message));
+      });
+    });
+    return auth.phoneCredential(verificationId, codeSentTo(phoneNumber));
+  };
+
   return {
     cloud,
     server,
     advanceClock: (ms) => (offset += ms),
     device: (options = {}) => connect({ ...options, install: true }),
     codeSentTo,
+    phoneCredential,
     registerElsewhere: async (phoneNumber) => {
       const other = await connect({ install: false });
-      const verificationId = await new Promise<string>((resolve, reject) => {
-        other.auth.verifyPhoneNumber(phoneNumber, true, (event: PhoneVerificationEvent) => {
-          if (event.type === "codeSent") resolve(event.verificationId);
-          if (event.type === "error") reject(new Error(event.error.message));
-        });
-      });
-      return other.auth.linkWithCredential(
-        other.auth.phoneCredential(verificationId, codeSentTo(phoneNumber)),
-      );
+      return other.auth.linkWithCredential(await phoneCredential(other.auth, phoneNumber));
     },
     stop: async () => {
       devices.forEach((device) => device.close());

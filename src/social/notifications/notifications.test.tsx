@@ -1,12 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { observable, runInAction } from "mobx";
-import { useAccountCloud } from "../../account/testing/accountTestCloud";
+import { freshMobile, useAccountCloud } from "../../account/testing/accountTestCloud";
 import { pressAlertButton } from "../../checkout/testing/checkoutTestCloud";
 import { Dao, NOT_LOADED } from "../../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { connectLocalServices, MemoryStorage } from "../../data/hosted/local";
 import { INSTALLATION_KEY, TOKEN_KEY } from "../../data/hosted/local/localMessaging";
+import type { AuthUser } from "../../data/hosted/auth";
 import type { NotificationPresenter } from "../../data/hosted/messaging";
 import { UserServer } from "../../data/server/userServer";
 import { messaging } from "../../data/services";
@@ -115,6 +116,47 @@ describe("a shop's post notifications", () => {
     expect(screen.queryByRole("button", { name: /notifications/ })).toBeNull();
     await act(() => fcmSubscriptionManager.loadTopics());
     screen.getByRole("button", { name: "Turn on notifications" });
+  });
+});
+
+describe("topics right after the account changes", () => {
+  /** Lets what the app does at once (its requests sent at once included) run its course. */
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  // The device's token is the first account's. The switch moves it over the live connection, which
+  // here reaches the cloud only after whatever went to the ordering server at once has been answered;
+  // the ordering server answers for a token only to the account holding it.
+  test.each<[string, () => Promise<() => Promise<AuthUser>>]>([
+    [
+      "a phone sign-in to another account",
+      async () => {
+        const [, phoneNumber] = freshMobile();
+        await accounts().registerElsewhere(phoneNumber);
+        const credential = await accounts().phoneCredential(device().auth, phoneNumber);
+        return () => device().auth.signInWithCredential(credential);
+      },
+    ],
+    [
+      "a logout and the next anonymous account",
+      async () => async () => {
+        await device().auth.signOut();
+        return device().auth.signInAnonymously();
+      },
+    ],
+  ])("after %s, a subscription made at once is the new account's", async (_name, prepare) => {
+    const { server } = accounts();
+    const token = await messaging.getToken();
+    const switchAccount = await prepare();
+    const slowSocket = device().socket.hold("auth");
+    const user = await switchAccount();
+    const subscribing = fcmSubscriptionManager.subscribe("posts-s1");
+    await nextTurn();
+    await until(() => server.answered.length === server.sent.length);
+    slowSocket.release();
+    await subscribing;
+    expect(fcmSubscriptionManager.topics).toEqual(["posts-s1"]);
+    expect(userStore.user?.uid).toBe(user.uid);
+    expect(accounts().cloud.messaging.topics(user.uid, token)).toEqual(["posts-s1"]);
   });
 });
 

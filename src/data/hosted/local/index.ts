@@ -55,6 +55,7 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
   });
   const messaging = new LocalMessaging({
     connection,
+    auth,
     storage: options.storage ?? new MemoryStorage(),
     presenter: options.presenter,
   });

@@ -4,11 +4,17 @@
  * delivery is the installation's messaging token, every later one a push. A token that differs from
  * the one this installation had before (the cloud forgot it, or gave the device up) is a token refresh.
  *
+ * The token belongs to the account the live connection is signed in as, and moves when it signs in as
+ * another; the ordering server answers topic calls for a token only to its own account. So `getToken`
+ * answers once the cloud has said the token is the signed-in account's: a topic call made right after
+ * an account switch waits for the move instead of being refused.
+ *
  * Pushes reach `onMessage` listeners (the app is running, so it is in the foreground), and a push with
  * something to show goes to the presenter, whose tap is the notification opening the app. No push
  * launches the app here, so there is never an initial notification.
  */
 import { randomUUID } from "expo-crypto";
+import type { Authentication } from "../auth";
 import type { Unsubscribe } from "../database";
 import {
   registrationError,
@@ -24,6 +30,8 @@ export const TOKEN_KEY = "messaging.token";
 
 export interface LocalMessagingOptions {
   connection: Pick<LiveConnection, "watch">;
+  /** Whose token it must be before it is handed out: the signed-in account. */
+  auth: Pick<Authentication, "currentUser" | "onUserChanged">;
   storage: KeyValueStorage;
   presenter?: NotificationPresenter;
   newInstallationId?: () => string;
@@ -32,6 +40,11 @@ export interface LocalMessagingOptions {
 
 type Listener<T> = (value: T) => void;
 
+interface OwnerWait {
+  check(): void;
+  fail(error: Error): void;
+}
+
 /** Two UUIDs without their dashes: 64 random hex digits. */
 const defaultInstallationId = () => (randomUUID() + randomUUID()).replace(/-/g, "");
 
@@ -39,9 +52,14 @@ export class LocalMessaging implements Messaging {
   private readonly options: LocalMessagingOptions;
   private readonly log: Pick<Console, "log" | "warn">;
   private token: string | null = null;
+  /** The account the cloud last said the token belongs to. */
+  private owner: string | null = null;
   /** The token being waited for, while the watch runs; null before it starts and after it failed. */
   private registration: Promise<string> | null = null;
   private stopWatch: Unsubscribe | null = null;
+  private readonly stopFollowingUser: Unsubscribe;
+  /** `getToken` calls waiting for the token to be the signed-in account's. */
+  private readonly ownerWaits = new Set<OwnerWait>();
   private readonly refreshListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<RemoteMessage>>();
   private readonly openedListeners = new Set<Listener<RemoteMessage>>();
@@ -49,14 +67,19 @@ export class LocalMessaging implements Messaging {
   constructor(options: LocalMessagingOptions) {
     this.options = options;
     this.log = options.log ?? console;
+    // An account switched back before the cloud heard of the first switch moves nothing.
+    this.stopFollowingUser = options.auth.onUserChanged(() => this.checkOwner());
   }
 
   async registerDeviceForRemoteMessages(): Promise<void> {
     await this.register();
   }
 
-  getToken(): Promise<string> {
-    return this.register();
+  /** The token, once it is the signed-in account's. */
+  async getToken(): Promise<string> {
+    await this.register();
+    await this.ownedBySignedInAccount();
+    return this.token!;
   }
 
   onTokenRefresh(listener: Listener<string>): Unsubscribe {
@@ -87,6 +110,7 @@ export class LocalMessaging implements Messaging {
 
   /** Stops listening for pushes (the services are closing). */
   close(): void {
+    this.stopFollowingUser();
     this.stopWatch?.();
     this.stopWatch = null;
   }
@@ -110,8 +134,10 @@ export class LocalMessaging implements Messaging {
         (error) => {
           this.stopWatch = null;
           this.registration = null;
+          this.owner = null;
           this.log.warn(`Push messaging stopped: ${error.message}`);
           reject(error);
+          for (const wait of [...this.ownerWaits]) wait.fail(registrationError(error));
         },
       );
     });
@@ -119,10 +145,12 @@ export class LocalMessaging implements Messaging {
 
   private receive(delivery: WatchDelivery, previous: string | null, resolve: (token: string) => void): void {
     if ("messaging" in delivery) {
-      const token = delivery.messaging.token;
+      const { token, uid } = delivery.messaging;
       const before = this.token ?? previous;
       this.token = token;
+      this.owner = uid;
       resolve(token);
+      this.checkOwner();
       if (token === before) return;
       this.options.storage.setItem(TOKEN_KEY, token).catch(() => {});
       // A first token is no refresh; one that replaces another is.
@@ -136,6 +164,32 @@ export class LocalMessaging implements Messaging {
         });
       }
     }
+  }
+
+  private ownedBySignedInAccount(): Promise<void> {
+    if (this.heldBySignedInAccount()) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const wait: OwnerWait = {
+        check: () => {
+          if (!this.heldBySignedInAccount()) return;
+          this.ownerWaits.delete(wait);
+          resolve();
+        },
+        fail: (error) => {
+          this.ownerWaits.delete(wait);
+          reject(error);
+        },
+      };
+      this.ownerWaits.add(wait);
+    });
+  }
+
+  private heldBySignedInAccount(): boolean {
+    return this.owner !== null && this.owner === this.options.auth.currentUser?.uid;
+  }
+
+  private checkOwner(): void {
+    for (const wait of [...this.ownerWaits]) wait.check();
   }
 
   /** This installation's own id, made once and kept. */
