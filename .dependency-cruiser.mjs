@@ -164,10 +164,11 @@ export default {
     },
     {
       name: "domain-imports-only-itself-and-pure-libraries",
-      comment: "The shared rules import only their own modules and pure libraries (dayjs).",
+      comment:
+        "The shared rules import only their own modules and pure libraries (dayjs, libphonenumber-js).",
       severity: "error",
       from: { path: "^domain/", pathNot: TESTS },
-      to: { pathNot: ["^domain/", "(^|/)node_modules/dayjs/"] },
+      to: { pathNot: ["^domain/", "(^|/)node_modules/(dayjs|libphonenumber-js)/"] },
     },
     {
       name: "domain-tests-import-only-the-shared-rules",

@@ -1,7 +1,7 @@
 /**
- * `npm run phone-metadata`: writes `src/account/phoneMetadata.json`, the phone-number rules of the countries
- * of the country table (`_country` in domain/src/shops/countries.ts) cut out of libphonenumber-js's own metadata,
- * so the app carries only those. Run it again after adding a country or updating libphonenumber-js; a test
+ * `npm run phone-metadata`: writes `domain/src/phone/phoneMetadata.json`, the phone-number rules of the
+ * countries of the country table (`_country` in domain/src/shops/countries.ts) cut out of libphonenumber-js's
+ * own metadata, so the app carries only those (and the cloud checks numbers by the same). Run it again after adding a country or updating libphonenumber-js; a test
  * fails while the file differs from what this makes. The rules are the full ones, with every kind of
  * number: the login sends codes only to numbers that can receive a text, which the short rules cannot
  * always tell (New Zealand's mobiles, say).
@@ -12,7 +12,7 @@ import type { MetadataJson } from "libphonenumber-js/core";
 import fullMetadata from "libphonenumber-js/metadata.max.json";
 import { _country, type Country } from "@brontel/domain/shops/countries";
 
-export const PHONE_METADATA_FILE = path.join(__dirname, "..", "src", "account", "phoneMetadata.json");
+export const PHONE_METADATA_FILE = path.join(__dirname, "..", "domain", "src", "phone", "phoneMetadata.json");
 
 /** The country codes of the country table. */
 export function tableCountries(): string[] {

@@ -1,4 +1,5 @@
 /** The mobile number field of the login page: formatted while typed, checked before a code is sent. */
+import { receivesSms } from "@brontel/domain/phone/phoneNumbers";
 import { formatAsTyped, parseInCountry } from "./phoneNumbers";
 
 /** The typed text as a partial number of the country, without brackets and without one trailing blank. */
@@ -22,12 +23,6 @@ const PARSE_ERRORS: Readonly<Record<string, string>> = {
   INVALID_LENGTH: "The number has too few or too many digits.",
 };
 
-/**
- * Kinds of number that receive a text: mobiles, and the numbers of countries whose plans do not tell a
- * mobile from a landline (the United States, say).
- */
-const RECEIVES_SMS = new Set(["MOBILE", "FIXED_LINE_OR_MOBILE"]);
-
 /** The number to verify, in international form ("+61412345678"), or the alert that refuses it. */
 export function checkMobile(mobile: string, countryCode: string): MobileCheck {
   let parsed;
@@ -38,6 +33,6 @@ export function checkMobile(mobile: string, countryCode: string): MobileCheck {
     return { ok: false, alert: CHECK_COUNTRY_AND_NUMBER + (PARSE_ERRORS[message] ?? message) };
   }
   if (!parsed.isValid()) return { ok: false, alert: CHECK_MOBILE_NUMBER };
-  if (!RECEIVES_SMS.has(parsed.getType() ?? "")) return { ok: false, alert: NOT_A_MOBILE };
+  if (!receivesSms(parsed)) return { ok: false, alert: NOT_A_MOBILE };
   return { ok: true, phoneNumber: parsed.number };
 }

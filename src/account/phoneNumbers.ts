@@ -1,26 +1,19 @@
 /**
  * Phone numbers (read, checked, formatted as typed, shown in national form) by the rules of the countries
- * of the country table only: `phoneMetadata.json` is their slice of libphonenumber-js's metadata, made by
- * `npm run phone-metadata`. Loading this module (with the login pages) gives the session its national form
- * of a number and its country.
+ * of the country table only (`@brontel/domain/phone/phoneNumbers`, which the cloud checks numbers by too).
+ * Loading this module (with the login pages) gives the session its national form of a number and its
+ * country.
  */
 import {
   AsYouType,
-  parsePhoneNumberFromString as parseWithRules,
   parsePhoneNumberWithError as parseOrThrowWithRules,
   type CountryCode,
-  type MetadataJson,
   type PhoneNumber,
 } from "libphonenumber-js/core";
+import { parseInternational, phoneMetadata as metadata } from "@brontel/domain/phone/phoneNumbers";
 import { installPhoneRules } from "../session/phoneFormat";
-import rules from "./phoneMetadata.json";
 
-const metadata = rules as unknown as MetadataJson;
-
-/** An international number ("+61412345678"), or undefined when it is not one of the table's countries. */
-export function parseInternational(phoneNumber: string): PhoneNumber | undefined {
-  return parseWithRules(phoneNumber, metadata);
-}
+export { parseInternational };
 
 /** A number typed for a country; throws a `ParseError` when it cannot be read as a number at all. */
 export function parseInCountry(typed: string, countryCode: string): PhoneNumber {

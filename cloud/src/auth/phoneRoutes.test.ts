@@ -243,6 +243,34 @@ describe("with development SMS", () => {
   });
 });
 
+describe("numbers a text cannot reach", () => {
+  /** A landline configured as a test number: never texted, so it verifies as before. */
+  const TEST_LANDLINE = "+61299990000";
+  beforeEach(() => start({ testNumbers: parseTestPhoneNumbers(`${TEST_LANDLINE}:123456`) }));
+
+  test.each([
+    ["a mobile", "+61412345678"],
+    ["a number of a country that cannot tell mobiles from landlines", "+14155552671"],
+    ["a test number, landline or not", TEST_LANDLINE],
+  ])("%s (%s) starts a verification", async (_kind, phoneNumber) => {
+    const answer = await post("/auth/phone/verify", { phoneNumber });
+    expect(answer).toMatchObject({ status: 200, body: { verificationId: expect.any(String) } });
+  });
+
+  test.each([
+    ["a landline", "+61291234567", "which +61291234567 cannot receive"],
+    ["a shared-cost line", "+611300123456", "which +611300123456 cannot receive"],
+    ["a mobile of a country the cloud has no rules for", "+33612345678", "of a country served here"],
+  ])("%s (%s) is refused, in words, and sent nothing", async (_kind, phoneNumber, refusal) => {
+    const answer = await post("/auth/phone/verify", { phoneNumber });
+    expect(answer).toEqual({
+      status: 400,
+      body: { code: "auth/invalid-phone-number", message: expect.stringContaining(refusal) },
+    });
+    expect(smsLog).toEqual([]);
+  });
+});
+
 describe("in production (no development SMS)", () => {
   beforeEach(() => start({ devSms: false }));
 

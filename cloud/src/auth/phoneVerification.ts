@@ -23,6 +23,7 @@ import { Throttle } from "../limits/throttle";
 import { describeWait } from "../limits/waits";
 import { DEFAULT_LIMITS, type Limits } from "../settings";
 import { AuthError } from "./identity";
+import { requireTextableNumber } from "./phoneNumbers";
 import type { PhoneSettings } from "./phoneSettings";
 import type { SmsOutbox } from "./smsOutbox";
 
@@ -100,9 +101,11 @@ export class PhoneVerifications {
 
   /**
    * Opens a session for `phoneNumber` (E.164), retiring the earlier one the same address asked for, and
-   * sends its code.
+   * sends its code. A number no text can reach is refused, unless it is a test number (never texted).
    */
   start(phoneNumber: string, caller: Caller): StartedVerification {
+    const testNumber = this.settings.testNumbers.get(phoneNumber);
+    if (!testNumber) requireTextableNumber(phoneNumber);
     const now = this.clock().getTime();
     this.forgetExpired(now);
     const requestKey = `${caller.address} ${phoneNumber}`;
@@ -113,7 +116,6 @@ export class PhoneVerifications {
       "Too many codes were asked for this number from here",
     );
     this.refuseWhileOver(this.codesForNumber, phoneNumber, "Too many codes were asked for this number");
-    const testNumber = this.settings.testNumbers.get(phoneNumber);
     const code = testNumber?.code ?? this.newCode();
     const verificationId = randomBytes(24).toString("base64url");
     const expiresAt = now + CODE_LIFETIME_MS;
