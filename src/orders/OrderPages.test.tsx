@@ -81,8 +81,8 @@ test("the history holds the customer's newest 15 orders here, newest first, and 
   expect(card(newest).queryByRole("button", { name: "Call Store" })).toBeNull();
 
   await act(async () => {
-    accounts().cloud.shop.acceptOrder(SHOP, newest, "25 minutes");
-    accounts().cloud.shop.declineOrder(SHOP, second, "Out of dough");
+    await accounts().cloud.shop.acceptOrder(SHOP, newest, "25 minutes");
+    await accounts().cloud.shop.declineOrder(SHOP, second, "Out of dough");
     accounts().cloud.admin.merge(fspaths.cafe.Order(SHOP, third), { adviceCustomerToCallStore: true });
   });
   await eventually(() => expect(card(newest).getByText("Accepted")).toBeOnTheScreen());
@@ -150,7 +150,7 @@ test("a cancellation the shop overtook is refused with the server's words; the o
   press("Cancel Order");
   pressAlertButton("Yes");
   await act(async () => {
-    accounts().cloud.shop.acceptOrder(SHOP, orderId, "20 minutes");
+    await accounts().cloud.shop.acceptOrder(SHOP, orderId, "20 minutes");
     hold.release();
   });
   await eventually(() =>

@@ -111,9 +111,15 @@ export interface ResultRow {
  * The query's result from the rows SQL returns, read lazily so that a limited query stops early. Rows
  * that fail a filter are skipped; lists and maps among the order values, which SQL leaves unordered
  * within their kind, are ordered here. Answers null when SQL's LIMIT cut such a group short: the caller
- * runs the plan again without it.
+ * runs the plan again without it. `parse` reads a row's stored text (the store's cache of parsed
+ * documents answers it when it holds that version).
  */
-export function collectResult(query: WireQuery, plan: SqlPlan, rows: Iterable<SqlRow>): ResultRow[] | null {
+export function collectResult(
+  query: WireQuery,
+  plan: SqlPlan,
+  rows: Iterable<SqlRow>,
+  parse: (id: string, json: string) => WireFields = (_id, json) => JSON.parse(json) as WireFields,
+): ResultRow[] | null {
   const limit = query.limit ?? Infinity;
   const matching: ResultRow[] = [];
   let group: ResultRow[] = [];
@@ -127,7 +133,7 @@ export function collectResult(query: WireQuery, plan: SqlPlan, rows: Iterable<Sq
   let read = 0;
   for (const sqlRow of rows) {
     read++;
-    const row: ResultRow = { id: sqlRow.id, data: JSON.parse(sqlRow.data) as WireFields, json: sqlRow.data };
+    const row: ResultRow = { id: sqlRow.id, data: parse(sqlRow.id, sqlRow.data), json: sqlRow.data };
     if (!matchesFilters(query, row.data)) continue;
     if (!plan.ordered) {
       matching.push(row);

@@ -317,3 +317,113 @@ test("a database made before the query indexes and byte counts is brought up to 
   store.set("cafes/s1/orders/o3", { uid: "u1", placedAt: 3 });
   expect(store.query(query).map((doc) => doc.id)).toEqual(["o3", "o1", "o2"]);
 });
+
+describe("group commit", () => {
+  test("writes asked for together commit together, each answered with its result, in order", async () => {
+    const store = storeWith({ "counters/c": { n: 0 } });
+    const commits: number[] = [];
+    store.onCommit((changes) => commits.push(changes[0].seq));
+    const bump = () =>
+      store.commit((writer) => {
+        const n = store.get("counters/c")!.data.n as number;
+        writer.set("counters/c", { n: n + 1 });
+        return n + 1;
+      });
+    expect(await Promise.all([bump(), bump(), bump()])).toEqual([1, 2, 3]);
+    expect(store.get("counters/c")?.data).toEqual({ n: 3 });
+    expect(commits).toEqual([2, 3, 4]);
+    expect(store.committedSeq).toBe(4);
+  });
+
+  test("a write that throws is rolled back alone, with whatever else it did on the database", async () => {
+    const db = openDatabase(":memory:");
+    const store = new DocumentStore(db);
+    db.exec("CREATE TABLE claims (id TEXT PRIMARY KEY)");
+    const heard: string[] = [];
+    store.onCommit((changes) => heard.push(...changes.map((change) => change.path)));
+    const results = await Promise.allSettled([
+      store.commit((writer) => writer.set("notes/a", { a: 1 })),
+      store.commit((writer) => {
+        db.prepare("INSERT INTO claims VALUES ('refused')").run();
+        writer.set("notes/b", { b: 1 });
+        throw new Error("refused");
+      }),
+      store.commit((writer) => writer.set("notes/c", { c: 1 })),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(store.list("notes").map((doc) => doc.id)).toEqual(["a", "c"]);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM claims").get()).toEqual({ n: 0 });
+    expect(heard).toEqual(["notes/a", "notes/c"]);
+  });
+
+  test("when the commit itself fails, no write of the group is stored, answered or heard of", async () => {
+    const db = openDatabase(":memory:");
+    const store = new DocumentStore(db);
+    db.exec(`
+      CREATE TABLE owners (id TEXT PRIMARY KEY);
+      CREATE TABLE pets (owner TEXT REFERENCES owners (id) DEFERRABLE INITIALLY DEFERRED);
+    `);
+    const heard: string[] = [];
+    store.onCommit((changes) => heard.push(...changes.map((change) => change.path)));
+    const results = await Promise.allSettled([
+      store.commit((writer) => writer.set("notes/a", { a: 1 })),
+      // Checked only at COMMIT: the whole transaction fails there.
+      store.commit(() => db.prepare("INSERT INTO pets VALUES ('nobody')").run()),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(["rejected", "rejected"]);
+    expect(store.get("notes/a")).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
+  test("a write that awaits is refused: it would run outside its transaction", async () => {
+    const store = storeWith({});
+    await expect(store.commit(async (writer) => writer.set("notes/a", { a: 1 }))).rejects.toThrow(
+      "cannot return a promise",
+    );
+  });
+});
+
+describe("the cache of parsed documents", () => {
+  test.each<[string, (store: DocumentStore) => Promise<unknown>, WireFields | null]>([
+    ["a replacing write", async (store) => store.set("notes/a", { v: 2 }), { v: 2 }],
+    ["a merge", async (store) => store.set("notes/a", { w: 3 }, { merge: true }), { v: 1, w: 3 }],
+    ["a deletion", async (store) => store.delete("notes/a"), null],
+    ["a group-committed write", (store) => store.commit((w) => w.set("notes/a", { v: 4 })), { v: 4 }],
+    [
+      "a group-committed write that was rolled back",
+      (store) =>
+        store
+          .commit((w) => {
+            w.set("notes/a", { v: 5 });
+            throw new Error("refused");
+          })
+          .catch(() => undefined),
+      { v: 1 },
+    ],
+  ])("a document read again after %s reads as committed", async (_what, change, expected) => {
+    const store = storeWith({ "notes/a": { v: 1 } });
+    store.get("notes/a");
+    store.query({ collection: "notes" });
+    await change(store);
+    expect(store.get("notes/a")?.data ?? null).toEqual(expected);
+    expect(store.query({ collection: "notes" }).map((doc) => doc.data)).toEqual(expected ? [expected] : []);
+  });
+
+  test("inside a transaction a document reads as that transaction left it", async () => {
+    const store = storeWith({ "notes/a": { v: 1 } });
+    store.get("notes/a");
+    const seen = await store.commit((writer) => {
+      writer.set("notes/a", { v: 2 });
+      return [store.get("notes/a")?.data, store.query({ collection: "notes" })[0].data];
+    });
+    expect(seen).toEqual([{ v: 2 }, { v: 2 }]);
+  });
+
+  test("an unchanged document is parsed once, however often it is read or listed", () => {
+    const store = storeWith({ "notes/a": { v: 1 } });
+    const first = store.get("notes/a")!.data;
+    expect(store.get("notes/a")!.data).toBe(first);
+    expect(store.list("notes")[0].data).toBe(first);
+    expect(store.query({ collection: "notes", where: [["v", 1]] })[0].data).toBe(first);
+  });
+});

@@ -1,7 +1,9 @@
 import type BetterSqlite3 from "better-sqlite3";
 import type { Database } from "../db";
 import type { WireFields, WireQuery } from "../protocol";
+import { DocumentCache } from "./documentCache";
 import { CloudError } from "./errors";
+import { GroupCommit, type PendingWrite } from "./groupCommit";
 import { COMPOSITE_INDEXES, type CompositeIndex } from "./indexes";
 import { assertCollectionPath, assertDocumentPath, lastSegment, splitDocumentPath } from "./paths";
 import { parseQuery } from "./query";
@@ -45,12 +47,14 @@ export interface StoreOptions {
   /** The most bytes of documents one account may keep (the documents it wrote last). */
   bytesPerAccount?: number;
   indexes?: readonly CompositeIndex[];
+  /** Bytes of stored text of the parsed documents kept in memory (see `documentCache.ts`). */
+  cacheBytes?: number;
 }
 
 /** Writes and deletes documents inside a transaction of `DocumentStore.transact`. */
 export interface DocumentWriter {
   /** Replaces the document, or with `merge` only the given top-level fields (creating it if needed). */
-  set(path: string, data: WireFields, options?: Pick<WriteOptions, "merge">): void;
+  set(path: string, data: WireFields, options?: WriteOptions): void;
   /** Deletes the document; an absent one is no change. */
   delete(path: string): void;
 }
@@ -87,17 +91,24 @@ const ADDED_COLUMNS: Array<{ name: string; definition: string }> = [
 ];
 
 const UNLIMITED = Number.MAX_SAFE_INTEGER;
+const DEFAULT_CACHE_BYTES = 16 * 1024 * 1024;
 
 /**
  * The documents, one SQLite row each, keyed by the full path, with the parent collection and the id as
  * columns so a collection lists from an index in id order. Fields are stored as JSON text with timestamps
  * tagged as on the wire. Queries run as SQL over the indexes declared in `indexes.ts`.
  *
- * Every method is synchronous: when `set` or `delete` returns, the transaction has committed and the
- * commit listeners have been told (they only queue their work: see the watch engine).
+ * `set`, `delete` and `transact` are synchronous: when they return, the transaction has committed and the
+ * commit listeners have been told (they only queue their work: see the watch engine). `commit` is the
+ * write path under load: its writes join the next group commit (see `groupCommit.ts`), and it resolves
+ * once that commit is durable. Reads go through the cache of parsed documents (`documentCache.ts`).
  */
 export class DocumentStore {
   private readonly listeners = new Set<CommitListener>();
+  private readonly cache: DocumentCache;
+  private readonly groups = new GroupCommit((writes) => this.commitGroup(writes));
+  /** Paths the running transaction has written: read from SQL, not the cache, until it ends. */
+  private readonly dirty = new Set<string>();
   private readonly statements;
   private readonly queries = new Map<string, BetterSqlite3.Statement<unknown[], SqlRow>>();
   private readonly indexedGroups: ReadonlySet<string>;
@@ -109,6 +120,7 @@ export class DocumentStore {
     options: StoreOptions = {},
   ) {
     this.bytesPerAccount = options.bytesPerAccount ?? UNLIMITED;
+    this.cache = new DocumentCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES);
     db.exec(SCHEMA);
     addMissingColumns(db);
     const indexes = options.indexes ?? COMPOSITE_INDEXES;
@@ -141,16 +153,23 @@ export class DocumentStore {
 
   get(path: string): StoredDoc | null {
     assertDocumentPath(path);
+    const written = this.dirty.has(path);
+    if (!written) {
+      const cached = this.cache.get(path);
+      if (cached !== undefined) return cached;
+    }
     const row = this.statements.get.get(path);
-    return row ? toDoc(row) : null;
+    const doc = row ? this.toDoc(row) : null;
+    if (!written) this.cache.remember(path, doc);
+    return doc;
   }
 
   /** Replaces the document, or with `merge` replaces only the given top-level fields (creating it if needed). */
   set(path: string, data: WireFields, options: WriteOptions = {}): void {
     assertDocumentPath(path);
     assertWireFields(data, path);
-    const change = this.db.transaction(() => this.write(path, data, options)).immediate();
-    this.notify([change]);
+    const change = this.inTransaction(() => this.write(path, data, options));
+    this.notify([[change]]);
   }
 
   /** Writes all the documents in one transaction (replacing what is there): all of them land, or none. */
@@ -164,33 +183,42 @@ export class DocumentStore {
    */
   transact<T>(work: (writer: DocumentWriter) => T): T {
     const changes: DocumentChange[] = [];
-    const writer: DocumentWriter = {
-      set: (path, data, options = {}) => {
-        assertDocumentPath(path);
-        assertWireFields(data, path);
-        changes.push(this.write(path, data, { merge: options.merge }));
-      },
-      delete: (path) => {
-        assertDocumentPath(path);
-        const change = this.remove(path);
-        if (change) changes.push(change);
-      },
-    };
-    const result = this.db.transaction(() => work(writer)).immediate();
-    if (changes.length > 0) this.notify(changes);
+    const result = this.inTransaction(() => work(this.writerInto(changes)));
+    if (changes.length > 0) this.notify([changes]);
     return result;
+  }
+
+  /**
+   * `transact` for the write path under load: `work` runs in the next group commit, in a savepoint of
+   * its own (it fails alone, leaving nothing written), and the promise resolves with its result once
+   * that commit is durable. `work` must not await: everything it reads and writes happens inside it.
+   */
+  commit<T>(work: (writer: DocumentWriter) => T): Promise<T> {
+    return this.groups
+      .add(() => {
+        const changes: DocumentChange[] = [];
+        // A savepoint: better-sqlite3 refuses a function that returns a promise.
+        const result = this.db.transaction(() => work(this.writerInto(changes)))();
+        return { result, changes };
+      })
+      .then(({ result }) => result);
+  }
+
+  /** Writes queued for the next group commit. */
+  get pendingWrites(): number {
+    return this.groups.pending;
   }
 
   delete(path: string): void {
     assertDocumentPath(path);
-    const change = this.db.transaction(() => this.remove(path)).immediate();
-    if (change) this.notify([change]);
+    const change = this.inTransaction(() => this.remove(path));
+    if (change) this.notify([[change]]);
   }
 
   /** Every document of the collection, in id order. */
   list(collectionPath: string): StoredDoc[] {
     assertCollectionPath(collectionPath);
-    return this.statements.list.all(collectionPath).map(toDoc);
+    return this.statements.list.all(collectionPath).map((row) => this.toDoc(row));
   }
 
   /**
@@ -199,16 +227,17 @@ export class DocumentStore {
    */
   listUnder(path: string): StoredDoc[] {
     assertDocumentPath(path);
-    return this.statements.under.all(`${path}/`, `${path}0`).map(toDoc);
+    return this.statements.under.all(`${path}/`, `${path}0`).map((row) => this.toDoc(row));
   }
 
   /** The query's result, read through SQL over the declared indexes. */
   query(input: WireQuery): StoredDoc[] {
     const query = parseQuery(input);
-    const rows =
-      this.runPlan(query, planQuery(query, this.indexedGroups)) ??
-      this.runPlan(query, planQuery(query, this.indexedGroups, false))!;
     const prefix = `${query.collection}/`;
+    const parse = (id: string, json: string) => this.parse(prefix + id, json);
+    const rows =
+      this.runPlan(query, planQuery(query, this.indexedGroups), parse) ??
+      this.runPlan(query, planQuery(query, this.indexedGroups, false), parse)!;
     return rows.map((row) => ({ id: row.id, path: prefix + row.id, data: row.data, json: row.json }));
   }
 
@@ -232,11 +261,81 @@ export class DocumentStore {
     return () => this.listeners.delete(listener);
   }
 
+  /** A writer whose writes land in the running transaction and are recorded in `changes`. */
+  private writerInto(changes: DocumentChange[]): DocumentWriter {
+    return {
+      set: (path, data, options = {}) => {
+        assertDocumentPath(path);
+        assertWireFields(data, path);
+        changes.push(this.write(path, data, options));
+      },
+      delete: (path) => {
+        assertDocumentPath(path);
+        const change = this.remove(path);
+        if (change) changes.push(change);
+      },
+    };
+  }
+
+  /** Runs `work` in an immediate transaction; the paths it wrote are read from SQL until it has ended. */
+  private inTransaction<T>(work: () => T): T {
+    // A store write inside another transaction would tell its watchers before that one has committed.
+    if (this.db.inTransaction) throw new Error("A document write cannot start inside another transaction");
+    try {
+      return this.db.transaction(work).immediate();
+    } finally {
+      this.dirty.clear();
+    }
+  }
+
+  /**
+   * One group commit: every queued write in one transaction, each in its own savepoint. A write that
+   * throws is rolled back alone and rejected; the others are answered once the whole has committed. When
+   * the commit itself fails, nothing of the group is stored and every write is rejected.
+   */
+  private commitGroup(writes: PendingWrite[]): void {
+    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    try {
+      this.inTransaction(() => {
+        for (const write of writes) {
+          try {
+            outcomes.push({ ok: true, value: write.run() });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const write of writes) write.reject(error);
+      return;
+    }
+    const committed = outcomes.flatMap((outcome) =>
+      outcome.ok ? [(outcome.value as { changes: DocumentChange[] }).changes] : [],
+    );
+    this.notify(committed.filter((changes) => changes.length > 0));
+    writes.forEach((write, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) write.resolve(outcome.value);
+      else write.reject(outcome.error);
+    });
+  }
+
+  /** The stored row as a document, its fields parsed once per version (see the cache). */
+  private toDoc(row: Row): StoredDoc {
+    return { id: row.id, path: row.path, data: this.parse(row.path, row.data), json: row.data };
+  }
+
+  private parse(path: string, json: string): WireFields {
+    if (this.dirty.has(path)) return JSON.parse(json) as WireFields;
+    return this.cache.parsed(path, json);
+  }
+
   /** One write inside a transaction; refuses it when its account would go over its bytes. */
   private write(path: string, data: WireFields, options: WriteOptions): DocumentChange {
     const { collection, id } = splitDocumentPath(path);
     const stored = this.statements.get.get(path);
-    const before = stored ? toDoc(stored) : null;
+    const before = stored ? this.toDoc(stored) : null;
+    this.dirty.add(path);
     const fields = options.merge && before ? { ...before.data, ...data } : data;
     const json = encodeDocument(fields, path);
     const bytes = Buffer.byteLength(json, "utf8");
@@ -261,9 +360,11 @@ export class DocumentStore {
   private remove(path: string): DocumentChange | null {
     const stored = this.statements.get.get(path);
     if (!stored) return null;
+    const before = this.toDoc(stored);
+    this.dirty.add(path);
     this.statements.delete.run(path);
     if (stored.owner !== null) this.statements.addUsage.run(stored.owner, -stored.bytes);
-    return this.changeOf(path, toDoc(stored), null);
+    return this.changeOf(path, before, null);
   }
 
   private changeOf(path: string, before: StoredDoc | null, after: StoredDoc | null): DocumentChange {
@@ -271,7 +372,11 @@ export class DocumentStore {
     return { seq: 0, path, collection, id, before, after };
   }
 
-  private runPlan(query: WireQuery, plan: ReturnType<typeof planQuery>) {
+  private runPlan(
+    query: WireQuery,
+    plan: ReturnType<typeof planQuery>,
+    parse: (id: string, json: string) => WireFields,
+  ) {
     let statement = this.queries.get(plan.sql);
     if (!statement) {
       statement = this.db.prepare<unknown[], SqlRow>(plan.sql);
@@ -281,26 +386,30 @@ export class DocumentStore {
       this.queries.delete(plan.sql);
     }
     this.queries.set(plan.sql, statement);
-    return collectResult(query, plan, statement.iterate(...plan.params));
+    return collectResult(query, plan, statement.iterate(...plan.params), parse);
   }
 
-  private notify(changes: DocumentChange[]): void {
-    // Numbered only once committed: a refused write takes no number.
-    this.seq += 1;
-    for (const change of changes) change.seq = this.seq;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(changes);
-      } catch (error) {
-        // The write has committed whatever a listener does; a failing listener must not turn it into an error.
-        console.error("A commit listener failed", error);
+  /** Tells the cache and the listeners of committed writes: each write's changes are one commit. */
+  private notify(commits: DocumentChange[][]): void {
+    for (const changes of commits) {
+      // Numbered only once committed: a refused write takes no number.
+      this.seq += 1;
+      for (const change of changes) {
+        change.seq = this.seq;
+        this.cache.committed(change.path, change.after);
+      }
+    }
+    for (const changes of commits) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(changes);
+        } catch (error) {
+          // The write has committed whatever a listener does; a failing listener must not turn it into an error.
+          console.error("A commit listener failed", error);
+        }
       }
     }
   }
-}
-
-function toDoc(row: Row): StoredDoc {
-  return { id: row.id, path: row.path, data: JSON.parse(row.data) as WireFields, json: row.data };
 }
 
 /** Brings a database made by an earlier version up to the current columns. */

@@ -44,15 +44,18 @@ export function registerAdminDocRoutes(
 
   const write = (merge: boolean) => async (request: FastifyRequest) => {
     const path = pathOf(request);
-    store.set(path, request.body as WireFields, { merge });
-    const doc = store.get(path)!;
+    const doc = await store.commit((writer) => {
+      writer.set(path, request.body as WireFields, { merge });
+      return store.get(path)!;
+    });
     return { id: doc.id, exists: true, data: doc.data };
   };
   app.put("/admin/docs/*", { preHandler: requireAdmin }, write(false));
   app.patch("/admin/docs/*", { preHandler: requireAdmin }, write(true));
 
   app.delete("/admin/docs/*", { preHandler: requireAdmin }, async (request) => {
-    store.delete(pathOf(request));
+    const path = pathOf(request);
+    await store.commit((writer) => writer.delete(path));
     return {};
   });
 

@@ -186,6 +186,27 @@ describe("one-shot operations", () => {
     expect(await client.next(isReply(1))).toEqual({ id: 1, ok: true, result: { uid: user.uid } });
     expect(await client.next(isReply(2))).toEqual({ id: 2, ok: true });
   });
+
+  test("writes sent together commit together, a refused one alone, and a read after them sees them", async () => {
+    const user = await t.signIn();
+    const client = await t.connect(user.idToken);
+    const frames = [
+      { id: 1, op: "set", path: `buyers/${user.uid}/shops/s1`, data: { n: 1 } },
+      { id: 2, op: "set", path: `buyers/someone-else/shops/s1`, data: { n: 2 } },
+      { id: 3, op: "set", path: `buyers/${user.uid}/shops/s1`, data: { m: 3 }, merge: true },
+      { id: 4, op: "get", path: `buyers/${user.uid}/shops/s1` },
+    ];
+    for (const frame of frames) client.sendText(JSON.stringify(frame));
+    const replies = await Promise.all(frames.map((frame) => client.next(isReply(frame.id))));
+    expect(replies.map((reply) => ("ok" in reply && !reply.ok ? reply.error.code : "ok"))).toEqual([
+      "ok",
+      "permission-denied",
+      "ok",
+      "ok",
+    ]);
+    expect(replies[3]).toMatchObject({ result: { exists: true, data: { n: 1, m: 3 } } });
+    expect(t.cloud.store.get("buyers/someone-else/shops/s1")).toBeNull();
+  });
 });
 
 describe("bad input is answered with an error and changes nothing", () => {

@@ -78,7 +78,9 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 /**
  * One client's socket: its identity, its watches and the limits it is held to. Requests are handled one
  * at a time in arrival order, so a request sent after `auth` always runs with the identity that `auth`
- * established.
+ * established. A write joins the store's next group commit and is answered once that is durable; the
+ * writes that follow it go on meanwhile (so a client's writes commit together), and any other request
+ * waits until the earlier writes have committed, so it sees them.
  */
 export class LiveConnection {
   private identity: Identity | null = null;
@@ -87,6 +89,9 @@ export class LiveConnection {
   private readonly inbox: string[] = [];
   private inboxBytes = 0;
   private running = false;
+  /** Writes waiting for their group commit, and the promise of the last one's answer. */
+  private committing = 0;
+  private lastWrite: Promise<void> = Promise.resolve();
   private closed = false;
   private lastRequestAt = performance.now();
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -123,7 +128,7 @@ export class LiveConnection {
     if (this.closed) return;
     this.lastRequestAt = performance.now();
     const { maxInFlight, maxBufferedBytes } = this.services.limits;
-    const inFlight = this.inbox.length + (this.running ? 1 : 0);
+    const inFlight = this.inbox.length + (this.running ? 1 : 0) + this.committing;
     if (inFlight >= maxInFlight || this.inboxBytes + text.length > maxBufferedBytes) {
       const parsed = parseFrame(text, this.services.limits.maxJsonDepth);
       const id = "request" in parsed ? parsed.request.id : parsed.id;
@@ -187,6 +192,9 @@ export class LiveConnection {
     const parsed = parseFrame(text, this.services.limits.maxJsonDepth);
     if ("error" in parsed) return this.reply({ id: parsed.id, ok: false, error: parsed.error });
     const { request } = parsed;
+    if (request.op === "set" || request.op === "delete") return this.startWrite(request);
+    // Answered after the connection's earlier writes, so it sees them (writes commit in order).
+    if (this.committing > 0) await this.lastWrite;
     let outcome: unknown;
     try {
       outcome = await this.run(request);
@@ -205,17 +213,33 @@ export class LiveConnection {
     }
   }
 
-  private async run(request: ClientRequest): Promise<unknown> {
+  /** Queues the write for the next group commit and answers it once that commit is durable. */
+  private startWrite(request: Extract<ClientRequest, { op: "set" | "delete" }>): void {
+    let written: Promise<void>;
+    try {
+      this.assertTokenCurrent();
+      written =
+        request.op === "set"
+          ? this.set(request.path, request.data, request.merge === true)
+          : this.delete(request.path);
+    } catch (error) {
+      return this.reply({ id: request.id, ok: false, error: toWireError(error, request) });
+    }
+    this.committing++;
+    this.lastWrite = written.then(
+      () => this.reply({ id: request.id, ok: true }),
+      (error: unknown) => this.reply({ id: request.id, ok: false, error: toWireError(error, request) }),
+    );
+    void this.lastWrite.finally(() => this.committing--);
+  }
+
+  private async run(request: Exclude<ClientRequest, { op: "set" | "delete" }>): Promise<unknown> {
     if (request.op === "auth") return this.authenticate(request.token);
     if (request.op === "unwatch") return this.unwatch(request.watch);
     this.assertTokenCurrent();
     switch (request.op) {
       case "get":
         return this.get(request.path);
-      case "set":
-        return this.set(request.path, request.data, request.merge === true);
-      case "delete":
-        return this.delete(request.path);
       case "list":
         return this.list(request.path);
       case "watchDoc":
@@ -303,22 +327,30 @@ export class LiveConnection {
     return new EncodedResult(docJson(path, stored));
   }
 
-  private set(path: string, data: WireFields, merge: boolean): void {
+  /** Checked against the rules inside its commit, where it reads what the writes before it left. */
+  private set(path: string, data: WireFields, merge: boolean): Promise<void> {
     assertDocumentPath(path);
     assertWireFields(data, path);
-    const stored = this.services.store.get(path)?.data ?? null;
-    const incoming = merge && stored ? { ...stored, ...data } : data;
-    const operation = stored ? "update" : "create";
-    this.services.rules.check(this.identity, { operation, path, stored, incoming });
-    const chargeTo = this.identity && !this.identity.admin ? this.identity.uid : null;
-    this.services.store.set(path, data, { merge, chargeTo });
+    const { store, rules } = this.services;
+    const identity = this.identity;
+    const chargeTo = identity && !identity.admin ? identity.uid : null;
+    return store.commit((writer) => {
+      const stored = store.get(path)?.data ?? null;
+      const incoming = merge && stored ? { ...stored, ...data } : data;
+      rules.check(identity, { operation: stored ? "update" : "create", path, stored, incoming });
+      writer.set(path, data, { merge, chargeTo });
+    });
   }
 
-  private delete(path: string): void {
+  private delete(path: string): Promise<void> {
     assertDocumentPath(path);
-    const stored = this.services.store.get(path)?.data ?? null;
-    this.services.rules.check(this.identity, { operation: "delete", path, stored, incoming: null });
-    this.services.store.delete(path);
+    const { store, rules } = this.services;
+    const identity = this.identity;
+    return store.commit((writer) => {
+      const stored = store.get(path)?.data ?? null;
+      rules.check(identity, { operation: "delete", path, stored, incoming: null });
+      writer.delete(path);
+    });
   }
 
   private list(collection: string): EncodedResult {
@@ -515,7 +547,8 @@ export class LiveConnection {
   private watchIdleness(idleTimeoutMs: number): void {
     const check = () => {
       const quietFor = performance.now() - this.lastRequestAt;
-      if (this.watches.size === 0 && !this.running && this.inbox.length === 0 && quietFor >= idleTimeoutMs) {
+      const busy = this.running || this.inbox.length > 0 || this.committing > 0;
+      if (this.watches.size === 0 && !busy && quietFor >= idleTimeoutMs) {
         this.closeWith(CLOSE_IDLE, `Idle for ${idleTimeoutMs} ms`);
       } else {
         this.after(Math.max(1, idleTimeoutMs - quietFor), check);

@@ -37,7 +37,7 @@ export class OrderCancellation {
     const path = fspaths.cafe.Order(shopId, orderId);
     const notYours = new CloudError("permission-denied", CANCEL_MESSAGES.notYours);
     if (path === REFUSED_PATH) throw notYours;
-    const cancelled = leaveNew(this.store, {
+    const cancelled = await leaveNew(this.store, {
       path,
       statusField: "orderStatusRestaurant",
       // A missing order is refused as someone else's: the answer tells nothing about other accounts.

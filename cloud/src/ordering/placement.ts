@@ -205,7 +205,7 @@ export class OrderPlacement {
     if ("refusal" in payment) return failure(payment.refusal);
     if ("busy" in payment) return BUSY;
     try {
-      return this.record(identity, shopId, order, payment, coupon.grant);
+      return await this.record(identity, shopId, order, payment, coupon.grant);
     } catch (error) {
       await step.undo?.(payment, order, context);
       if (error instanceof RedemptionLost) return failure(error.refusal);
@@ -213,18 +213,21 @@ export class OrderPlacement {
     }
   }
 
-  /** The placement's record, the order, its queue entry and its coupon's redemption, in one transaction. */
+  /**
+   * The placement's record, the order, its queue entry and its coupon's redemption, in one transaction
+   * (of the next group commit).
+   */
   private record(
     identity: Identity,
     shopId: string,
     order: OrderPayload,
     payment: Settled,
     coupon: Grant | null,
-  ): PlacementAnswer {
+  ): Promise<PlacementAnswer> {
     const orderId = this.newId();
     const placedAt = this.clock();
     const answer: PlacementAnswer = { status: "SUCCESS", orderId };
-    return this.store.transact((writer) => {
+    return this.store.commit((writer) => {
       const claimed = this.sql.claim.run({
         shopId,
         cartId: order.id,

@@ -22,9 +22,9 @@ export interface StatusChange {
   alongside?(writer: DocumentWriter, changed: WireFields): void;
 }
 
-/** Applies the change and answers the document as it now stands. */
-export function leaveNew(store: DocumentStore, change: StatusChange): WireFields {
-  return store.transact((writer) => {
+/** Applies the change (in the next group commit) and answers the document as it now stands. */
+export function leaveNew(store: DocumentStore, change: StatusChange): Promise<WireFields> {
+  return store.commit((writer) => {
     const stored = change.admit(store.get(change.path)?.data ?? null);
     const state = stored[change.statusField];
     if (state !== "NEW") {

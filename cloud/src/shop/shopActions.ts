@@ -76,7 +76,7 @@ export class ShopActions {
   }
 
   /** The order turns ACCEPTED; with an `eta` text the customer is told the estimated time. */
-  acceptOrder(shopId: string, orderId: string, eta: string | null): WireFields {
+  acceptOrder(shopId: string, orderId: string, eta: string | null): Promise<WireFields> {
     return this.decideOrder(
       shopId,
       orderId,
@@ -87,7 +87,7 @@ export class ShopActions {
     );
   }
 
-  declineOrder(shopId: string, orderId: string, reason: string): WireFields {
+  declineOrder(shopId: string, orderId: string, reason: string): Promise<WireFields> {
     return this.decideOrder(
       shopId,
       orderId,
@@ -97,7 +97,7 @@ export class ShopActions {
     );
   }
 
-  acceptBooking(shopId: string, bookingId: string): WireFields {
+  acceptBooking(shopId: string, bookingId: string): Promise<WireFields> {
     return this.decideBooking(shopId, bookingId, "accepted", { status: "ACCEPTED" }, (booking) => ({
       kind: "bookingAccepted",
       bookingId,
@@ -107,7 +107,7 @@ export class ShopActions {
     }));
   }
 
-  rejectBooking(shopId: string, bookingId: string, reason: string): WireFields {
+  rejectBooking(shopId: string, bookingId: string, reason: string): Promise<WireFields> {
     return this.decideBooking(
       shopId,
       bookingId,
@@ -125,7 +125,7 @@ export class ShopActions {
    * Publishes a post on the shop's home, and tells the shop's followers: a NEW_POST push to the shop's
    * posts topic, once the post is stored.
    */
-  publishPost(shopId: string, post: NewPost): WireFields {
+  async publishPost(shopId: string, post: NewPost): Promise<WireFields> {
     this.requireShop(shopId);
     const id = this.newId();
     const path = fspaths.shop.Post(shopId, id);
@@ -137,7 +137,7 @@ export class ShopActions {
       ...(post.price ? { price: post.price } : {}),
       ...(post.images ? { images: post.images as unknown as WireFields } : {}),
     };
-    this.store.set(path, stored);
+    await this.store.commit((writer) => writer.set(path, stored));
     this.pushes?.toTopic(
       topics.Posts(shopId),
       noticePush({ type: NEW_POST, shopId, postId: id }, this.shopName(shopId), post.title),
@@ -184,7 +184,7 @@ export class ShopActions {
     fields: WireFields,
     decision: ShopDecision,
     andThen?: Decision["alongside"],
-  ): WireFields {
+  ): Promise<WireFields> {
     return this.decide(shopId, () => decision, {
       what: `order ${orderId}`,
       verb,
@@ -205,7 +205,7 @@ export class ShopActions {
     verb: string,
     fields: WireFields,
     decision: (booking: WireFields) => ShopDecision,
-  ): WireFields {
+  ): Promise<WireFields> {
     return this.decide(shopId, decision, {
       what: `booking ${bookingId}`,
       verb,
@@ -220,15 +220,15 @@ export class ShopActions {
    * The decision's writes and the customer's messages, in one transaction; then the same notices as
    * push notifications, once the decision has committed.
    */
-  private decide(
+  private async decide(
     shopId: string,
     decisionOn: (changed: WireFields) => ShopDecision,
     { what, verb, tokenOf, alongside, ...change }: Decision,
-  ): WireFields {
+  ): Promise<WireFields> {
     const notFound = new CloudError("not-found", `There is no ${what} in the shop ${shopId}.`);
     if (change.path === REFUSED_PATH) throw notFound;
     const outgoing: Outgoing[] = [];
-    const decided = leaveNew(this.store, {
+    const decided = await leaveNew(this.store, {
       ...change,
       admit: (stored) => {
         if (stored === null) throw notFound;

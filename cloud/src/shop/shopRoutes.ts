@@ -80,17 +80,22 @@ export function registerShopRoutes(
   }));
   app.post<{ Params: ShopParams }>("/admin/shops/:shopId/orders/:orderId/accept", admin, async (request) => {
     const { eta } = parseBody(etaBody, request.body);
-    return { order: shop.acceptOrder(request.params.shopId, request.params.orderId, eta || null) };
+    return { order: await shop.acceptOrder(request.params.shopId, request.params.orderId, eta || null) };
   });
   app.post<{ Params: ShopParams }>("/admin/shops/:shopId/orders/:orderId/decline", admin, async (request) => {
     const { reason } = parseBody(reasonBody, request.body);
-    return { order: shop.declineOrder(request.params.shopId, request.params.orderId, reason) };
+    return { order: await shop.declineOrder(request.params.shopId, request.params.orderId, reason) };
   });
 
   app.post<{ Params: ShopParams }>("/admin/shops/:shopId/posts", admin, async (request) => {
     const { title, description, price, images } = parseBody(postBody, request.body);
     return {
-      post: shop.publishPost(request.params.shopId, { title, description: description ?? "", price, images }),
+      post: await shop.publishPost(request.params.shopId, {
+        title,
+        description: description ?? "",
+        price,
+        images,
+      }),
     };
   });
 
@@ -102,7 +107,7 @@ export function registerShopRoutes(
     admin,
     async (request) => {
       parseBody(object({}), request.body);
-      return { booking: shop.acceptBooking(request.params.shopId, request.params.bookingId) };
+      return { booking: await shop.acceptBooking(request.params.shopId, request.params.bookingId) };
     },
   );
   app.post<{ Params: ShopParams }>(
@@ -110,7 +115,7 @@ export function registerShopRoutes(
     admin,
     async (request) => {
       const { reason } = parseBody(reasonBody, request.body);
-      return { booking: shop.rejectBooking(request.params.shopId, request.params.bookingId, reason) };
+      return { booking: await shop.rejectBooking(request.params.shopId, request.params.bookingId, reason) };
     },
   );
 }
