@@ -3,13 +3,15 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { addressKey } from "../limits/addresses";
 import { MAX_DOCUMENT_BYTES } from "../protocol";
+import { PER_MESSAGE_DEFLATE } from "./compression";
 import { LiveConnection, type LiveServices } from "./connection";
 
 export const LIVE_PATH = "/live";
 
 /**
  * Frames up to this size are read and answered (a document over the limit gets a "too-large" reply);
- * a larger frame closes the socket (1009), since reading it at all is the cost to avoid.
+ * a larger frame closes the socket (1009), since reading it at all is the cost to avoid. A compressed
+ * frame is held to it as it inflates.
  */
 const MAX_FRAME_BYTES = 8 * MAX_DOCUMENT_BYTES;
 
@@ -31,7 +33,11 @@ export function attachLiveChannel(
   services: LiveServices,
   limits: ChannelLimits,
 ): LiveChannel {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    perMessageDeflate: PER_MESSAGE_DEFLATE,
+  });
   const open = new Map<WebSocket, { alive: boolean; connection: LiveConnection }>();
   const perAddress = new Map<string, number>();
 
@@ -71,13 +77,19 @@ export function attachLiveChannel(
             ok: false,
             error: { code: "invalid-argument", message: "Frames must be text" },
           }),
+          { compress: false },
         );
         return;
       }
       connection.receive(rawText(data));
     });
-    // A socket error (a peer that breaks the protocol, a reset) ends that socket only.
-    ws.on("error", () => ws.terminate());
+    // A socket error (a peer that breaks the protocol, a reset) ends that socket only. A frame that
+    // breaks the protocol has already been answered with its close code (1002; 1007 for compressed data
+    // that does not inflate; 1009 for a frame past the limit once inflated): the closing handshake, or
+    // its time-out, ends that socket.
+    ws.on("error", () => {
+      if (ws.readyState !== ws.CLOSING) ws.terminate();
+    });
     ws.on("close", () => {
       open.delete(ws);
       const left = (perAddress.get(address) ?? 1) - 1;

@@ -19,6 +19,7 @@ import type {
   WireQuery,
 } from "../protocol";
 import type { AccessRequest, AccessRules } from "../rules/access";
+import { COMPRESS_FROM_BYTES, compressedFrame, compresses } from "./compression";
 import { docJson, entryJson } from "./encoding";
 import { parseFrame } from "./frames";
 import { tokenExpiry } from "./token-expiry";
@@ -97,6 +98,8 @@ export class LiveConnection {
   private readonly timers = new Set<NodeJS.Timeout>();
   private expiryTimer: NodeJS.Timeout | null = null;
   private authDeadline: NodeJS.Timeout | null;
+  /** The client takes compressed messages (see `compression.ts`). */
+  private readonly compressed: boolean;
 
   constructor(
     private readonly socket: WebSocket,
@@ -104,6 +107,7 @@ export class LiveConnection {
     private readonly raw: Duplex,
     private readonly services: LiveServices,
   ) {
+    this.compressed = compresses(socket);
     const { authDeadlineMs, idleTimeoutMs } = services.limits;
     this.authDeadline = this.after(authDeadlineMs, () =>
       this.closeWith(CLOSE_POLICY, `No identity token was presented within ${authDeadlineMs} ms`),
@@ -462,13 +466,26 @@ export class LiveConnection {
     if (this.tokenHasExpired) return this.tokenExpired();
     if (access && !this.stillAllowed(watchId, access)) return;
     if (this.socket.readyState !== this.socket.OPEN) return;
-    // Two fragments of one message: this watch's id, then the bytes every watcher shares. Corked, so
-    // they leave in one write.
-    this.raw.cork();
-    this.socket.send(`{"watch":${watchId},`, { fin: false });
-    this.socket.send(body, { fin: true });
-    this.raw.uncork();
+    const prefix = `{"watch":${watchId},`;
+    const frame = this.compressed ? compressedFrame(prefix, body) : null;
+    if (frame) {
+      this.writeFrame(frame);
+    } else {
+      // Two fragments of one message: this watch's id, then the bytes every watcher shares. Corked, so
+      // they leave in one write.
+      this.raw.cork();
+      this.socket.send(prefix, { fin: false, compress: false });
+      this.socket.send(body, { fin: true, compress: false });
+      this.raw.uncork();
+    }
     this.checkOutput();
+  }
+
+  /** A whole frame written past `ws`, which never compresses, so it is never midway through another. */
+  private writeFrame(pieces: Buffer[]): void {
+    this.raw.cork();
+    for (const piece of pieces) this.raw.write(piece);
+    this.raw.uncork();
   }
 
   /** Stopping a watch that has already ended (by an error, or twice) is not an error. */
@@ -522,7 +539,10 @@ export class LiveConnection {
 
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    const frame =
+      this.compressed && text.length >= COMPRESS_FROM_BYTES ? compressedFrame("", Buffer.from(text)) : null;
+    if (frame) this.writeFrame(frame);
+    else this.socket.send(text, { compress: false });
     this.checkOutput();
   }
 

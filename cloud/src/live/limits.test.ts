@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Socket } from "node:net";
 import WebSocket from "ws";
 import type { Limits } from "../settings";
@@ -83,7 +84,8 @@ describe("each connection is bounded", () => {
   });
 
   test("a client that stops reading is cut off once its output passes the cap", async () => {
-    const big = { text: "x".repeat(100_000) };
+    // Text that compression does not shrink, so the frames are as big as the document.
+    const big = { text: randomBytes(75_000).toString("base64") };
     const cloud = await cloudWith({ liveMaxBufferedBytes: 200_000 }, { "shops/s1": big });
     const client = await cloud.connect(TEST_ADMIN_TOKEN);
     const { id } = await client.ok({ op: "watchDoc", path: "shops/s1" });
