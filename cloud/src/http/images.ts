@@ -1,7 +1,7 @@
 import { readFile, realpath } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import sharp from "sharp";
+import type Sharp from "sharp";
 import { CloudError } from "../documents/errors";
 import { ConcurrencyLimit } from "../limits/concurrency";
 import { CLOUD_ROOT } from "../folders";
@@ -32,10 +32,21 @@ const WAITING_PER_RENDER = 32;
 /** The largest raster a render may draw: a picture as wide as served and twice as tall. */
 const MAX_RENDER_PIXELS = MAX_WIDTH * MAX_WIDTH * 2;
 
-// One thread per render and no cache inside the image library (the route keeps its own, bounded one):
-// renders at once are bounded by the route, so their threads and memory are too.
-sharp.concurrency(1);
-sharp.cache(false);
+let loadedSharp: typeof Sharp | null = null;
+
+/**
+ * The image library, loaded with the first picture rendered: it takes a fifth of an idle cloud's memory.
+ * One thread per render and no cache inside it (the route keeps its own, bounded one): renders at once
+ * are bounded by the route, so their threads and memory are too.
+ */
+function sharp(): typeof Sharp {
+  if (!loadedSharp) {
+    loadedSharp = require("sharp") as typeof Sharp;
+    loadedSharp.concurrency(1);
+    loadedSharp.cache(false);
+  }
+  return loadedSharp;
+}
 
 export interface ImageRouteOptions {
   picturesDir?: string;
@@ -176,9 +187,9 @@ class PictureServer {
  * instead of being drawn at its own size and scaled up blurred.
  */
 async function rasterise(svg: Buffer, width: number, format: OutputFormat): Promise<Buffer> {
-  const ownWidth = (await sharp(svg).metadata()).width || width;
+  const ownWidth = (await sharp()(svg).metadata()).width || width;
   const density = Math.min(100_000, Math.max(1, (72 * width) / ownWidth));
-  const image = sharp(svg, { density, limitInputPixels: MAX_RENDER_PIXELS }).resize({ width });
+  const image = sharp()(svg, { density, limitInputPixels: MAX_RENDER_PIXELS }).resize({ width });
   return (format === "png" ? image.png() : image.webp()).toBuffer();
 }
 

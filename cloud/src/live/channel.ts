@@ -37,12 +37,14 @@ export function attachLiveChannel(
     noServer: true,
     maxPayload: MAX_FRAME_BYTES,
     perMessageDeflate: PER_MESSAGE_DEFLATE,
+    // The channel keeps its own map of sockets: no second set, nor a listener per socket to keep it.
+    clientTracking: false,
   });
-  const open = new Map<WebSocket, { alive: boolean; connection: LiveConnection }>();
+  const open = new Map<WebSocket, LiveConnection>();
   const perAddress = new Map<string, number>();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on("error", () => socket.destroy());
+    socket.on("error", destroySelf);
     if (new URL(request.url ?? "/", "http://localhost").pathname !== LIVE_PATH) {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
@@ -61,60 +63,73 @@ export function attachLiveChannel(
       return;
     }
     perAddress.set(address, count + 1);
-    sockets.handleUpgrade(request, socket, head, (ws) => serve(ws, socket, address));
-  };
-
-  const serve = (ws: WebSocket, raw: Duplex, address: string) => {
-    const connection = new LiveConnection(ws, raw, services);
-    const state = { alive: true, connection };
-    open.set(ws, state);
-    ws.on("pong", () => (state.alive = true));
-    ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (isBinary) {
-        ws.send(
-          JSON.stringify({
-            id: null,
-            ok: false,
-            error: { code: "invalid-argument", message: "Frames must be text" },
-          }),
-          { compress: false },
-        );
-        return;
-      }
-      connection.receive(rawText(data));
-    });
-    // A socket error (a peer that breaks the protocol, a reset) ends that socket only. A frame that
-    // breaks the protocol has already been answered with its close code (1002; 1007 for compressed data
-    // that does not inflate; 1009 for a frame past the limit once inflated): the closing handshake, or
-    // its time-out, ends that socket.
-    ws.on("error", () => {
-      if (ws.readyState !== ws.CLOSING) ws.terminate();
-    });
-    ws.on("close", () => {
-      open.delete(ws);
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-      connection.close();
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      open.set(ws, new LiveConnection(ws, socket, services, address));
+      ws.on("pong", onPong);
+      ws.on("message", onMessage);
+      ws.on("error", onError);
+      ws.on("close", onClose);
     });
   };
 
-  // One timer for every socket: a socket that did not answer the last ping is gone.
+  // The socket's handlers are shared by every socket (they find its connection by the socket), so a
+  // connection costs no closures of its own.
+  function onPong(this: WebSocket): void {
+    const connection = open.get(this);
+    if (connection) connection.awaitingPong = false;
+  }
+
+  function onMessage(this: WebSocket, data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      this.send(
+        JSON.stringify({
+          id: null,
+          ok: false,
+          error: { code: "invalid-argument", message: "Frames must be text" },
+        }),
+        { compress: false },
+      );
+      return;
+    }
+    open.get(this)?.receive(rawText(data));
+  }
+
+  // A socket error (a peer that breaks the protocol, a reset) ends that socket only. A frame that
+  // breaks the protocol has already been answered with its close code (1002; 1007 for compressed data
+  // that does not inflate; 1009 for a frame past the limit once inflated): the closing handshake, or
+  // its time-out, ends that socket.
+  function onError(this: WebSocket): void {
+    if (this.readyState !== this.CLOSING) this.terminate();
+  }
+
+  function onClose(this: WebSocket): void {
+    const connection = open.get(this);
+    if (!connection) return;
+    open.delete(this);
+    const left = (perAddress.get(connection.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(connection.address, left);
+    else perAddress.delete(connection.address);
+    connection.close();
+  }
+
+  // One timer for every socket: a socket that did not answer the last ping is gone; watches whose token
+  // has expired since end.
   const heartbeat = setInterval(() => {
-    for (const [ws, state] of open) {
-      if (!state.alive) {
+    for (const [ws, connection] of open) {
+      if (connection.awaitingPong) {
         ws.terminate();
         continue;
       }
-      state.alive = false;
+      connection.awaitingPong = true;
       ws.ping();
+      connection.endExpiredWatches();
     }
   }, limits.pingIntervalMs);
   heartbeat.unref();
 
   // A deleted account is signed out everywhere at once (deletions are rare; connections are bounded).
   const stopFollowingDeletions = services.verifier.onAccountDeleted?.((uid) => {
-    for (const { connection } of open.values()) connection.endSessionOf(uid);
+    for (const connection of open.values()) connection.endSessionOf(uid);
   });
 
   server.on("upgrade", onUpgrade);
@@ -131,6 +146,10 @@ export function attachLiveChannel(
         sockets.close(() => resolve());
       }),
   };
+}
+
+function destroySelf(this: Duplex): void {
+  this.destroy();
 }
 
 function rawText(data: RawData): string {

@@ -6,7 +6,7 @@ import { CloudError } from "../documents/errors";
 import { assertCollectionPath, assertDocumentPath } from "../documents/paths";
 import { parseQuery } from "../documents/query";
 import type { DocumentStore } from "../documents/store";
-import { assertInstallation, type Messaging, type TokenClaim } from "../messaging/messaging";
+import { assertInstallation, type Messaging } from "../messaging/messaging";
 import { assertWireFields } from "../documents/values";
 import type {
   AuthResult,
@@ -19,11 +19,20 @@ import type {
   WireQuery,
 } from "../protocol";
 import type { AccessRequest, AccessRules } from "../rules/access";
-import { COMPRESS_FROM_BYTES, compressedFrame, compresses } from "./compression";
+import { compresses } from "./compression";
+import { drained, sendText, sendWatchBody, type Output } from "./connectionOutput";
+import {
+  DocWatch,
+  isRefusal,
+  MessagingWatch,
+  QueryWatch,
+  type ConnectionWatch,
+  type WatchOwner,
+} from "./connectionWatches";
 import { docJson, entryJson } from "./encoding";
 import { parseFrame } from "./frames";
 import { tokenExpiry } from "./token-expiry";
-import type { WatchEngine, WatchHandle } from "./watches";
+import type { WatchEngine } from "./watches";
 
 /** A verifier that may also tell when a token expires and when an account is deleted (`Accounts` does). */
 export interface LiveVerifier extends TokenVerifier {
@@ -61,16 +70,6 @@ export interface LiveServices {
 export const CLOSE_IDLE = 1000;
 export const CLOSE_POLICY = 1008;
 
-interface OpenWatch {
-  handle: WatchHandle;
-  /**
-   * What must still hold for the watch to go on after the connection's identity changed: a document
-   * watch's access request, or (a messaging watch) a step that follows the identity and refuses when
-   * there is none.
-   */
-  recheck: { access: () => AccessRequest } | { identity: (identity: Identity | null) => WireError | null };
-}
-
 const ACCOUNT_DELETED = "The account this connection was signed in as has been deleted; sign in again";
 
 /** Longest wait `setTimeout` takes. */
@@ -82,37 +81,44 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * established. A write joins the store's next group commit and is answered once that is durable; the
  * writes that follow it go on meanwhile (so a client's writes commit together), and any other request
  * waits until the earlier writes have committed, so it sees them.
+ *
+ * A cloud holds one of these for every customer with the app open, so it keeps little: a timer only
+ * while it waits for an identity token or sits idle without watches, and one object per watch (see
+ * `connectionWatches.ts`). A token's expiry needs no timer of its own: nothing is answered or delivered
+ * past it, and the channel's heartbeat ends the watches it left running (`endExpiredWatches`).
  */
-export class LiveConnection {
-  private identity: Identity | null = null;
+export class LiveConnection implements Output, WatchOwner {
+  identity: Identity | null = null;
+  /** Set by the channel's heartbeat; cleared by the client's pong. */
+  awaitingPong = false;
+  readonly compressed: boolean;
   private expiresAt: number | null = null;
-  private readonly watches = new Map<number, OpenWatch>();
+  /** Open watches, in the order they started (an array: most connections have one or two). */
+  private watches: ConnectionWatch[] = [];
   private readonly inbox: string[] = [];
   private inboxBytes = 0;
   private running = false;
   /** Writes waiting for their group commit, and the promise of the last one's answer. */
   private committing = 0;
-  private lastWrite: Promise<void> = Promise.resolve();
+  private lastWrite: Promise<void> | null = null;
   private closed = false;
-  private lastRequestAt = performance.now();
-  private readonly timers = new Set<NodeJS.Timeout>();
-  private expiryTimer: NodeJS.Timeout | null = null;
-  private authDeadline: NodeJS.Timeout | null;
-  /** The client takes compressed messages (see `compression.ts`). */
-  private readonly compressed: boolean;
+  /** Whether an identity token was ever accepted: until then the connection has a deadline for one. */
+  private signedIn = false;
+  private readonly openedAt = performance.now();
+  private lastRequestAt = this.openedAt;
+  private timer: NodeJS.Timeout | null = null;
+  /** When the timer fires (`performance.now()` time); Infinity without one. */
+  private timerDue = Infinity;
 
   constructor(
-    private readonly socket: WebSocket,
-    /** The socket under the WebSocket, whose "drain" tells that waiting output has gone out. */
-    private readonly raw: Duplex,
+    readonly socket: WebSocket,
+    readonly raw: Duplex,
     private readonly services: LiveServices,
+    /** The address key the channel counts this connection under. */
+    readonly address: string,
   ) {
     this.compressed = compresses(socket);
-    const { authDeadlineMs, idleTimeoutMs } = services.limits;
-    this.authDeadline = this.after(authDeadlineMs, () =>
-      this.closeWith(CLOSE_POLICY, `No identity token was presented within ${authDeadlineMs} ms`),
-    );
-    this.watchIdleness(idleTimeoutMs);
+    this.armTimer();
   }
 
   /**
@@ -121,8 +127,8 @@ export class LiveConnection {
    */
   endSessionOf(uid: string): void {
     if (this.closed || this.identity?.uid !== uid) return;
-    for (const watchId of [...this.watches.keys()]) {
-      this.endWatch(watchId, { code: "unauthenticated", message: ACCOUNT_DELETED });
+    for (const watch of [...this.watches]) {
+      this.endWatch(watch, { code: "unauthenticated", message: ACCOUNT_DELETED });
     }
     this.setIdentity(null, null);
   }
@@ -153,10 +159,10 @@ export class LiveConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const watch of this.watches.values()) watch.handle.stop();
-    this.watches.clear();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    for (const watch of this.watches) watch.stop();
+    this.watches = [];
   }
 
   /** Handles the waiting requests in order; while the client is slow to read, they wait for it. */
@@ -166,7 +172,7 @@ export class LiveConnection {
     try {
       while (this.inbox.length > 0 && !this.closed) {
         if (this.socket.bufferedAmount > this.services.limits.maxBufferedBytes) {
-          await this.drained();
+          await drained(this);
           continue;
         }
         const text = this.inbox.shift()!;
@@ -177,19 +183,8 @@ export class LiveConnection {
       console.error("A live request could not be answered", error);
     } finally {
       this.running = false;
+      this.armTimer();
     }
-  }
-
-  private drained(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        this.raw.off("drain", done);
-        this.raw.off("close", done);
-        resolve();
-      };
-      this.raw.on("drain", done);
-      this.raw.on("close", done);
-    });
   }
 
   private async handle(text: string): Promise<void> {
@@ -198,7 +193,7 @@ export class LiveConnection {
     const { request } = parsed;
     if (request.op === "set" || request.op === "delete") return this.startWrite(request);
     // Answered after the connection's earlier writes, so it sees them (writes commit in order).
-    if (this.committing > 0) await this.lastWrite;
+    if (this.lastWrite) await this.lastWrite;
     let outcome: unknown;
     try {
       outcome = await this.run(request);
@@ -207,7 +202,7 @@ export class LiveConnection {
     }
     if (outcome instanceof StartWatch) {
       this.reply({ id: request.id, ok: true });
-      outcome.start();
+      this.start(outcome.watch);
     } else if (outcome instanceof EncodedResult) {
       this.sendText(`{"id":${request.id},"ok":true,"result":${outcome.json}}`);
     } else {
@@ -230,11 +225,16 @@ export class LiveConnection {
       return this.reply({ id: request.id, ok: false, error: toWireError(error, request) });
     }
     this.committing++;
-    this.lastWrite = written.then(
+    const answered = written.then(
       () => this.reply({ id: request.id, ok: true }),
       (error: unknown) => this.reply({ id: request.id, ok: false, error: toWireError(error, request) }),
     );
-    void this.lastWrite.finally(() => this.committing--);
+    this.lastWrite = answered;
+    void answered.finally(() => {
+      this.committing--;
+      if (this.lastWrite === answered) this.lastWrite = null;
+      this.armTimer();
+    });
   }
 
   private async run(request: Exclude<ClientRequest, { op: "set" | "delete" }>): Promise<unknown> {
@@ -254,6 +254,9 @@ export class LiveConnection {
         return this.watchMessaging(request.id, request.installation);
     }
   }
+
+  // ----------------------------------------------------------------------------------------------
+  // Identity
 
   /** A refused token leaves the connection signed out: its watches are checked against no identity. */
   private async authenticate(token: string | null): Promise<AuthResult> {
@@ -280,14 +283,9 @@ export class LiveConnection {
   private setIdentity(identity: Identity | null, expiresAt: number | null): void {
     this.identity = identity;
     this.expiresAt = expiresAt;
-    if (identity && this.authDeadline) {
-      this.clearTimer(this.authDeadline);
-      this.authDeadline = null;
-    }
-    if (this.expiryTimer) this.clearTimer(this.expiryTimer);
-    this.expiryTimer =
-      expiresAt === null ? null : this.after(expiresAt - this.services.now(), () => this.tokenExpired());
+    if (identity) this.signedIn = true;
     this.recheckWatches();
+    this.armTimer();
   }
 
   private async verifyToken(token: string): Promise<{ identity: Identity; expiresAt: number | null }> {
@@ -310,19 +308,17 @@ export class LiveConnection {
 
   /** Every watch ends: none goes on past the identity that opened it. */
   private tokenExpired(): void {
-    if (!this.tokenHasExpired) {
-      // The timer fired before the clock got there (a test clock, or the timer's own rounding).
-      this.expiryTimer = this.after(this.expiresAt! - this.services.now(), () => this.tokenExpired());
-      return;
-    }
-    for (const watchId of [...this.watches.keys()]) {
-      this.endWatch(watchId, { code: "unauthenticated", message: this.expiredMessage() });
+    for (const watch of [...this.watches]) {
+      this.endWatch(watch, { code: "unauthenticated", message: this.expiredMessage() });
     }
   }
 
   private expiredMessage(): string {
     return `The identity token expired at ${new Date(this.expiresAt!).toISOString()}; send auth with a fresh one`;
   }
+
+  // ----------------------------------------------------------------------------------------------
+  // One-shot requests
 
   private get(path: string): EncodedResult {
     assertDocumentPath(path);
@@ -364,149 +360,103 @@ export class LiveConnection {
     return new EncodedResult(`[${docs.map((doc) => entryJson(doc)).join(",")}]`);
   }
 
+  // ----------------------------------------------------------------------------------------------
+  // Watches
+
   private watchDoc(watchId: number, path: string): StartWatch {
     assertDocumentPath(path);
-    const access = (): AccessRequest => ({
-      operation: "watch",
-      path,
-      stored: this.services.store.get(path)?.data ?? null,
-    });
-    return this.startWatch(watchId, access, () =>
-      this.services.watches.watchDoc(path, {
-        // Rules may depend on the stored fields (an order's `uid`): a change can end the caller's access.
-        // A deletion is still delivered: it tells only that the document the caller could read is gone.
-        deliver: (body, doc) =>
-          this.deliver(watchId, body, doc?.exists ? { operation: "watch", path, stored: doc.data } : null),
-      }),
-    );
+    const { store, watches } = this.services;
+    return this.checkedWatch(new DocWatch(watchId, this, watches, store, path));
   }
 
   private watchQuery(watchId: number, input: WireQuery): StartWatch {
-    const query = parseQuery(input);
-    const access = (): AccessRequest => ({
-      operation: "watch",
-      collection: query.collection,
-      filters: query.where ?? [],
-    });
-    return this.startWatch(watchId, access, () =>
-      this.services.watches.watchQuery(query, { deliver: (body) => this.deliver(watchId, body, null) }),
-    );
+    return this.checkedWatch(new QueryWatch(watchId, this, this.services.watches, parseQuery(input)));
   }
 
-  /**
-   * Checks access now; the watch starts once its acknowledgement is sent, and starting it delivers the
-   * current state at once.
-   */
-  private startWatch(watchId: number, access: () => AccessRequest, start: () => WatchHandle): StartWatch {
-    this.services.rules.check(this.identity, access());
-    return this.openWatch(watchId, { access }, start);
-  }
-
-  /**
-   * The installation's messaging token, then its pushes, for as long as the watch runs. The token is
-   * the account's the connection is signed in as, and follows it when it signs in as another; each
-   * move is delivered again with the token's new account, so the app knows when topic calls of that
-   * account will be answered.
-   */
   private watchMessaging(watchId: number, installation: string): StartWatch {
     if (this.identity === null) {
       throw new CloudError("unauthenticated", "Push messaging needs a signed-in user: send auth first");
     }
     assertInstallation(installation);
-    const owner = this.identity.uid;
-    let claim: TokenClaim | null = null;
-    const follow = (identity: Identity | null): WireError | null => {
-      if (identity === null) {
-        return { code: "unauthenticated", message: "Push messaging needs a signed-in user" };
-      }
-      if (claim?.changeOwner(identity.uid)) this.sendToken(watchId, claim);
-      return null;
-    };
-    return this.openWatch(watchId, { identity: follow }, () => {
-      const held = this.services.messaging.claim(installation, owner, {
-        deliver: (push) => this.sendWatchFrame({ watch: watchId, push }),
-      });
-      claim = held;
-      // Signed in as someone else while the watch was being acknowledged.
-      if (this.identity && this.identity.uid !== owner) held.changeOwner(this.identity.uid);
-      this.sendToken(watchId, held);
-      return { stop: () => held.release() };
-    });
+    return this.openWatch(
+      new MessagingWatch(watchId, this, this.services.messaging, installation, this.identity.uid),
+    );
   }
 
-  private sendToken(watchId: number, claim: TokenClaim): void {
-    this.sendWatchFrame({ watch: watchId, messaging: { token: claim.token, uid: claim.owner } });
+  /** Checks access now; the watch starts once its acknowledgement is sent. */
+  private checkedWatch(watch: DocWatch | QueryWatch): StartWatch {
+    this.services.rules.check(this.identity, watch.recheck());
+    return this.openWatch(watch);
   }
 
-  private openWatch(watchId: number, recheck: OpenWatch["recheck"], start: () => WatchHandle): StartWatch {
-    if (this.watches.has(watchId)) {
+  private openWatch(watch: ConnectionWatch): StartWatch {
+    if (this.watchById(watch.id)) {
       throw new CloudError(
         "invalid-argument",
-        `A watch with id ${watchId} is already running on this connection`,
+        `A watch with id ${watch.id} is already running on this connection`,
       );
     }
     const { maxWatches } = this.services.limits;
-    if (this.watches.size >= maxWatches) {
+    if (this.watches.length >= maxWatches) {
       throw new CloudError(
         "resource-exhausted",
         `This connection has ${maxWatches} watches open, the most allowed: stop one before starting another`,
       );
     }
-    const entry: OpenWatch = { handle: { stop: () => undefined }, recheck };
-    this.watches.set(watchId, entry);
-    return new StartWatch(() => {
-      entry.handle = start();
-      if (this.watches.get(watchId) !== entry) entry.handle.stop(); // ended by its own first delivery
-    });
+    this.watches.push(watch);
+    return new StartWatch(watch);
+  }
+
+  /** Starting a watch delivers its current state at once, right after its acknowledgement. */
+  private start(watch: ConnectionWatch): void {
+    watch.start();
+    if (watch.ended) watch.stop(); // ended by its own first delivery
+    this.armTimer();
   }
 
   /** One delivery of a watch: the shared body after this watch's own id, when `access` still holds. */
-  private deliver(watchId: number, body: Buffer, access: AccessRequest | null): void {
-    if (this.closed || !this.watches.has(watchId)) return;
+  deliverWatch(watch: ConnectionWatch, body: Buffer, access: AccessRequest | null): void {
+    if (this.closed || watch.ended) return;
     if (this.tokenHasExpired) return this.tokenExpired();
-    if (access && !this.stillAllowed(watchId, access)) return;
+    if (access && !this.stillAllowed(watch, access)) return;
     if (this.socket.readyState !== this.socket.OPEN) return;
-    const prefix = `{"watch":${watchId},`;
-    const frame = this.compressed ? compressedFrame(prefix, body) : null;
-    if (frame) {
-      this.writeFrame(frame);
-    } else {
-      // Two fragments of one message: this watch's id, then the bytes every watcher shares. Corked, so
-      // they leave in one write.
-      this.raw.cork();
-      this.socket.send(prefix, { fin: false, compress: false });
-      this.socket.send(body, { fin: true, compress: false });
-      this.raw.uncork();
-    }
+    sendWatchBody(this, watch.id, body);
     this.checkOutput();
   }
 
-  /** A whole frame written past `ws`, which never compresses, so it is never midway through another. */
-  private writeFrame(pieces: Buffer[]): void {
-    this.raw.cork();
-    for (const piece of pieces) this.raw.write(piece);
-    this.raw.uncork();
+  /** A frame of one watch, while the watch runs. */
+  sendWatchFrame(frame: MessagingToken | PushDelivery): void {
+    if (this.watchById(frame.watch)) this.sendText(JSON.stringify(frame));
   }
 
   /** Stopping a watch that has already ended (by an error, or twice) is not an error. */
   private unwatch(watchId: number): void {
-    this.watches.get(watchId)?.handle.stop();
-    this.watches.delete(watchId);
+    const watch = this.watchById(watchId);
+    if (!watch) return;
+    this.forget(watch);
+    watch.stop();
+    this.armTimer();
+  }
+
+  private watchById(watchId: number): ConnectionWatch | undefined {
+    return this.watches.find((watch) => watch.id === watchId);
+  }
+
+  private forget(watch: ConnectionWatch): void {
+    const at = this.watches.indexOf(watch);
+    if (at >= 0) this.watches.splice(at, 1);
   }
 
   /** After an identity change: every watch the new identity may not read ends with the rules' refusal. */
   private recheckWatches(): void {
-    for (const [watchId, watch] of [...this.watches]) {
-      if ("access" in watch.recheck) {
-        this.stillAllowed(watchId, watch.recheck.access());
-        continue;
-      }
-      const refusal = watch.recheck.identity(this.identity);
-      if (refusal) this.endWatch(watchId, refusal);
+    for (const watch of [...this.watches]) {
+      const recheck = watch.recheck(this.identity);
+      if (isRefusal(recheck)) this.endWatch(watch, recheck);
+      else if (recheck) this.stillAllowed(watch, recheck);
     }
   }
 
-  private stillAllowed(watchId: number, access: AccessRequest): boolean {
+  private stillAllowed(watch: ConnectionWatch, access: AccessRequest): boolean {
     try {
       this.services.rules.check(this.identity, access);
       return true;
@@ -515,23 +465,21 @@ export class LiveConnection {
         error instanceof CloudError
           ? error.toWire()
           : { code: "permission-denied", message: "Access could not be checked" };
-      this.endWatch(watchId, refusal);
+      this.endWatch(watch, refusal);
       return false;
     }
   }
 
-  private endWatch(watchId: number, error: WireError): void {
-    const watch = this.watches.get(watchId);
-    if (!watch) return;
-    watch.handle.stop();
-    this.watches.delete(watchId);
-    this.sendText(JSON.stringify({ watch: watchId, error }));
+  private endWatch(watch: ConnectionWatch, error: WireError): void {
+    if (watch.ended) return;
+    this.forget(watch);
+    watch.stop();
+    this.sendText(JSON.stringify({ watch: watch.id, error }));
+    this.armTimer();
   }
 
-  /** A frame of one watch, while the watch runs. */
-  private sendWatchFrame(frame: MessagingToken | PushDelivery): void {
-    if (this.watches.has(frame.watch)) this.sendText(JSON.stringify(frame));
-  }
+  // ----------------------------------------------------------------------------------------------
+  // Output
 
   private reply(reply: ServerReply): void {
     this.sendText(JSON.stringify(reply));
@@ -539,10 +487,7 @@ export class LiveConnection {
 
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    const frame =
-      this.compressed && text.length >= COMPRESS_FROM_BYTES ? compressedFrame("", Buffer.from(text)) : null;
-    if (frame) this.writeFrame(frame);
-    else this.socket.send(text, { compress: false });
+    sendText(this, text);
     this.checkOutput();
   }
 
@@ -563,42 +508,60 @@ export class LiveConnection {
     this.socket.close(code, reason);
   }
 
-  /** Closes the connection once it has had no request for the time-out while no watch was open. */
-  private watchIdleness(idleTimeoutMs: number): void {
-    const check = () => {
-      const quietFor = performance.now() - this.lastRequestAt;
-      const busy = this.running || this.inbox.length > 0 || this.committing > 0;
-      if (this.watches.size === 0 && !busy && quietFor >= idleTimeoutMs) {
-        this.closeWith(CLOSE_IDLE, `Idle for ${idleTimeoutMs} ms`);
-      } else {
-        this.after(Math.max(1, idleTimeoutMs - quietFor), check);
-      }
-    };
-    this.after(idleTimeoutMs, check);
+  // ----------------------------------------------------------------------------------------------
+  // Deadlines: no identity in time, idle without watches, the token's expiry
+
+  /** Ends the watches of a token that has expired (the channel's heartbeat asks every connection). */
+  endExpiredWatches(): void {
+    if (!this.closed && this.tokenHasExpired && this.watches.length > 0) this.tokenExpired();
   }
 
-  private after(ms: number, run: () => void): NodeJS.Timeout {
-    const timer = setTimeout(
-      () => {
-        this.timers.delete(timer);
-        if (!this.closed) run();
-      },
-      Math.min(MAX_TIMER_MS, Math.max(0, ms)),
-    );
-    timer.unref();
-    this.timers.add(timer);
-    return timer;
+  /** The one timer, set for the sooner deadline that applies now (none for most connections). */
+  private armTimer(): void {
+    if (this.closed) return;
+    const now = performance.now();
+    const { authDeadlineMs, idleTimeoutMs } = this.services.limits;
+    let due = Infinity;
+    if (!this.signedIn) due = this.openedAt + authDeadlineMs;
+    if (this.idleCounts()) due = Math.min(due, this.lastRequestAt + idleTimeoutMs);
+    if (due === this.timerDue && this.timer) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timerDue = due;
+    this.timer = null;
+    if (due === Infinity) return;
+    this.timer = setTimeout(onDeadline, Math.min(MAX_TIMER_MS, Math.max(0, due - now)), this);
+    this.timer.unref();
   }
 
-  private clearTimer(timer: NodeJS.Timeout): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
+  /** Idle: no watch, no request waiting or running. */
+  private idleCounts(): boolean {
+    return this.watches.length === 0 && !this.running && this.inbox.length === 0 && this.committing === 0;
   }
+
+  /** The timer fired: act on every deadline that has passed, then arm it for the next. */
+  deadlinePassed(): void {
+    this.timer = null;
+    this.timerDue = Infinity;
+    if (this.closed) return;
+    const now = performance.now();
+    const { authDeadlineMs, idleTimeoutMs } = this.services.limits;
+    if (!this.signedIn && now >= this.openedAt + authDeadlineMs) {
+      return this.closeWith(CLOSE_POLICY, `No identity token was presented within ${authDeadlineMs} ms`);
+    }
+    if (this.idleCounts() && now >= this.lastRequestAt + idleTimeoutMs) {
+      return this.closeWith(CLOSE_IDLE, `Idle for ${idleTimeoutMs} ms`);
+    }
+    this.armTimer();
+  }
+}
+
+function onDeadline(connection: LiveConnection): void {
+  connection.deadlinePassed();
 }
 
 /** A watch request's result: the watch starts right after the acknowledgement, so its events follow it. */
 class StartWatch {
-  constructor(readonly start: () => void) {}
+  constructor(readonly watch: ConnectionWatch) {}
 }
 
 /** A result already encoded as JSON (documents carry their stored text). */

@@ -191,6 +191,19 @@ describe("sockets are bounded", () => {
     await answering.ok({ op: "list", path: "shops" });
   });
 
+  test("a watch whose token has expired ends with the next heartbeat, with nothing written meanwhile", async () => {
+    const cloud = await cloudWith({ livePingIntervalMs: 50 }, { "shops/s1": { id: "s1" } });
+    const user = await cloud.signIn();
+    const client = await cloud.connect(user.idToken);
+    const { id } = await client.ok({ op: "watchDoc", path: "shops/s1" });
+    await client.nextEvent(id);
+    cloud.advanceClock(3600_000 + 1000);
+    expect(await client.nextEvent(id)).toMatchObject({
+      watch: id,
+      error: { code: "unauthenticated", message: expect.stringMatching(/expired/) },
+    });
+  });
+
   test("an idle socket without watches is closed; one with a watch stays", async () => {
     const cloud = await cloudWith({ liveIdleTimeoutMs: 150 });
     const watching = await cloud.connect(TEST_ADMIN_TOKEN);

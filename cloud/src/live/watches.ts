@@ -41,15 +41,29 @@ export interface WatchEngineOptions {
   sliceMs?: number;
 }
 
-interface Watcher {
-  sink: WatchSink;
-  /** The batch running when it joined: its first delivery already holds that batch's changes. */
-  joinedBatch: number;
-  stopped: boolean;
+/** One watch of a target; it is also the watch's handle (one object per watch: a cloud holds many). */
+class Watcher implements WatchHandle {
+  stopped = false;
+
+  constructor(
+    readonly sink: WatchSink,
+    /** The batch running when it joined: its first delivery already holds that batch's changes. */
+    readonly joinedBatch: number,
+    private readonly target: Target,
+    private readonly engine: WatchEngine,
+  ) {}
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.engine.leave(this, this.target);
+  }
 }
 
 abstract class Target {
-  readonly watchers = new Set<Watcher>();
+  /** Its watchers: most targets have one, held alone; a set only once there are more. */
+  private single: Watcher | null = null;
+  private several: Set<Watcher> | null = null;
   /** The commit its state was read from SQL at: older changes are already in it. */
   asOf = 0;
   /** The batch it was last changed in; its delivery for that batch is still to be sent. */
@@ -61,6 +75,27 @@ abstract class Target {
   abstract encodeChanges(): Buffer | null;
   abstract deliveredDoc(): WireDoc | null;
   abstract resetChanges(): void;
+
+  get watcherCount(): number {
+    return this.several ? this.several.size : this.single ? 1 : 0;
+  }
+
+  addWatcher(watcher: Watcher): void {
+    if (this.several) this.several.add(watcher);
+    else if (this.single) this.several = new Set([this.single, watcher]);
+    else this.single = watcher;
+  }
+
+  removeWatcher(watcher: Watcher): void {
+    if (this.several) this.several.delete(watcher);
+    else if (this.single === watcher) this.single = null;
+  }
+
+  /** The watchers now, in the order they joined. */
+  watcherList(): Watcher[] {
+    if (this.several) return [...this.several];
+    return this.single ? [this.single] : [];
+  }
 }
 
 class DocTarget extends Target {
@@ -262,8 +297,7 @@ export class WatchEngine {
       target.asOf = this.store.committedSeq;
       this.docs.set(path, target);
     }
-    const doc = target;
-    return this.join(target, sink, () => this.docs.get(path) === doc && this.docs.delete(path));
+    return this.join(target, sink);
   }
 
   /** Starts a watch of a checked query and delivers its current result at once. */
@@ -282,8 +316,7 @@ export class WatchEngine {
       if (!sameValues) byValues.set(target.filterKey, (sameValues = new Set()));
       sameValues.add(target);
     }
-    const made = target;
-    return this.join(target, sink, () => this.dropQuery(made));
+    return this.join(target, sink);
   }
 
   /** Open watches (watchers), however many targets they share. */
@@ -318,24 +351,26 @@ export class WatchEngine {
     return this.pendingHead < this.pending.length || this.touched.length > 0 || this.outgoing !== null;
   }
 
-  private join(target: Target, sink: WatchSink, forget: () => void): WatchHandle {
-    const watcher: Watcher = { sink, joinedBatch: this.batch, stopped: false };
-    target.watchers.add(watcher);
+  /** A stopped watcher leaves its target; the last one out closes it. */
+  leave(watcher: Watcher, target: Target): void {
+    this.watcherCount--;
+    target.removeWatcher(watcher);
+    if (target.watcherCount > 0) return;
+    target.closed = true;
+    if (target instanceof QueryTarget) this.dropQuery(target);
+    else if (target instanceof DocTarget && this.docs.get(target.path) === target)
+      this.docs.delete(target.path);
+  }
+
+  private join(target: Target, sink: WatchSink): WatchHandle {
+    const watcher = new Watcher(sink, this.batch, target, this);
+    target.addWatcher(watcher);
     this.watcherCount++;
-    target.fullBody ??= target.encodeFull();
-    deliverSafely(sink, target.fullBody, target.deliveredDoc());
-    return {
-      stop: () => {
-        if (watcher.stopped) return;
-        watcher.stopped = true;
-        this.watcherCount--;
-        target.watchers.delete(watcher);
-        if (target.watchers.size === 0) {
-          target.closed = true;
-          forget();
-        }
-      },
-    };
+    // Kept for the watchers that join next only where there are several: most targets have one.
+    const full = target.fullBody ?? target.encodeFull();
+    if (target.watcherCount > 1) target.fullBody = full;
+    deliverSafely(sink, full, target.deliveredDoc());
+    return watcher;
   }
 
   private groupFor(collection: string, fields: string[]): FilterGroup {
@@ -433,7 +468,7 @@ export class WatchEngine {
       if (out.watchers === null) {
         out.body = target.closed ? null : target.encodeChanges();
         target.resetChanges();
-        out.watchers = out.body ? [...target.watchers] : [];
+        out.watchers = out.body ? target.watcherList() : [];
         out.watcher = 0;
       }
       const doc = out.body ? target.deliveredDoc() : null;
