@@ -5,8 +5,7 @@
  * delivery that arrives before the acknowledgement counts as 0).
  */
 import { performance } from "node:perf_hooks";
-import { openDatabase } from "../cloud/src/db";
-import { DocumentStore, type DocumentWrite } from "../cloud/src/documents/store";
+import type { DocumentWrite } from "../cloud/src/documents/store";
 import type { RegisteredCustomer } from "./placement";
 import { BenchSocket } from "./socket";
 
@@ -14,34 +13,34 @@ export const LIVE_SHOP = "bench-live-shop";
 
 const orderPath = (orderId: string) => `cafes/${LIVE_SHOP}/orders/${orderId}`;
 
-/** An open order for each customer, and its entry in the new-order queue, written before the cloud starts. */
-export function seedOpenOrders(database: string, customers: RegisteredCustomer[]): void {
-  const db = openDatabase(database);
-  try {
-    const placedAt = (i: number) => ({ __timestamp__: { seconds: 1_800_000_000 + i, nanoseconds: 0 } });
-    new DocumentStore(db).setMany(
-      customers.flatMap(({ uid }, i): DocumentWrite[] => [
-        {
-          path: orderPath(`open-${i}`),
-          data: {
-            id: `open-${i}`,
-            uid,
-            placedAt: placedAt(i),
-            status: "SUCCESS",
-            orderStatusRestaurant: "NEW",
-            paymentStatus: "NOT_APPLICABLE",
-            cart: { collectionType: "PICKUP", items: [{ name: "Margherita", quantity: 1, unitPrice: 18 }] },
-          },
-        },
-        {
-          path: `global_cafe_new_orders/${LIVE_SHOP}::open-${i}`,
-          data: { shopId: LIVE_SHOP, orderId: `open-${i}`, uid, placedAt: placedAt(i) },
-        },
-      ]),
-    );
-  } finally {
-    db.close();
-  }
+export const livePathOrder = (i: number) => orderPath(`open-${i}`);
+
+/** A customer's open order in a shop, waiting for the shop's decision, with its new-order queue entry. */
+export function openOrder(shopId: string, orderId: string, uid: string, i: number): DocumentWrite[] {
+  const placedAt = { __timestamp__: { seconds: 1_800_000_000 + i, nanoseconds: 0 } };
+  return [
+    {
+      path: `cafes/${shopId}/orders/${orderId}`,
+      data: {
+        id: orderId,
+        uid,
+        placedAt,
+        status: "SUCCESS",
+        orderStatusRestaurant: "NEW",
+        paymentStatus: "NOT_APPLICABLE",
+        cart: { collectionType: "PICKUP", items: [{ name: "Margherita", quantity: 1, unitPrice: 18 }] },
+      },
+    },
+    {
+      path: `global_cafe_new_orders/${shopId}::${orderId}`,
+      data: { shopId, orderId, uid, placedAt },
+    },
+  ];
+}
+
+/** An open order for each customer, written before the cloud starts. */
+export function liveOrders(customers: RegisteredCustomer[]): DocumentWrite[] {
+  return customers.flatMap(({ uid }, i) => openOrder(LIVE_SHOP, `open-${i}`, uid, i));
 }
 
 export interface LivePathTimes {

@@ -1,7 +1,8 @@
 /**
  * Order placement benchmarks: registered customers prepared in the cloud's data folder before it starts,
  * orders of a few lines of the demo pizza shop made by the app's own cart and item rules, and
- * - the highest placement rate: a window of placements in flight, as fast as the cloud answers;
+ * - the highest placement rate: a window of placements in flight, as fast as the cloud answers (from a
+ *   load process of its own, so the benchmark's process is not what limits it);
  * - a steady load: each customer on connections of its own, watching its order history live, orders
  *   sent at random moments at a combined rate, with the latency of every placement and the errors.
  * Every placement is re-priced by the cloud; an answer other than SUCCESS counts as an error.
@@ -17,6 +18,7 @@ import { openDatabase } from "../cloud/src/db";
 import { DocumentStore } from "../cloud/src/documents/store";
 import { seedDocuments } from "../cloud/src/seed";
 import { DEMO_SHOP, DemoMenu, lineOf, orderBody } from "../cloud/src/testing/orders";
+import { httpLoad } from "./load";
 import { BenchSocket } from "./socket";
 
 export interface Customer {
@@ -164,35 +166,21 @@ export function disconnect(customers: Customer[]): void {
   }
 }
 
-/** Placements per second with `window` of them in flight, over `bodies` (bounded by `limitMs`). */
+/** Placements per second with `window` of them in flight, each from its customer, from a load process. */
 export async function placementRate(
   url: string,
-  customers: Customer[],
+  customers: RegisteredCustomer[],
   bodies: string[],
   window: number,
-  limitMs: number,
 ): Promise<{ rate: number; count: number; errors: number }> {
-  const started = performance.now();
-  let sent = 0;
-  let done = 0;
-  let errors = 0;
-  await new Promise<void>((resolve) => {
-    const sendNext = () => {
-      if (sent >= bodies.length || performance.now() - started > limitMs) {
-        if (done === sent) resolve();
-        return;
-      }
-      const i = sent++;
-      place(url, customers[i % customers.length], bodies[i])
-        .catch(() => errors++)
-        .finally(() => {
-          done++;
-          sendNext();
-        });
-    };
-    for (let k = 0; k < window; k++) sendNext();
-  });
-  return { rate: (done / (performance.now() - started)) * 1000, count: done, errors };
+  const requests = bodies.map((body, i) => ({
+    path: `/cafes/${DEMO_SHOP}/orders`,
+    token: customers[i % customers.length].token,
+    body,
+  }));
+  const result = await httpLoad(url, window, requests, true);
+  if (result.errors.count > 0) console.log(`  first placement error: ${result.errors.first[0]}`);
+  return { rate: result.rate, count: bodies.length, errors: result.errors.count };
 }
 
 /**

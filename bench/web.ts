@@ -18,7 +18,7 @@ import { startCloudProcess, type CloudProcess } from "../cloud/src/testing/cloud
 import { launchBrowser, PHONE } from "../e2e/support/browser";
 import { exportWeb } from "../e2e/support/webBuild";
 import { BLANK_APP_TEXT, buildBlankApp } from "./blankApp";
-import { budget, percentile } from "./figures";
+import { budget, percentile, type Report } from "./figures";
 import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
 
 const ROUND_TRIP_MS = 40;
@@ -35,7 +35,7 @@ const FIRST_SCREENS: Array<{ what: string; edition: "whiteLabel" | "mall"; drawn
   { what: "mall to its tab bar", edition: "mall", drawn: { tab: "Home" } },
 ];
 
-export async function webFigures(repoRoot: string, adminToken: string): Promise<void> {
+export async function webFigures(repoRoot: string, adminToken: string, _report: Report): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), "bench-web-"));
   const appWeb = path.join(dir, "app");
   exportWeb(repoRoot, appWeb);

@@ -74,11 +74,12 @@ describe("anonymous sign-in", () => {
 });
 
 describe("identity token verification", () => {
-  test("a token is accepted until its last second and refused after it", async () => {
+  test("a token is accepted until its last second and refused after it, though verified before", async () => {
     const clock = manualClock();
     const { accounts } = await openAccounts({ clock: clock.read });
     const { idToken } = await accounts.signInAnonymously();
 
+    await accounts.verify(idToken);
     clock.advance(3599);
     await expect(accounts.verify(idToken)).resolves.toMatchObject({ admin: false });
     clock.advance(2);

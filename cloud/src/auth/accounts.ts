@@ -11,6 +11,7 @@ import { LOCAL_PHONE_SETTINGS, type PhoneSettings } from "./phoneSettings";
 import { loadSigningKey } from "./signingKey";
 import { SmsOutbox } from "./smsOutbox";
 import { DEFAULT_TOKEN_LIFETIME_SECONDS, IdentityTokens } from "./tokens";
+import { VerifiedTokens } from "./verifiedTokens";
 
 export interface AccountsOptions {
   /** Where the token signing key is kept (created on first start, mode 0600); null keeps it in memory. */
@@ -112,6 +113,7 @@ export class Accounts implements TokenVerifier {
 
   private readonly adminTokenHash: Buffer | null;
   private readonly deletionListeners = new Set<(uid: string) => void>();
+  private readonly verified = new VerifiedTokens();
   private readonly sql: {
     insertAccount: Statement;
     accountByUid: Statement<[string], AccountRow>;
@@ -170,8 +172,25 @@ export class Accounts implements TokenVerifier {
 
   // --- Tokens ---------------------------------------------------------------------------------------------
 
+  /**
+   * The identity of a request's token. The signature of a token already verified is not checked again
+   * while the token lasts (see `verifiedTokens.ts`): the ordering server sees the same token again and
+   * again. Its account must still exist, as for any token.
+   */
   async verify(token: string): Promise<Identity> {
-    return (await this.verifyWithExpiry(token)).identity;
+    const known = this.verified.get(token, this.now());
+    if (known) {
+      this.requireAccountOf(known.identity);
+      return known.identity;
+    }
+    const verified = await this.verifyWithExpiry(token);
+    if (verified.expiresAt !== null) {
+      this.verified.remember(token, {
+        identity: Object.freeze(verified.identity),
+        expiresAt: verified.expiresAt,
+      });
+    }
+    return verified.identity;
   }
 
   /** As `verify`, with the token's expiry, which the live channel keeps to end a session on time. */
@@ -179,11 +198,15 @@ export class Accounts implements TokenVerifier {
     if (!token) throw new AuthError("unauthenticated", "No identity token was given: sign in first.");
     if (this.isAdminToken(token)) return { identity: ADMIN_IDENTITY, expiresAt: null };
     const verified = await this.tokens.verify(token);
-    // A token outlives nothing it names: once the account is deleted, its tokens are refused at once.
-    if (!this.sql.accountByUid.get(verified.identity.uid)) {
+    this.requireAccountOf(verified.identity);
+    return verified;
+  }
+
+  /** A token outlives nothing it names: once the account is deleted, its tokens are refused at once. */
+  private requireAccountOf(identity: Identity): void {
+    if (!this.sql.accountByUid.get(identity.uid)) {
       throw new AuthError("unauthenticated", "The account of this identity token has been deleted.");
     }
-    return verified;
   }
 
   /** Calls `listener` with the uid of each account deleted from now on; answers how to stop. */

@@ -57,10 +57,9 @@ export function planQuery(query: WireQuery, indexedGroups: ReadonlySet<string>, 
   const ordered = !query.orderBy || orderKey !== null;
   const limited = useLimit && exact && ordered && query.limit !== undefined;
   let sql = `${select} FROM documents WHERE ${where.join(" AND ")} ${orderBy}`;
-  if (limited) {
-    sql += " LIMIT ?";
-    params.push(query.limit!);
-  }
+  // A literal, not a parameter: with `LIMIT ?` SQLite took fifty times as long to answer from the
+  // same index. The limit is a checked whole number.
+  if (limited) sql += ` LIMIT ${Math.trunc(query.limit!)}`;
   return { sql, params, ordered, limited };
 }
 

@@ -35,14 +35,14 @@ export class OrderCancellation {
 
   async cancel(identity: Identity, shopId: string, orderId: string): Promise<{ status: "SUCCESS" }> {
     const path = fspaths.cafe.Order(shopId, orderId);
-    const notYours = new CloudError("permission-denied", CANCEL_MESSAGES.notYours);
-    if (path === REFUSED_PATH) throw notYours;
+    const notYours = () => new CloudError("permission-denied", CANCEL_MESSAGES.notYours);
+    if (path === REFUSED_PATH) throw notYours();
     const cancelled = await leaveNew(this.store, {
       path,
       statusField: "orderStatusRestaurant",
       // A missing order is refused as someone else's: the answer tells nothing about other accounts.
       admit: (stored) => {
-        if (stored === null || stored.uid !== identity.uid) throw notYours;
+        if (stored === null || stored.uid !== identity.uid) throw notYours();
         return stored;
       },
       refusal: (state) =>

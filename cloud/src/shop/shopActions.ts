@@ -225,13 +225,13 @@ export class ShopActions {
     decisionOn: (changed: WireFields) => ShopDecision,
     { what, verb, tokenOf, alongside, ...change }: Decision,
   ): Promise<WireFields> {
-    const notFound = new CloudError("not-found", `There is no ${what} in the shop ${shopId}.`);
-    if (change.path === REFUSED_PATH) throw notFound;
+    const notFound = () => new CloudError("not-found", `There is no ${what} in the shop ${shopId}.`);
+    if (change.path === REFUSED_PATH) throw notFound();
     const outgoing: Outgoing[] = [];
     const decided = await leaveNew(this.store, {
       ...change,
       admit: (stored) => {
-        if (stored === null) throw notFound;
+        if (stored === null) throw notFound();
         return stored;
       },
       refusal: (state) => `The ${what} is ${state}: only a NEW one can be ${verb}.`,
