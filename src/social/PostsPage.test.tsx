@@ -188,9 +188,12 @@ describe("the social part", () => {
       { title: "Spread the love ...", url: "http://localhost/l/newer1" },
       { dialogTitle: "Spread the love ..." },
     );
-    const shares = await until(
-      () => cloud().store.list("shops/s1/posts/newer/shares"),
-      (list) => list.length === 1,
+    // The share's statistics reach the page while this waits: inside act.
+    const shares = await act(() =>
+      until(
+        () => cloud().store.list("shops/s1/posts/newer/shares"),
+        (list) => list.length === 1,
+      ),
     );
     expect(shares[0].data).toEqual({
       id: shares[0].id,

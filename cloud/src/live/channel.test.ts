@@ -190,10 +190,11 @@ describe("one-shot operations", () => {
   test("writes sent together commit together, a refused one alone, and a read after them sees them", async () => {
     const user = await t.signIn();
     const client = await t.connect(user.idToken);
+    const visit = (seconds: number) => ({ lastVisitedTime: { __timestamp__: { seconds, nanoseconds: 0 } } });
     const frames = [
-      { id: 1, op: "set", path: `buyers/${user.uid}/shops/s1`, data: { n: 1 } },
-      { id: 2, op: "set", path: `buyers/someone-else/shops/s1`, data: { n: 2 } },
-      { id: 3, op: "set", path: `buyers/${user.uid}/shops/s1`, data: { m: 3 }, merge: true },
+      { id: 1, op: "set", path: `buyers/${user.uid}/shops/s1`, data: visit(1) },
+      { id: 2, op: "set", path: `buyers/someone-else/shops/s1`, data: visit(2) },
+      { id: 3, op: "set", path: `buyers/${user.uid}/shops/s1`, data: visit(3), merge: true },
       { id: 4, op: "get", path: `buyers/${user.uid}/shops/s1` },
     ];
     for (const frame of frames) client.sendText(JSON.stringify(frame));
@@ -204,7 +205,7 @@ describe("one-shot operations", () => {
       "ok",
       "ok",
     ]);
-    expect(replies[3]).toMatchObject({ result: { exists: true, data: { n: 1, m: 3 } } });
+    expect(replies[3]).toMatchObject({ result: { exists: true, data: visit(3) } });
     expect(t.cloud.store.get("buyers/someone-else/shops/s1")).toBeNull();
   });
 });
