@@ -3,6 +3,7 @@
  * and the record used where a shop has none.
  */
 import { isRecord } from "../model/fields";
+import { WEEKDAYS, type Weekday } from "../shops/shopTime";
 
 /** One meal period of a weekday: bookable from `open` ("HH:mm", 24-hour) for `duration` hours. */
 export interface MealPeriod {
@@ -18,16 +19,7 @@ export interface BookingDay {
   readonly dinner?: MealPeriod;
 }
 
-export const WEEKDAYS = [
-  "sunday",
-  "monday",
-  "tuesday",
-  "wednesday",
-  "thursday",
-  "friday",
-  "saturday",
-] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday };
 
 /** A missing weekday means no booking on that weekday. */
 export type BookingConfig = {

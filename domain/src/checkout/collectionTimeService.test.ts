@@ -1,5 +1,6 @@
 import type { CollectionType } from "../model/cafe";
-import { getAvailabilityStatusWithNow, parseOpeningTime } from "./collectionTimeService";
+import { parseOpeningTime } from "../shops/businessSessions";
+import { getAvailabilityStatusWithNow } from "./collectionTimeService";
 
 /** Monday 4 January 2027 (Tuesday is the 5th), at the local time given as "hh:mm". */
 const monday = (time: string, day = 4) => {

@@ -5,28 +5,25 @@
  * device's when it names none: `shopTime.ts`); a time offered says whose clock it is where the device's
  * reads otherwise ("11:30 AM AEDT").
  *
- * A day has up to two sessions per collection type (`pickup` and `pickupExt`, `delivery` and
- * `deliveryExt`); a session may run past midnight, so yesterday's sessions are looked at too.
+ * A day has up to two sessions per collection type (`businessSessions.ts`); a session may run past
+ * midnight, so yesterday's sessions are looked at too.
  */
-import { WEEKDAYS } from "../booking/bookingConfig";
 import { isFieldMap } from "../model/menu";
 import type { CollectionType } from "../model/cafe";
 import type { CollectionTimeRecord } from "./orderPayload";
 import {
-  addDays,
-  clockText,
-  instantAt,
-  wallTime,
-  zoneSuffix,
-  type ShopZone,
-  type WallTime,
-} from "../shops/shopTime";
+  daySessions,
+  sessionWindow,
+  type CalendarDay,
+  type Session,
+  type SessionWindow,
+} from "../shops/businessSessions";
+import { addDays, clockText, wallTime, zoneSuffix, type ShopZone } from "../shops/shopTime";
 
 /** The device's own clock, for a shop that names no zone (and callers that do not say). */
 export const DEVICE_CLOCK: ShopZone = Object.freeze({ zone: null, deviceZone: "" });
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 const HALF_HOUR = 30 * MINUTE;
 
 /** The time between ordering and the first half-hour mark that may be chosen. */
@@ -48,49 +45,11 @@ export interface AvailabilityStatus {
   readonly collectionTimes: readonly CollectionTimeRecord[];
 }
 
-/** A session as stored: whether it takes place, its opening time ("9:30") and its length in hours. */
-interface Session {
-  readonly available: boolean;
-  readonly open: string;
-  readonly duration: number;
-}
-
-interface Window {
-  readonly start: Date;
-  readonly end: Date;
-}
-
 const NOT_AVAILABLE: AvailabilityStatus = Object.freeze({
   availableNow: false,
   availableToday: false,
   collectionTimes: [],
 });
-
-/** A session of the document, or null when the day has none under that key (or it is malformed). */
-function readSession(hours: unknown, day: string, key: string): Session | null {
-  if (!isFieldMap(hours) || !isFieldMap(hours[day])) return null;
-  const session = hours[day][key];
-  if (!isFieldMap(session)) return null;
-  return {
-    available: session.available === true,
-    open: typeof session.open === "string" ? session.open : "",
-    duration:
-      typeof session.duration === "number" && Number.isFinite(session.duration) ? session.duration : 0,
-  };
-}
-
-/** Hour and minute of the first "h:mm" or "hh:mm" in the text; 00:00 without one. */
-export function parseOpeningTime(open: string): { hour: number; minute: number } {
-  const match = /(\d{1,2}):(\d{2})/.exec(open);
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : { hour: 0, minute: 0 };
-}
-
-/** The session's window on `day` of the shop's clock: from its opening, `duration` hours long. */
-function windowOn(session: Session, day: CalendarDay, zone: string | null): Window {
-  const { hour, minute } = parseOpeningTime(session.open);
-  const start = instantAt(day, hour, minute, zone);
-  return { start, end: new Date(start.getTime() + session.duration * HOUR) };
-}
 
 /** "05:30 PM", "12:00 PM", "02:00 AM" on the shop's clock, with whose clock where the device's differs. */
 export function formatSlot(time: Date, place: ShopZone = DEVICE_CLOCK): string {
@@ -110,7 +69,7 @@ function sessionTimes(
   now: Date,
   collectionType: CollectionType,
   session: Session | null,
-  window: Window | null,
+  window: SessionWindow | null,
   place: ShopZone,
 ): CollectionTimeRecord[] {
   if (!session?.available || !window) return [];
@@ -130,28 +89,22 @@ function sessionTimes(
 
 type SessionState = "running" | "later" | "none";
 
-function stateOf(now: Date, session: Session | null, window: Window | null): SessionState {
+function stateOf(now: Date, session: Session | null, window: SessionWindow | null): SessionState {
   if (!session?.available || !window) return "none";
   if (now > window.start && now < window.end) return "running";
   return now < window.start ? "later" : "none";
 }
 
-/** A date of the shop's calendar, with its weekday (0 is Sunday). */
-type CalendarDay = Pick<WallTime, "year" | "month" | "day" | "weekday">;
-
 /** The day's two sessions of the collection type, with their windows on `day` and what they offer. */
-function daySessions(
+function dayOffer(
   hours: unknown,
   now: Date,
   day: CalendarDay,
   collectionType: CollectionType,
   place: ShopZone,
 ) {
-  const dayName = WEEKDAYS[day.weekday];
-  const first = collectionType.toLowerCase();
-  const sessions = [first, first + "Ext"].map((key) => {
-    const session = readSession(hours, dayName, key);
-    const window = session ? windowOn(session, day, place.zone) : null;
+  const sessions = daySessions(hours, day, collectionType).map((session) => {
+    const window = session ? sessionWindow(session, day, place.zone) : null;
     return {
       state: stateOf(now, session, window),
       times: sessionTimes(now, collectionType, session, window, place),
@@ -172,8 +125,8 @@ export function getAvailabilityStatusWithNow(
 ): AvailabilityStatus {
   if (!isFieldMap(weeklyBusinessHours)) return NOT_AVAILABLE;
   const todayDate = wallTime(now, place.zone);
-  const yesterday = daySessions(weeklyBusinessHours, now, addDays(todayDate, -1), collectionType, place);
-  const today = daySessions(weeklyBusinessHours, now, todayDate, collectionType, place);
+  const yesterday = dayOffer(weeklyBusinessHours, now, addDays(todayDate, -1), collectionType, place);
+  const today = dayOffer(weeklyBusinessHours, now, todayDate, collectionType, place);
   if (yesterday.states.includes("running")) {
     return { availableNow: true, availableToday: true, collectionTimes: yesterday.times };
   }

@@ -30,6 +30,18 @@ export interface WallTime {
   readonly weekday: number;
 }
 
+/** The days of the week as the shop's documents name them, Sunday (weekday 0) first. */
+export const WEEKDAYS = [
+  "sunday",
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
