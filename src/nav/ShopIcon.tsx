@@ -9,7 +9,7 @@ import { useContentWidth } from "../ui/pieces/contentWidth";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import { type ShopDoc, shopInfo } from "../shops";
+import { OpenStatusLine, type ShopDoc, shopInfo } from "../shops";
 import { getImageUrl } from "../ui/formats";
 import { colors } from "../ui/pieces/colors";
 import { CountBadge } from "../ui/pieces/CountBadge";
@@ -62,6 +62,7 @@ export const ShopIcon = observer(function ShopIcon({
           {name}
         </Text>
       </Pressable>
+      <OpenStatusLine shopId={shopId} align="center" style={styles.status} />
       {count > 0 ? (
         // On the icon, not in it: the button is named by the shop, the count is read after it.
         <CountBadge count={count} size={24} style={styles.badge} testID={"unread_" + shopId} />
@@ -77,4 +78,5 @@ const styles = StyleSheet.create({
   noLogo: { backgroundColor: colors.rule },
   name: { fontSize: 13, textAlign: "center", color: colors.text, marginTop: 6 },
   badge: { top: -6, right: -6 },
+  status: { fontSize: 11, marginTop: 2 },
 });

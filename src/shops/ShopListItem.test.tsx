@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { _shop, type ShopAction } from "@brontel/domain/shops/enums";
+import { useInstalledCloud } from "../testing/installedCloud";
 import { ShopListItem } from "./ShopListItem";
+
+// The card watches the shop's business hours (it has none here) to say whether it is open.
+useInstalledCloud();
 
 const shop = {
   id: "pizza-palace",

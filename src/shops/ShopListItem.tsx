@@ -1,5 +1,5 @@
 /**
- * Shop cards: logo, name, description and locality, and one button (open, follow, unfollow, order).
+ * Shop cards: logo, name, description and locality, whether the shop is open now, and one button (open, follow, unfollow, order).
  * Where the card itself opens the shop (the mall's search), the whole card is pressed, its name the
  * control, and the button beside it stays a control of its own.
  */
@@ -15,6 +15,7 @@ import { _card } from "../ui/pieces/card";
 import { colors } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { _core, _shop, type ButtonType, type ShopAction } from "@brontel/domain/shops/enums";
+import { OpenStatusLine } from "./OpenStatusLine";
 import { shopInfo, type ShopDoc } from "./shop";
 
 const LOGO_SIZE = 120;
@@ -42,7 +43,7 @@ export const ShopListItem = observer(function ShopListItem({
   onPress,
   onOpen,
 }: ShopListItemProps) {
-  const { name, description, locality, logoPath } = shopInfo(shop);
+  const { id: shopId, name, description, locality, logoPath } = shopInfo(shop);
   const button = SHOP_ACTION_BUTTONS[action] ?? SHOP_ACTION_BUTTONS[_shop.Action.OPEN];
   const nameText = (
     <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -76,6 +77,7 @@ export const ShopListItem = observer(function ShopListItem({
           <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
             {locality}
           </Text>
+          {shopId ? <OpenStatusLine shopId={shopId} style={styles.status} /> : null}
           <View style={styles.button}>
             <OutlinedButton label={button.label} type={button.type} onPress={onPress} />
           </View>
@@ -118,6 +120,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: "center" },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text },
   line: { fontSize: 14, color: colors.lightText, marginTop: 2 },
+  status: { marginTop: 2 },
   button: { marginTop: 2 },
   nameControl: { alignItems: "flex-start" },
   pressed: { opacity: 0.7 },

@@ -121,6 +121,15 @@ test("a time on the shop's clock says whose it is where the device's reads other
   );
 });
 
+test("each line says whether it reads open, closing soon or closed", () => {
+  const hours = { monday: { pickup: lunch, delivery: session("11:00", 2.5), deliveryExt: dinner } };
+  expect(openStatusLines(at(4, "12:00"), hours, SYDNEY).map((line) => line.tone)).toEqual(["open", "open"]);
+  expect(openStatusLines(at(4, "13:40"), hours, SYDNEY).map((line) => line.tone)).toEqual([
+    "closing",
+    "closed",
+  ]);
+});
+
 test.each<[string, unknown, string[]]>([
   ["no business hours: nothing to say", null, []],
   [
@@ -140,5 +149,5 @@ test.each<[string, unknown, string[]]>([
   ],
   ["neither all week", { monday: {} }, ["Closed"]],
 ])("the status line: %s", (_name, hours, lines) => {
-  expect(openStatusLines(at(4, "12:00"), hours, SYDNEY)).toEqual(lines);
+  expect(openStatusLines(at(4, "12:00"), hours, SYDNEY).map((line) => line.text)).toEqual(lines);
 });

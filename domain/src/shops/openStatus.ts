@@ -129,21 +129,33 @@ export function openStatusText(status: OpenStatus, now: Date, place: ShopZone): 
 
 const COLLECTION_NAMES: Readonly<Record<CollectionType, string>> = { PICKUP: "Pickup", DELIVERY: "Delivery" };
 
+/** A line of the status: its text, and whether it says open, closing soon or closed. */
+export interface OpenStatusLine {
+  readonly text: string;
+  readonly tone: "open" | "closing" | "closed";
+}
+
+const toneOf = (status: OpenStatus): OpenStatusLine["tone"] =>
+  status.kind === "open" ? "open" : status.kind === "closing" ? "closing" : "closed";
+
 /**
  * The shop's status line for pickup and delivery: one text when both read the same, one per collection
  * type ("Pickup: Open now · until 9:00 PM", "Delivery: Opens at 5:00 PM") when they differ, only the one
  * the shop offers when the other has no hours at all in the week, and nothing without business hours.
  */
-export function openStatusLines(now: Date, weeklyBusinessHours: unknown, place: ShopZone): string[] {
+export function openStatusLines(now: Date, weeklyBusinessHours: unknown, place: ShopZone): OpenStatusLine[] {
   if (!isFieldMap(weeklyBusinessHours)) return [];
   const types: CollectionType[] = ["PICKUP", "DELIVERY"];
-  const statuses = types.map((type) => ({
+  const offered = types
+    .map((type) => ({ type, status: openStatus(now, type, weeklyBusinessHours, place.zone) }))
+    .filter(({ status }) => status.kind !== "closed");
+  if (offered.length === 0) return [{ text: openStatusText({ kind: "closed" }, now, place), tone: "closed" }];
+  const lines = offered.map(({ type, status }) => ({
     type,
-    status: openStatus(now, type, weeklyBusinessHours, place.zone),
+    text: openStatusText(status, now, place),
+    tone: toneOf(status),
   }));
-  const offered = statuses.filter(({ status }) => status.kind !== "closed");
-  if (offered.length === 0) return [openStatusText({ kind: "closed" }, now, place)];
-  const texts = offered.map(({ type, status }) => ({ type, text: openStatusText(status, now, place) }));
-  if (texts.length === 2 && texts[0].text === texts[1].text) return [texts[0].text];
-  return texts.map(({ type, text }) => `${COLLECTION_NAMES[type]}: ${text}`);
+  if (lines.length === 2 && lines[0].text === lines[1].text)
+    return [{ text: lines[0].text, tone: lines[0].tone }];
+  return lines.map(({ type, text, tone }) => ({ text: `${COLLECTION_NAMES[type]}: ${text}`, tone }));
 }

@@ -1,12 +1,14 @@
 /**
- * The bar above every shop screen: the shop's name and locality, and a close control that leaves the
- * shop (to the mall's home, or in a white-label edition with other than exactly one outlet, to the
+ * The bar above every shop screen: the shop's name and locality, whether it is open now, and a close
+ * control that leaves the shop (to the mall's home, or in a white-label edition with other than exactly one outlet, to the
  * outlet selection).
  */
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { isLoaded } from "../../data/dao";
+import { OpenStatusLine } from "../../shops/OpenStatusLine";
 import { shopInfo, type ShopDoc } from "../../shops/shop";
+import { shopIdStore } from "../../shops/shopIdStore";
 import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
 import { colors, iphoneXLater } from "../../ui/pieces";
@@ -25,19 +27,23 @@ function closeTarget(): (() => void) | null {
 
 export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc }) {
   const { name, locality } = shopInfo(shop);
+  const shopId = shopIdStore.shopId;
   const close = closeTarget();
   const area = useHeaderArea();
   return (
     <View ref={area.ref} onLayout={area.onLayout}>
       <iphoneXLater.StatusBarShop />
       <View style={styles.bar}>
-        <View style={styles.titles}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.locality} numberOfLines={1}>
-            {locality}
-          </Text>
+        <View style={styles.column}>
+          <View style={styles.titles}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.locality} numberOfLines={1}>
+              {locality}
+            </Text>
+          </View>
+          {shopId ? <OpenStatusLine key={shopId} shopId={shopId} /> : null}
         </View>
         {close ? (
           <Pressable
@@ -58,7 +64,8 @@ export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", paddingLeft: 15, paddingRight: 8, paddingVertical: 4 },
   close: touchTarget,
-  titles: { flex: 1, flexDirection: "row", alignItems: "baseline", gap: 8 },
+  column: { flex: 1 },
+  titles: { flexDirection: "row", alignItems: "baseline", gap: 8 },
   name: { fontSize: 18, fontWeight: "bold", color: colors.text, flexShrink: 1 },
   locality: { fontSize: 14, color: colors.lightText, flexShrink: 1 },
 });

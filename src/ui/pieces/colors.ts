@@ -35,6 +35,8 @@ export const colors = Object.freeze({
   /** A pressed row. */
   pressed: "#F2F2F7",
   badge: "#B35900",
+  /** A shop's "Open now". */
+  open: "#00803D",
   /** The count badge of a tab. */
   alert: "#D70015",
   backdrop: "rgba(0, 0, 0, 0.4)",
