@@ -1,7 +1,8 @@
 /**
  * "Review Items" (`/shops/:shopId/cart`): the cart's lines with their quantities, the item total, and
  * "Continue" into the checkout. Taking the last of a line away asks first. A cart taken up from the
- * device that today's menu changed says how, above its lines, and marks the lines whose price changed.
+ * device that today's menu changed says how, above its lines, and marks the lines whose price changed;
+ * so does a cart made again from an earlier order, in a sentence.
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -21,6 +22,7 @@ import { cafeCart } from "./cart";
 import { changeLines, keptCart } from "./cartPersistence";
 import { checkoutConfigStore } from "./checkoutConfig";
 import type { CheckoutPageName } from "./flow";
+import { reorderNotice } from "./orderAgain";
 
 export class ReviewItems extends BaseCheckoutFlow {
   name = "Review Items";
@@ -64,8 +66,19 @@ export class ReviewItems extends BaseCheckoutFlow {
   get content(): ReactNode {
     const changes = keptCart.changes;
     const was = (line: CartLine) => changes?.changed.find((changed) => changed.line.item === line.item)?.was;
+    const reordered = reorderNotice.textFor(cafeCart.id);
     return (
       <View>
+        {reordered ? (
+          <View style={styles.changes} testID="order_again_notice" role="status">
+            <_card.Card>
+              <_card.Container>
+                <Text style={styles.changesText}>{reordered}</Text>
+                <TextLink label="OK" name="OK, hide the notice" onPress={() => reorderNotice.dismiss()} />
+              </_card.Container>
+            </_card.Card>
+          </View>
+        ) : null}
         {changes ? (
           <View style={styles.changes} testID="cart_changes">
             <_card.Card>

@@ -57,7 +57,8 @@ function date(value: unknown): Date | null {
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
-function readLine(raw: unknown): CartLine | null {
+/** A cart line as stored (on the device, or in an order's payload); null for anything else. */
+export function readCartLine(raw: unknown): CartLine | null {
   if (!isRecord(raw) || !isRecord(raw.item)) return null;
   const spec = readItem(raw.item.spec);
   const { name, unitPrice, quantity, summary } = raw;
@@ -104,7 +105,7 @@ export function readSavedCart(text: string | null, now: Date): SavedCart | null 
   }
   if (!isRecord(raw) || raw.version !== SAVED_CART_VERSION || typeof raw.id !== "string" || raw.id === "")
     return null;
-  const items = Array.isArray(raw.items) ? raw.items.map(readLine) : null;
+  const items = Array.isArray(raw.items) ? raw.items.map(readCartLine) : null;
   if (!items || items.some((line) => line === null)) return null;
   return {
     id: raw.id,

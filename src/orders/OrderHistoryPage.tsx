@@ -1,7 +1,8 @@
 /**
  * "Order History" (`/shops/:shopId/orders/history`): the signed-in customer's newest 15 orders in this
- * shop, watched live, each on a status card that changes as the shop decides.
+ * shop, watched live, each on a status card that changes as the shop decides, with "Order Again".
  */
+import type { ReactNode } from "react";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { limit, orderBy, query, where } from "../data/hosted/database";
@@ -10,7 +11,9 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { _core } from "@brontel/domain/shops/enums";
 import { HistoryPage, type HistoryCard } from "../ui/page/HistoryPage";
-import { readStoredOrder } from "./order";
+import { BusyIndicator } from "../ui/BusyIndicator";
+import { readStoredOrder, type StoredOrder } from "./order";
+import { canOrderAgain, ORDER_AGAIN, ORDERING_AGAIN, orderAgainFrom } from "./orderAgainAction";
 import { orderStatusCard } from "./orderStatusCard";
 
 export const ORDER_HISTORY_SIZE = 15;
@@ -29,6 +32,12 @@ export class OrderHistoryPage extends HistoryPage {
     ),
   );
   requiredResources = { "Order History": this.$orders };
+  /** From "Order Again" until the cart is made (or it could not be). */
+  orderingAgain = false;
+
+  get busyScreen(): ReactNode {
+    return this.orderingAgain ? <BusyIndicator message={ORDERING_AGAIN} /> : null;
+  }
 
   get cards(): HistoryCard[] {
     const docs = this.$orders.current();
@@ -49,9 +58,16 @@ export class OrderHistoryPage extends HistoryPage {
         right: card.callStore
           ? { label: "Call Store", type: _core.ButtonType.failure, onPress: this.callStore }
           : null,
+        below: canOrderAgain(order)
+          ? { label: ORDER_AGAIN, type: _core.ButtonType.success, onPress: () => this.orderAgain(order) }
+          : null,
       };
     });
   }
+
+  orderAgain = (order: StoredOrder): void => {
+    void orderAgainFrom(this, order, this.history);
+  };
 
   viewOrder = (orderId: string): void => {
     const { shopId } = this.props;

@@ -8,7 +8,9 @@ import {
   SHOP,
   useCheckoutCloud,
 } from "../checkout/testing/checkoutTestCloud";
-import { checkoutConfigStore } from "../checkout";
+import { cafeCart, checkoutConfigStore } from "../checkout";
+import { NOTHING_AVAILABLE, reorderNotice } from "../checkout/orderAgain";
+import { notices } from "../device/notices";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { cafeServer } from "../data/server/cafeServer";
 import { renderPage } from "../menu/testing/renderPage";
@@ -179,4 +181,80 @@ test("a card order's payment status shows and changes live", async () => {
   expect(screen.queryByText("Payment Status")).toBeNull();
   await act(async () => accounts().cloud.admin.merge(path, { paymentStatus: "REFUND_SUCCESS" }));
   await eventually(() => expect(screen.getByText("Refund Success")).toBeOnTheScreen());
+});
+
+describe("Order Again", () => {
+  const MENU = fspaths.cafe.Menu(SHOP);
+  /** Takes `itemId` off the shop's menu; answers what puts it back. */
+  function offTheMenu(itemId: string) {
+    const before = accounts().cloud.admin.get(MENU)!;
+    const categories = (before.categories as Array<{ itemIds?: string[] }>).map((category) => ({
+      ...category,
+      itemIds: (category.itemIds ?? []).filter((id) => id !== itemId),
+    }));
+    accounts().cloud.admin.merge(MENU, { categories } as never);
+    return () => accounts().cloud.admin.set(MENU, before);
+  }
+  /** An order of two tiramisu and a San Pellegrino, placed by the signed-in customer. */
+  async function placeTwoLineOrder(): Promise<string> {
+    const body = orderBody([lineOf(menu.basic("tiramisu"), 2), lineOf(menu.basic("san-pellegrino"))]);
+    const answer = await cafeServer.placeOrder(SHOP, body);
+    expect(answer).toMatchObject({ status: "SUCCESS" });
+    return answer.orderId as string;
+  }
+  const cartLines = () => cafeCart.items.map((line) => `${line.quantity} x ${line.name}`);
+
+  test("from the history: the order's lines at today's menu make the cart, said so, and the cart opens", async () => {
+    await registerCustomer();
+    const orderId = await placeTwoLineOrder();
+    const putBack = offTheMenu("san-pellegrino");
+    try {
+      const history = await showHistory();
+      fireEvent.press(card(orderId).getByRole("button", { name: "Order Again" }));
+      await eventually(() => expect(history.path).toBe(_routes.shop.cart.link({ shopId: SHOP })));
+      expect(cartLines()).toEqual(["2 x Tiramisu"]);
+      expect(reorderNotice.textFor(cafeCart.id)).toBe("1 item is no longer available");
+      expect(alerts()).toEqual([]);
+    } finally {
+      putBack();
+    }
+  });
+
+  test("from the order: a cart holding lines is replaced only when the customer says so", async () => {
+    await registerCustomer();
+    const orderId = await placeTwoLineOrder();
+    cafeCart.addItem(menu.basic("garlic-bread", {}));
+    const history = await showOrder(orderId);
+    const asked = ["Replace Cart", "Your cart already holds items. Replace them with this order?"];
+    press("Order Again");
+    await eventually(() => expect(alerts()).toEqual([asked]));
+    pressAlertButton("Cancel");
+    await act(async () => undefined); // the first press is done with once its question is answered
+    expect(cartLines()).toEqual(["1 x Garlic Bread"]);
+    expect(history.path).toBe(_routes.cafe.orders.view.link({ shopId: SHOP, orderId }));
+
+    press("Order Again");
+    await eventually(() => expect(alerts()).toEqual([asked, asked]));
+    pressAlertButton("Replace");
+    await eventually(() => expect(history.path).toBe(_routes.shop.cart.link({ shopId: SHOP })));
+    expect(cartLines()).toEqual(["2 x Tiramisu", "1 x San Pellegrino (500 ml)"]);
+    expect(reorderNotice.textFor(cafeCart.id)).toBe("");
+  });
+
+  test("when nothing of the order is offered any more, a notice says so and the cart stays as it was", async () => {
+    await registerCustomer();
+    const orderId = await placeOrder();
+    cafeCart.addItem(menu.basic("garlic-bread", {}));
+    const putBack = offTheMenu("tiramisu");
+    try {
+      const history = await showHistory();
+      fireEvent.press(card(orderId).getByRole("button", { name: "Order Again" }));
+      await eventually(() => expect(notices.current?.text).toBe(NOTHING_AVAILABLE));
+      expect(cartLines()).toEqual(["1 x Garlic Bread"]);
+      expect(history.path).toBe(historyPath);
+      expect(alerts()).toEqual([]);
+    } finally {
+      putBack();
+    }
+  });
 });

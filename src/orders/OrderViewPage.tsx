@@ -1,8 +1,9 @@
 /**
  * "View Order" (`/shops/:shopId/orders/:orderId`): one order, watched live: where it stands at the top
  * (the history card's heading and text: awaiting the shop, accepted with its estimated time, declined...),
- * then its summary and payment status, and "Cancel Order" while the shop has not handled it. The cancellation goes to the ordering
- * server; the new status arrives through the watched document, which also takes the button away.
+ * then its summary and payment status, "Order Again", and "Cancel Order" while the shop has not handled
+ * it. The cancellation goes to the ordering server; the new status arrives through the watched
+ * document, which also takes the button away.
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -22,6 +23,7 @@ import { colors } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
 import { P } from "../ui/pieces/text";
 import { readStoredOrder, type StoredOrder } from "./order";
+import { canOrderAgain, ORDER_AGAIN, ORDERING_AGAIN, orderAgainFrom } from "./orderAgainAction";
 import { orderStatusCard } from "./orderStatusCard";
 
 export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: string }> {
@@ -41,6 +43,8 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
 
   /** From "Yes" until the ordering server has answered. */
   cancellingOrder = false;
+  /** From "Order Again" until the cart is made (or it could not be). */
+  orderingAgain = false;
 
   get order(): StoredOrder | null {
     const order = this.$order.current();
@@ -48,7 +52,8 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
   }
 
   get busyScreen(): ReactNode {
-    return this.cancellingOrder ? <BusyIndicator message="Cancelling order ..." /> : null;
+    if (this.cancellingOrder) return <BusyIndicator message="Cancelling order ..." />;
+    return this.orderingAgain ? <BusyIndicator message={ORDERING_AGAIN} /> : null;
   }
 
   get content(): ReactNode {
@@ -64,9 +69,27 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
   }
 
   get footer(): ReactNode {
-    if (this.order?.orderStatusRestaurant !== "NEW") return null;
-    return <FilledButton label="Cancel Order" type={_core.ButtonType.failure} onPress={this.confirmCancel} />;
+    const order = this.order;
+    const again = canOrderAgain(order) ? (
+      <FilledButton label={ORDER_AGAIN} type={_core.ButtonType.success} onPress={this.orderAgain} />
+    ) : null;
+    const cancel =
+      order?.orderStatusRestaurant === "NEW" ? (
+        <FilledButton label="Cancel Order" type={_core.ButtonType.failure} onPress={this.confirmCancel} />
+      ) : null;
+    if (!again && !cancel) return null;
+    return (
+      <View style={styles.footer}>
+        {again}
+        {cancel}
+      </View>
+    );
   }
+
+  orderAgain = (): void => {
+    const order = this.order;
+    if (canOrderAgain(order)) void orderAgainFrom(this, order, this.history);
+  };
 
   confirmCancel = (): void => {
     showAlert("Cancel Order", "Are you sure you want to cancel this order?", [
@@ -107,6 +130,7 @@ function OrderStatus({ order }: { order: StoredOrder }) {
 }
 
 const styles = StyleSheet.create({
+  footer: { gap: 10 },
   head: { fontSize: 20, fontWeight: "bold", color: colors.text },
   subhead: { marginTop: 6, fontSize: 16, lineHeight: 22, color: colors.text },
 });

@@ -24,6 +24,8 @@ export interface StoredOrder {
   readonly collectionType: string;
   /** The payload as sent; null when the document holds none the summary can show. */
   readonly cart: SummaryCart | null;
+  /** The payload's lines as stored, for ordering them again (read against today's menu then). */
+  readonly storedLines: readonly unknown[];
 }
 
 type Raw = Record<string, unknown>;
@@ -45,6 +47,7 @@ export function readStoredOrder(raw: Raw): StoredOrder {
     paymentStatus: text(raw.paymentStatus),
     collectionType: text(cart?.collectionType),
     cart: cart && Array.isArray(cart.items) ? readCart(cart) : null,
+    storedLines: cart && Array.isArray(cart.items) ? cart.items : [],
   };
 }
 

@@ -2,7 +2,8 @@
  * One line of a cart priced against the shop's menu as it is now: from the current item documents and
  * pizza configuration with the shop's pricing rules, checking that every choice is one the item still
  * offers. The ordering server prices an order's lines with it before accepting the order; the app with
- * it checks a cart it kept (or an earlier order) against today's menu.
+ * it checks a cart it kept (or an earlier order) against today's menu, taking a topping whose price
+ * changed at today's price (`atTodaysToppingPrices`).
  */
 import { pizzaOptions } from "../menu/deal/dealDisplay";
 import { halfAndHalfName } from "../menu/halfAndHalfItem";
@@ -111,11 +112,14 @@ function pricePizza(item: CartItem, spec: ItemSpec, config: PizzaConfig | null):
   return { price: pizzaPrice(spec, size, stored) };
 }
 
+/** The size of a half-and-half pizza: the one the item is named after. */
+const halfAndHalfSize = (item: CartItem, config: PizzaConfig | null) =>
+  halfAndHalfSizes(config).find((s) => halfAndHalfName(s.name) === item.spec.name)?.name;
+
 /** A half-and-half pizza: both halves pizzas of the shop that may be halves in the size. */
 function priceHalfAndHalf(item: CartItem, shop: MenuDocuments): Priced {
   const config = shop.pizzaConfig;
-  // The size is the one the item is named after.
-  const size = halfAndHalfSizes(config).find((s) => halfAndHalfName(s.name) === item.spec.name)?.name;
+  const size = halfAndHalfSize(item, config);
   if (!item.firstHalf || !item.secondHalf || size === undefined)
     return { refusal: changed(item.name), reason: "changed" };
   const halves = [];
@@ -191,6 +195,47 @@ function dealPlacesOffered(
     pizzasOffered &&
     itemPlaces.every(({ position, slot }) => choicesOffered(slot.attributes, deal.items[position].attributes))
   );
+}
+
+/** Each added topping at the price it has now (in `size`), where the shop still offers it. */
+function repricedToppings(
+  stored: Readonly<Record<string, number>>,
+  offered: readonly { readonly name: string }[],
+  priceOf: (topping: (typeof offered)[number]) => number | undefined,
+): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(stored).map(([name, price]) => {
+      const topping = offered.find((candidate) => candidate.name === name);
+      return [name, (topping && priceOf(topping)) ?? price];
+    }),
+  );
+}
+
+/**
+ * The item with every added topping at today's price in its size: a pizza (whole or in halves) chosen
+ * a while ago, whose toppings the shop has priced again since. What else it is stays as it was.
+ */
+export function atTodaysToppingPrices(item: CartItem, shop: MenuDocuments): CartItem {
+  const config = shop.pizzaConfig;
+  if (item.spec.type === "PIZZA" && item.size && item.addToppings) {
+    const pizza = shop.item(item.spec.id);
+    if (pizza?.type !== "PIZZA") return item;
+    const size = item.size.name;
+    const offered = offeredToppings(pizza, config);
+    return { ...item, addToppings: repricedToppings(item.addToppings, offered, (t) => toppingPrice(t, size)) };
+  }
+  const size = item.spec.type === "HALFANDHALF" ? halfAndHalfSize(item, config) : undefined;
+  if (size === undefined || !item.firstHalf || !item.secondHalf) return item;
+  const half = (choice: NonNullable<CartItem["firstHalf"]>) => {
+    const pizza = shop.item(choice.pizza.id);
+    if (pizza?.type !== "PIZZA") return choice;
+    const offered = halfToppings(pizza, config);
+    return {
+      ...choice,
+      addToppings: repricedToppings(choice.addToppings, offered, (t) => halfToppingPrice(t, size)),
+    };
+  };
+  return { ...item, firstHalf: half(item.firstHalf), secondHalf: half(item.secondHalf) };
 }
 
 /** One unit of the line, priced from the shop's documents as they are now. */

@@ -19,7 +19,11 @@ export abstract class HistoryPage extends PageTemplate<{ shopId: string }> {
   backLinkLabel = "Back";
   promisesToResolve = {};
   footer = null;
-  busyScreen = null;
+
+  /** Shown in place of the cards while the page is busy on the customer's behalf; none by default. */
+  get busyScreen(): ReactNode {
+    return null;
+  }
 
   /** The title of the message shown while there are no records. */
   abstract emptyTitle: string;

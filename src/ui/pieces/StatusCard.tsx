@@ -1,11 +1,12 @@
 /**
  * The status card: a title (and an optional subtitle at the right) over a line, then, each only when
- * given, a large centred head, a centred subhead, centred small print and a row of one or two buttons.
+ * given, a large centred head, a centred subhead, centred small print, a row of one or two buttons and
+ * a button of its own under them.
  * Coupon answers, offers and the order and booking histories all show themselves on it.
  */
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { ButtonBar, type ButtonSpec } from "./buttons";
+import { ButtonBar, FilledButton, type ButtonSpec } from "./buttons";
 import { _card } from "./card";
 import { colors } from "./colors";
 
@@ -17,13 +18,25 @@ export interface StatusCardProps {
   tnc?: string | null;
   left?: ButtonSpec | null;
   right?: ButtonSpec | null;
+  /** Under the row of buttons, the width of the card. */
+  below?: ButtonSpec | null;
   testID?: string;
 }
 
 /** Given means present and, for texts, not empty: an empty line would only leave a gap. */
 const given = (value: ReactNode) => value !== undefined && value !== null && value !== "";
 
-export function StatusCard({ title, subtitle, head, subhead, tnc, left, right, testID }: StatusCardProps) {
+export function StatusCard({
+  title,
+  subtitle,
+  head,
+  subhead,
+  tnc,
+  left,
+  right,
+  below,
+  testID,
+}: StatusCardProps) {
   return (
     <_card.Card testID={testID}>
       <View style={styles.header}>
@@ -40,6 +53,11 @@ export function StatusCard({ title, subtitle, head, subhead, tnc, left, right, t
             <ButtonBar left={left} right={right} />
           </View>
         ) : null}
+        {below ? (
+          <View style={styles.below}>
+            <FilledButton {...below} />
+          </View>
+        ) : null}
       </View>
     </_card.Card>
   );
@@ -54,4 +72,5 @@ const styles = StyleSheet.create({
   subhead: { marginTop: 10, fontSize: 17, textAlign: "center", color: colors.text },
   tnc: { marginTop: 10, fontSize: 13, fontStyle: "italic", textAlign: "center", color: colors.lightText },
   buttons: { marginVertical: 10 },
+  below: { marginBottom: 10 },
 });
