@@ -36,10 +36,18 @@ export interface Fixture {
   restartable?: boolean;
 }
 
-/** How a journey's page starts: a browser context's options, and a fixed clock if the journey needs one. */
+/**
+ * How a journey's page starts: a browser context's options (`colorScheme: "dark"` for the dark
+ * appearance), and a clock of the journey's own if it needs one.
+ */
 export interface PageOptions extends BrowserContextOptions {
   /** The page's clock reads this moment throughout (its timers still run). */
   fixedTime?: Date;
+  /**
+   * The page's clock starts at this moment and runs on; the journey moves it on at will
+   * (`page.clock.fastForward`), the page's timers with it.
+   */
+  clockFrom?: Date;
 }
 
 export interface EditionFixture {
@@ -117,10 +125,11 @@ export async function startApp(fixture: Fixture): Promise<RunningApp> {
     adminToken,
     browser,
     urls,
-    async open(address, edition = 0, { fixedTime, ...options } = {}) {
+    async open(address, edition = 0, { fixedTime, clockFrom, ...options } = {}) {
       // A context of its own per page: fresh storage, and the accessibility check needs one.
       const context = await browser.newContext({ viewport: PHONE, ...options });
       if (fixedTime) await context.clock.setFixedTime(fixedTime);
+      if (clockFrom) await context.clock.install({ time: clockFrom });
       const page = await context.newPage();
       opened.push(page);
       failed.set(page, []);
