@@ -88,7 +88,8 @@ export function appConfig(env: Env): ExpoConfig {
     orientation: "portrait",
     icon,
     scheme: slug,
-    userInterfaceStyle: "light",
+    // The app draws itself in the system's light or dark appearance (expo-system-ui carries it to Android).
+    userInterfaceStyle: "automatic",
     android: { package: applicationId, ...links.android, ...hosted.android },
     ios: { bundleIdentifier: applicationId, ...links.ios, ...hosted.ios },
     web: { output: "single", bundler: "metro", favicon: "./assets/favicon.png" },

@@ -19,6 +19,18 @@ const noSecretLogging = {
   ],
 };
 
+// The app's colours come from its palette (src/ui/pieces/colors.ts), which has each in the light and the
+// dark appearance: a colour written anywhere else would stay the same in both.
+const paletteOnly =
+  "Take the colour from the palette (src/ui/pieces/colors.ts), which has it in both appearances.";
+const noColourLiterals = [
+  { selector: "Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|hsla?\\(.*)$/]", message: paletteOnly },
+  {
+    selector: "Property[key.name=/(^c|C)olou?r$/] > Literal[value=/^[a-z]+$/]:not([value='transparent'])",
+    message: paletteOnly,
+  },
+];
+
 // How an import is written. Which folder may import which is kept by the dependency rules
 // (.dependency-cruiser.mjs, run by `npm run lint`); these two are about the specifier itself.
 
@@ -54,6 +66,17 @@ export default tseslint.config(
       ...noSecretLogging,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-require-imports": "off",
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/ui/pieces/colors.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...noSecretLogging["no-restricted-syntax"].slice(1),
+        ...noColourLiterals,
+      ],
     },
   },
   {

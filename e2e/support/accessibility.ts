@@ -5,6 +5,10 @@
  * while the screen shows another; and that every control the page shows is at least 44×44 on a phone,
  * a size a fingertip hits (`smallTouchTargets`).
  *
+ * The app follows the system's light or dark appearance, so axe looks at the page in both: in the
+ * appearance it is in, then in the other (the browser's `prefers-color-scheme`, as Playwright's
+ * `colorScheme` sets it), after which the page is put back as it was.
+ *
  *   await expectAccessible(page);   // on every page a journey visits, once it shows what it should
  */
 import AxeBuilder from "@axe-core/playwright";
@@ -20,23 +24,16 @@ export function wasChecked(page: Page): boolean {
   return checked.has(page);
 }
 
+export type Appearance = "light" | "dark";
+
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await withTimersThatLetTheProcessEnd(() =>
-    new AxeBuilder({ page })
-      // The app draws no frames of other sites, so axe runs in the page itself, which is three times as
-      // fast as its frame-by-frame mode; only violations are wanted in detail.
-      .setLegacyMode(true)
-      .options({ resultTypes: ["violations"], rules: { "label-content-name-mismatch": { enabled: true } } })
-      .analyze(),
-  );
+  const first = await appearanceOf(page);
+  const other: Appearance = first === "dark" ? "light" : "dark";
+  const report = await axeViolations(page, first);
+  await showAppearance(page, other);
+  report.push(...(await axeViolations(page, other)));
+  await showAppearance(page, first);
   checked.add(page);
-  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
-  const report = blocking.flatMap((violation) => [
-    `${violation.impact} ${violation.id}: ${violation.help}`,
-    ...violation.nodes.map(
-      (node) => `  ${node.target.join(" ")}  ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
-    ),
-  ]);
   const small = await smallTouchTargets(page);
   if (small.length > 0) {
     report.push(
@@ -46,6 +43,56 @@ export async function expectAccessible(page: Page): Promise<void> {
   }
   if (report.length === 0) return;
   throw new Error(`Accessibility violations at ${page.url()}:\n${report.join("\n")}`);
+}
+
+/** The serious and critical violations axe finds on the page as it stands, as lines of a report. */
+async function axeViolations(page: Page, appearance: Appearance): Promise<string[]> {
+  const results = await withTimersThatLetTheProcessEnd(() =>
+    new AxeBuilder({ page })
+      // The app draws no frames of other sites, so axe runs in the page itself, which is three times as
+      // fast as its frame-by-frame mode; only violations are wanted in detail.
+      .setLegacyMode(true)
+      .options({ resultTypes: ["violations"], rules: { "label-content-name-mismatch": { enabled: true } } })
+      .analyze(),
+  );
+  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""));
+  return blocking.flatMap((violation) => [
+    `${violation.impact} ${violation.id} (${appearance} appearance): ${violation.help}`,
+    ...violation.nodes.map(
+      (node) => `  ${node.target.join(" ")}  ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
+    ),
+  ]);
+}
+
+/** The appearance the page's browser is set to. */
+export function appearanceOf(page: Page): Promise<Appearance> {
+  return page.evaluate(() => (matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"));
+}
+
+/** The app's root, which is drawn in the appearance's page colour. */
+const APP_ROOT = '[data-testid="app_root"]';
+
+/**
+ * Sets the browser's appearance to `appearance` and waits until the app has drawn itself in it: the
+ * app draws every screen again in one go, its root's page colour with the rest.
+ */
+export async function showAppearance(page: Page, appearance: Appearance): Promise<void> {
+  if ((await appearanceOf(page)) === appearance) return;
+  const pageColour = () =>
+    page.evaluate((root) => {
+      const element = document.querySelector(root);
+      return element ? getComputedStyle(element).backgroundColor : null;
+    }, APP_ROOT);
+  const before = await pageColour();
+  await page.emulateMedia({ colorScheme: appearance });
+  if (before === null) return; // not the app's page (yet): nothing of it to wait for
+  await page.waitForFunction(
+    ({ root, before }) => {
+      const element = document.querySelector(root);
+      return !element || getComputedStyle(element).backgroundColor !== before;
+    },
+    { root: APP_ROOT, before },
+  );
 }
 
 /** The smallest side of a control a fingertip hits reliably, in CSS pixels. */

@@ -1,16 +1,17 @@
 /** The login page's country row and its list of countries to choose from. */
+import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { Country } from "@brontel/domain/shops/countries";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { H4, H6 } from "../ui/pieces/text";
 import { touchRow } from "../ui/pieces/touch";
 import { flagOf } from "./flags";
 
 /** The country's flag and name; its name alone when there is no flag picture. */
-export function CountryName({ country }: { country: Country | null }) {
+export const CountryName = observer(function CountryName({ country }: { country: Country | null }) {
   if (!country) return null;
   const flag = flagOf(country.code);
   return (
@@ -19,10 +20,16 @@ export function CountryName({ country }: { country: Country | null }) {
       <H4>{country.name}</H4>
     </View>
   );
-}
+});
 
 /** "Country" above the current country; pressing either opens the list. */
-export function CountryRow({ country, onPress }: { country: Country | null; onPress: () => void }) {
+export const CountryRow = observer(function CountryRow({
+  country,
+  onPress,
+}: {
+  country: Country | null;
+  onPress: () => void;
+}) {
   return (
     <Surface onPress={onPress} testID="row_country">
       <SurfaceControl role="button" label="Country">
@@ -31,9 +38,9 @@ export function CountryRow({ country, onPress }: { country: Country | null; onPr
       <CountryName country={country} />
     </Surface>
   );
-}
+});
 
-export function CountryList({
+export const CountryList = observer(function CountryList({
   countries,
   onSelect,
 }: {
@@ -62,17 +69,17 @@ export function CountryList({
       </_card.Container>
     </_card.Card>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   name: { flexDirection: "row", alignItems: "center", minHeight: 32 },
   flag: {
     width: 36,
     height: 18,
     marginRight: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
-  label: { color: colors.lightText, marginBottom: 6 },
-  heading: { fontSize: 18, fontWeight: "bold", color: colors.text },
-});
+  label: { color: c.lightText, marginBottom: 6 },
+  heading: { fontSize: 18, fontWeight: "bold", color: c.text },
+}));

@@ -8,15 +8,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, useState, type ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { userServer, type DeleteUserAnswer, type UserServer } from "../data/server/userServer";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
@@ -26,7 +18,7 @@ import { _core } from "@brontel/domain/shops/enums";
 import { appOutlets, type WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "../shops";
 import { FilledButton } from "../ui/pieces/buttons";
-import { buttonColors, colors } from "../ui/pieces/colors";
+import { buttonColors, colors, themedStyles } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { Overlay } from "../ui/pieces/Overlay";
 import { useModalFocus } from "../ui/pieces/modalFocus";
@@ -136,7 +128,11 @@ function errorMessage(error: unknown): string {
 }
 
 /** The button below the profile pages that opens the widget. */
-export function DeleteAccountButton({ onPress }: { onPress: () => void }) {
+export const DeleteAccountButton = observer(function DeleteAccountButton({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
   return (
     <View style={styles.buttonBox}>
       <FilledButton
@@ -147,7 +143,7 @@ export function DeleteAccountButton({ onPress }: { onPress: () => void }) {
       />
     </View>
   );
-}
+});
 
 export const DeleteUserWidget = observer(function DeleteUserWidget({
   shopId,
@@ -218,7 +214,7 @@ export const DeleteUserWidget = observer(function DeleteUserWidget({
               accessibilityLabel="Deleting your account"
             />
           ) : (
-            <Icon name={icons.warning} size={64} color={buttonColors.rose} />
+            <Icon name={icons.warning} size={64} color={buttonColors.mark.rose} />
           )}
         </View>
         <Text style={styles.heading} accessibilityRole="header" nativeID={CONFIRM_TITLE_ID}>
@@ -284,7 +280,7 @@ function ModalPanel({
 // The layer closes the widget when tapped; the panel's own buttons are what assistive technology reaches.
 const backdrop = { accessible: false, focusable: false, importantForAccessibility: "no" as const };
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   buttonBox: { paddingHorizontal: 10, paddingVertical: 8 },
   bottom: { zIndex: 800, justifyContent: "flex-end" },
   centred: { zIndex: 800, justifyContent: "center", padding: 24 },
@@ -292,19 +288,19 @@ const styles = StyleSheet.create({
     width: "100%",
     maxWidth: MAX_CONTENT_WIDTH,
     alignSelf: "center",
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 20,
     paddingBottom: 28,
   },
   picture: { alignItems: "center", height: 72, justifyContent: "center" },
-  heading: { fontSize: 22, fontWeight: "bold", color: colors.text, textAlign: "center", marginTop: 8 },
-  text: { fontSize: 16, color: colors.text, textAlign: "center", marginVertical: 14 },
+  heading: { fontSize: 22, fontWeight: "bold", color: c.text, textAlign: "center", marginTop: 8 },
+  text: { fontSize: 16, color: c.text, textAlign: "center", marginVertical: 14 },
   gap: { height: 10 },
-  prompt: { backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  promptTitle: { fontSize: 18, fontWeight: "bold", color: colors.text, textAlign: "left" },
-  promptText: { fontSize: 16, color: colors.text, textAlign: "left", marginTop: 8 },
+  prompt: { backgroundColor: c.surface, borderRadius: 12, padding: 20 },
+  promptTitle: { fontSize: 18, fontWeight: "bold", color: c.text, textAlign: "left" },
+  promptText: { fontSize: 16, color: c.text, textAlign: "left", marginTop: 8 },
   close: { ...touchTarget, alignSelf: "flex-end", paddingHorizontal: 12, marginTop: 8 },
-  closeText: { fontSize: 16, fontWeight: "bold", color: colors.link },
-});
+  closeText: { fontSize: 16, fontWeight: "bold", color: c.link },
+}));

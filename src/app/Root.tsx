@@ -1,14 +1,16 @@
 /**
  * The app's start and its root screen. `startApp` connects the layers' ports, picks the backend, starts
  * the start-up rules and asks for the icons' font before anything is drawn, so the account signs in while
- * the page renders; the root screen fills the window, gives everything below it safe-area and keyboard
- * context, and draws the boot gate (once the icons' font is in) with the notification banners, the action
+ * the page renders; the root screen fills the window in the page colour of the system's appearance, gives
+ * everything below it safe-area and keyboard context, and draws the boot gate (once the icons' font is in) with the notification banners, the action
  * sheet and (on web) the alert dialogs above it.
  */
 import * as Font from "expo-font";
+import { StatusBar } from "expo-status-bar";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
+import { colors } from "../ui/pieces/colors";
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { BusyIndicator } from "../ui/BusyIndicator";
@@ -74,7 +76,7 @@ function useIconFont(): { loaded: boolean; error: unknown } {
   return state;
 }
 
-export function Root() {
+export const Root = observer(function Root() {
   // The first screen waits for the icons' font, so no icon is drawn blank; a font that fails to load
   // leaves the icons blank but the app usable.
   const { loaded: fontsLoaded, error: fontError } = useIconFont();
@@ -84,8 +86,14 @@ export function Root() {
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
-        <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
+        <SafeAreaView
+          style={[styles.fill, { backgroundColor: colors.page }]}
+          edges={SAFE_EDGES}
+          testID="app_root"
+        >
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+            {/* The status bar's icons in the opposite of the appearance, so they show on the page. */}
+            <StatusBar style="auto" />
             <SkipToContent />
             {/* On a wide screen the app is a centred column of a comfortable width. */}
             <View style={[styles.fill, styles.column]}>
@@ -101,7 +109,7 @@ export function Root() {
       </KeyboardProvider>
     </SafeAreaProvider>
   );
-}
+});
 
 /** "Reconnecting…" while the live channel is down. */
 const ConnectionBar = observer(function ConnectionBar() {
@@ -109,6 +117,6 @@ const ConnectionBar = observer(function ConnectionBar() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "#FFFFFF" },
+  fill: { flex: 1 },
   column: { width: "100%", maxWidth: MAX_CONTENT_WIDTH, alignSelf: "center" },
 });

@@ -1,7 +1,7 @@
 /**
  * The process-wide rules that run from launch to exit: keeping the device signed in, the identity
  * token, the remote configuration, the cart's bond to one shop, the record of the last visit, launch
- * links, push notifications (the device's registration, its topics, delivered and tapped
+ * links, the system's light or dark appearance, push notifications (the device's registration, its topics, delivered and tapped
  * notifications), and on web the browser's back button and address bar. Each rule is a function of its
  * collaborators that returns its disposer; `start` wires them to the app's stores.
  */
@@ -13,6 +13,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import { refusedServerAddress } from "../data/server/serverAddress";
 import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";
+import { followSystemAppearance } from "../device/appearance";
 import { onAppStateChange, type AppStateChanges } from "../device/appState";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
 import { notificationBanners, type NotificationBanners } from "../device/notificationBanners";
@@ -302,6 +303,7 @@ export function start(): Disposer {
     clearBannersOnNavigation(memoryHistory, notificationBanners),
     followDocumentTitle(pageTitle, shopStore),
     followConnectivity(getServices().connectivity, connectionStore),
+    followSystemAppearance(),
     attachBrowser(memoryHistory),
     registerDeviceOnUserChange(userStore, deviceManager),
     renewOnTokenRefresh(appMessaging, userStore, deviceManager, fcmSubscriptionManager),

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { Calendar, type DateData } from "react-native-calendars";
 import { _routes } from "../routing/routes";
 import { alertMsg } from "../ui/alerts";
+import { appearance } from "../device/appearance";
 import { buttonColors, colors } from "../ui/pieces/colors";
 import { BookingFlowPage } from "./BookingFlowPage";
 import { bookingStore } from "./bookingStore";
@@ -43,7 +44,9 @@ export class BookingDatePage extends BookingFlowPage {
           dayComponent={CalendarDay as never}
           onDayPress={this.choose}
           customHeader={MonthHeader}
-          theme={CALENDAR_THEME}
+          // The calendar makes its styles from the theme once: another appearance is another calendar.
+          key={appearance.scheme}
+          theme={calendarTheme()}
         />
       </BookableDays.Provider>
     );
@@ -62,10 +65,11 @@ export class BookingDatePage extends BookingFlowPage {
   };
 }
 
-/** The calendar's colours; its days are the app's own (`CalendarDay`). */
-const CALENDAR_THEME = {
-  arrowColor: buttonColors.primary,
+/** The calendar's colours in the current appearance; its days are the app's own (`CalendarDay`). */
+const calendarTheme = () => ({
+  arrowColor: buttonColors.mark.primary,
   monthTextColor: colors.text,
   textSectionTitleColor: colors.neutral,
+  calendarBackground: colors.page,
   weekVerticalMargin: 2,
-};
+});

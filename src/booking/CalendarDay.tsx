@@ -4,10 +4,11 @@
  * the device's day, and it would let that day be chosen out of range). The bookable days come from
  * `BookableDays`; the shop's today and the chosen day as the day's marks (`shopToday`, `selected`).
  */
+import { observer } from "mobx-react-lite";
 import { createContext, useContext } from "react";
 import type { DateData } from "react-native-calendars";
-import { Pressable, StyleSheet, Text } from "react-native";
-import { buttonColors, colors } from "../ui/pieces/colors";
+import { Pressable, Text } from "react-native";
+import { themedStyles } from "../ui/pieces/colors";
 import { MIN_TOUCH } from "../ui/pieces/touch";
 
 /** What the calendar hands a day it has the app draw. */
@@ -37,7 +38,13 @@ export function dayLabel(dateString: string, today: boolean, selected: boolean):
   return written + (today ? ", today" : "") + (selected ? ", selected" : "");
 }
 
-export function CalendarDay({ date, state, marking, onPress, testID }: CalendarDayProps) {
+export const CalendarDay = observer(function CalendarDay({
+  date,
+  state,
+  marking,
+  onPress,
+  testID,
+}: CalendarDayProps) {
   const days = useContext(BookableDays);
   if (!date) return null;
   const outside = days !== null && (date.dateString < days.first || date.dateString > days.last);
@@ -68,9 +75,9 @@ export function CalendarDay({ date, state, marking, onPress, testID }: CalendarD
       </Text>
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c, b) => ({
   day: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,
@@ -78,9 +85,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  selected: { backgroundColor: buttonColors.success },
-  number: { fontSize: 16, color: colors.text },
-  today: { color: buttonColors.primary, fontWeight: "bold" },
-  disabled: { color: colors.lightText },
-  selectedNumber: { color: colors.white, fontWeight: "bold" },
-});
+  selected: { backgroundColor: b.fill.success },
+  number: { fontSize: 16, color: c.text },
+  today: { color: b.mark.primary, fontWeight: "bold" },
+  disabled: { color: c.lightText },
+  selectedNumber: { color: c.onFill, fontWeight: "bold" },
+}));

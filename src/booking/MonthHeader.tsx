@@ -3,8 +3,9 @@
  * after, and the names of the weekdays from Sunday. The calendar's own header names its arrows and
  * month in ways assistive technology cannot read.
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors } from "../ui/pieces/colors";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
+import { colors, themedStyles } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { touchTarget } from "../ui/pieces/touch";
 
@@ -17,7 +18,7 @@ export interface MonthHeaderProps {
   testID?: string;
 }
 
-export function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
+export const MonthHeader = observer(function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
   const arrow = (label: string, count: number, icon: "back" | "chevron", id: string) => (
     <Pressable
       accessibilityRole="button"
@@ -47,12 +48,12 @@ export function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 8 },
   arrow: touchTarget,
-  month: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  month: { fontSize: 18, fontWeight: "bold", color: c.text },
   weekdays: { flexDirection: "row", justifyContent: "space-around", paddingBottom: 6 },
-  weekday: { width: 32, textAlign: "center", fontSize: 13, color: colors.neutral },
-});
+  weekday: { width: 32, textAlign: "center", fontSize: 13, color: c.neutral },
+}));

@@ -1,6 +1,7 @@
 /** Square choice tiles in rows of a fixed count; the chosen one is filled in the success colour. */
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { buttonColors, colors } from "../ui/pieces/colors";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
+import { themedStyles } from "../ui/pieces/colors";
 
 export interface Tile {
   label: string;
@@ -8,7 +9,15 @@ export interface Tile {
   onPress: () => void;
 }
 
-export function Tiles({ tiles, perRow, testID }: { tiles: Tile[]; perRow: number; testID?: string }) {
+export const Tiles = observer(function Tiles({
+  tiles,
+  perRow,
+  testID,
+}: {
+  tiles: Tile[];
+  perRow: number;
+  testID?: string;
+}) {
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return (
@@ -36,21 +45,21 @@ export function Tiles({ tiles, perRow, testID }: { tiles: Tile[]; perRow: number
       ))}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c, b) => ({
   row: { flexDirection: "row", marginBottom: 10 },
   tile: {
     aspectRatio: 1,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: 8,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: colors.card,
+    backgroundColor: c.card,
   },
-  selected: { backgroundColor: buttonColors.success, borderColor: buttonColors.success },
+  selected: { backgroundColor: b.fill.success, borderColor: b.fill.success },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16, fontWeight: "bold", color: colors.text, textAlign: "center" },
-  selectedLabel: { color: colors.white },
-});
+  label: { fontSize: 16, fontWeight: "bold", color: c.text, textAlign: "center" },
+  selectedLabel: { color: c.onFill },
+}));

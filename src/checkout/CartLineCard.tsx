@@ -2,17 +2,26 @@
  * One line of the cart on "Review Items": the item's name with the quantity between an increase and a
  * decrease control, the item's summary, and the unit price times the quantity against the line amount.
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
 import { formats } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
-import { buttonColors, colors } from "../ui/pieces/colors";
+import { buttonColors, themedStyles } from "../ui/pieces/colors";
 import { Icon, icons } from "../ui/pieces/Icon";
 import { H4, P } from "../ui/pieces/text";
 import { touchTarget } from "../ui/pieces/touch";
 import type { CartLine } from "@brontel/domain/checkout/orderPayload";
 
 /** A green plus or a red minus in a circle. */
-function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: string; onPress: () => void }) {
+const QuantityControl = observer(function QuantityControl({
+  sign,
+  label,
+  onPress,
+}: {
+  sign: "+" | "-";
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,15 +30,15 @@ function QuantityControl({ sign, label, onPress }: { sign: "+" | "-"; label: str
       style={({ pressed }) => [touchTarget, pressed && styles.pressed]}
     >
       {sign === "+" ? (
-        <Icon name={icons.increase} size={30} color={buttonColors.success} />
+        <Icon name={icons.increase} size={30} color={buttonColors.mark.success} />
       ) : (
-        <Icon name={icons.remove} size={30} color={buttonColors.failure} />
+        <Icon name={icons.remove} size={30} color={buttonColors.mark.failure} />
       )}
     </Pressable>
   );
-}
+});
 
-export function CartLineCard({
+export const CartLineCard = observer(function CartLineCard({
   line,
   was,
   onIncrease,
@@ -67,15 +76,15 @@ export function CartLineCard({
       </_card.Container>
     </_card.Card>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   heading: { flexDirection: "row", alignItems: "center" },
   name: { flex: 1, marginRight: 10, fontWeight: "bold" },
   pressed: { opacity: 0.6 },
-  quantity: { minWidth: 32, textAlign: "center", fontSize: 18, fontWeight: "bold", color: colors.text },
-  summary: { marginTop: 6, fontSize: 15, color: colors.neutral },
+  quantity: { minWidth: 32, textAlign: "center", fontSize: 18, fontWeight: "bold", color: c.text },
+  summary: { marginTop: 6, fontSize: 15, color: c.neutral },
   amounts: { flexDirection: "row", justifyContent: "space-between", marginTop: 10 },
-  amount: { fontSize: 16, color: colors.text },
+  amount: { fontSize: 16, color: c.text },
   total: { fontWeight: "bold" },
-});
+}));

@@ -8,7 +8,7 @@
  */
 import { randomUUID } from "expo-crypto";
 import type { ReactNode } from "react";
-import { StyleSheet, Text } from "react-native";
+import { Text } from "react-native";
 import { isLoaded } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { dao } from "../data/services";
@@ -19,7 +19,7 @@ import { BusyIndicator } from "../ui/BusyIndicator";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { TextField } from "../ui/pieces/TextField";
 import { AreaSelector } from "./AreaSelector";
 import { BaseCheckoutFlow } from "./BaseCheckoutFlow";
@@ -234,7 +234,7 @@ export class DeliveryAddressPage extends BaseCheckoutFlow {
   }
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 14, color: colors.neutral, marginBottom: 6 },
-  value: { fontSize: 18, color: colors.text, minHeight: 24 },
-});
+const styles = themedStyles((c) => ({
+  label: { fontSize: 14, color: c.neutral, marginBottom: 6 },
+  value: { fontSize: 18, color: c.text, minHeight: 24 },
+}));

@@ -3,13 +3,14 @@
  * payload's own currency. The checkout page shows the cart's payload with it; the order view shows a
  * stored order's `cart`, and then the order's payment status too.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
 import { humanizeCollectionType } from "@brontel/domain/pricing/specPrice";
 import { settings } from "../session/settings";
 import { formatMoney } from "@brontel/domain/money";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { V4 } from "../ui/pieces/gaps";
 import { H4, P } from "../ui/pieces/text";
@@ -102,7 +103,7 @@ export function summaryAmounts(cart: SummaryCart): [string, string, boolean][] {
   return rows;
 }
 
-export function OrderSummary({
+export const OrderSummary = observer(function OrderSummary({
   cart,
   order,
 }: {
@@ -155,19 +156,19 @@ export function OrderSummary({
       </_card.Card>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   line: { flexDirection: "row", alignItems: "flex-start" },
   lineName: { flex: 1, marginRight: 10, fontWeight: "bold" },
-  lineAmount: { fontSize: 16, fontWeight: "bold", color: colors.text },
-  summary: { marginTop: 6, fontSize: 15, color: colors.neutral },
+  lineAmount: { fontSize: 16, fontWeight: "bold", color: c.text },
+  summary: { marginTop: 6, fontSize: 15, color: c.neutral },
   detail: { marginBottom: 10 },
-  detailLabel: { fontSize: 14, color: colors.neutral },
+  detailLabel: { fontSize: 14, color: c.neutral },
   detailLine: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 2 },
-  detailValue: { fontSize: 16, color: colors.text },
+  detailValue: { fontSize: 16, color: c.text },
   amount: { flexDirection: "row", justifyContent: "space-between", marginTop: 8 },
-  amountText: { fontSize: 16, color: colors.text },
+  amountText: { fontSize: 16, color: c.text },
   emphasised: { fontSize: 18, fontWeight: "bold" },
-  footnote: { marginTop: 10, fontSize: 12, color: colors.neutral },
-});
+  footnote: { marginTop: 10, fontSize: 12, color: c.neutral },
+}));

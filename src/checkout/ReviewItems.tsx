@@ -5,14 +5,14 @@
  * so does a cart made again from an earlier order, in a sentence.
  */
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { _core } from "@brontel/domain/shops/enums";
 import { showAlert } from "../ui/alerts";
 import { formats } from "../ui/formats";
 import { MessagePage } from "../ui/page/MessagePage";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
 import { TextLink } from "../ui/pieces/links";
 import type { CartLine } from "@brontel/domain/checkout/orderPayload";
@@ -127,10 +127,10 @@ export class ReviewItems extends BaseCheckoutFlow {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   total: { flexDirection: "row", justifyContent: "space-between" },
-  totalText: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  totalText: { fontSize: 18, fontWeight: "bold", color: c.text },
   changes: { marginBottom: 10 },
-  changesTitle: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 6 },
-  changesText: { fontSize: 15, lineHeight: 21, color: colors.text, marginBottom: 4 },
-});
+  changesTitle: { fontSize: 18, fontWeight: "bold", color: c.text, marginBottom: 6 },
+  changesText: { fontSize: 15, lineHeight: 21, color: c.text, marginBottom: 4 },
+}));

@@ -5,7 +5,9 @@
  * which shows until it has loaded), else the app's own.
  */
 import { useState } from "react";
+import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, Text, View } from "react-native";
+import { themedStyles } from "../ui/pieces/colors";
 import { useContentWidth } from "../ui/pieces/contentWidth";
 import { getImageUrl } from "../ui/formats";
 import {
@@ -22,7 +24,7 @@ export function holderLine(name: string, mobile: string): string {
   return mobile ? `${name} - ${mobile}` : name;
 }
 
-export function LoyaltyCardView({
+export const LoyaltyCardView = observer(function LoyaltyCardView({
   program,
   rewards,
   mobile,
@@ -69,22 +71,22 @@ export function LoyaltyCardView({
       </Text>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   card: {
     alignSelf: "center",
     borderRadius: 16,
     overflow: "hidden",
     padding: 20,
-    backgroundColor: "#27283E",
+    backgroundColor: c.loyaltyCard,
   },
   hidden: { opacity: 0 },
-  balance: { fontSize: 34, fontWeight: "bold", color: "#FFFFFF" },
+  balance: { fontSize: 34, fontWeight: "bold", color: c.onFill },
   progress: { flexDirection: "row", marginTop: 14, height: 12 },
   segment: { flex: 1, marginHorizontal: 2, borderRadius: 3 },
-  lit: { backgroundColor: "#34C759" },
-  unlit: { backgroundColor: "#48484A" },
+  lit: { backgroundColor: c.loyaltyLit },
+  unlit: { backgroundColor: c.loyaltyUnlit },
   fill: { flex: 1 },
-  holder: { fontSize: 18, color: "#FFFFFF" },
-});
+  holder: { fontSize: 18, color: c.onFill },
+}));

@@ -3,8 +3,9 @@
  * row per day, Sunday first, each with its open ranges or "Closed". The ranges are the shop's clock;
  * where the device's reads otherwise they say whose ("11:00 am - 2:00 pm AEDT").
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -15,7 +16,7 @@ import { zoneSuffix } from "@brontel/domain/shops/shopTime";
 import { shopZoneOf } from "../shops";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { V3 } from "../ui/pieces/gaps";
 import { H3 } from "../ui/pieces/text";
 import {
@@ -53,7 +54,7 @@ export class BusinessHoursPage extends PageTemplate<{ shopId: string }> {
   }
 }
 
-function HoursCard({
+const HoursCard = observer(function HoursCard({
   title,
   days,
   collection,
@@ -99,9 +100,9 @@ function HoursCard({
       </_card.body.Container>
     </_card.Card>
   );
-}
-
-const styles = StyleSheet.create({
-  hours: { fontSize: 16, color: colors.text, textAlign: "right" },
-  closed: { color: colors.failure },
 });
+
+const styles = themedStyles((c) => ({
+  hours: { fontSize: 16, color: c.text, textAlign: "right" },
+  closed: { color: c.failure },
+}));

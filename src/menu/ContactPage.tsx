@@ -3,7 +3,7 @@
  * that cannot place calls (a laptop's browser) shows the number instead, to select or copy.
  */
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -15,7 +15,7 @@ import { _core } from "@brontel/domain/shops/enums";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
 import { notices } from "../device/notices";
 import { readContact, type Contact } from "@brontel/domain/menu/contact";
@@ -94,6 +94,6 @@ export class ContactPage extends PageTemplate<{ shopId: string }> {
   }
 }
 
-const styles = StyleSheet.create({
-  number: { fontSize: 24, fontWeight: "bold", textAlign: "center", color: colors.text },
-});
+const styles = themedStyles((c) => ({
+  number: { fontSize: 24, fontWeight: "bold", textAlign: "center", color: c.text },
+}));

@@ -3,10 +3,11 @@
  * with what follows it there (a price, a mark), and its description when it has one. The name is the
  * card's control; the rest is read as text beside it.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { CardImage } from "../ui/pieces/CardImage";
 import type { AspectImage } from "@brontel/domain/model/menu";
@@ -27,7 +28,7 @@ export interface MenuCardProps {
   testID: string;
 }
 
-export function MenuCard({
+export const MenuCard = observer(function MenuCard({
   name,
   accessibleName,
   nameSize,
@@ -64,14 +65,14 @@ export function MenuCard({
       </Surface>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   space: { marginBottom: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: "row", alignItems: "center" },
   control: { flex: 1, marginRight: 10, alignItems: "flex-start" },
-  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
+  name: { fontSize: 18, fontWeight: "bold", color: c.text },
   largeName: { fontSize: 20 },
-  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
-});
+  description: { fontSize: 15, color: c.lightText, marginTop: 6 },
+}));

@@ -2,8 +2,9 @@
  * The mall's home, "My Shops" (`/home`): the followed shops as a grid of icons, three to a row, each with
  * its unread-post badge; without any, a search box that opens the shop search.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";
@@ -11,7 +12,7 @@ import { userStore } from "../session/userStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { EXIT, PageTemplate } from "../ui/page/PageTemplate";
 import { MIN_TOUCH } from "../ui/pieces/touch";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Divider } from "../ui/pieces/Divider";
 import { V3 } from "../ui/pieces/gaps";
 import { myShopIds } from "./myShops";
@@ -64,7 +65,7 @@ export class HomePage extends PageTemplate {
   }
 }
 
-function GetStarted({ onSearch }: { onSearch: () => void }) {
+const GetStarted = observer(function GetStarted({ onSearch }: { onSearch: () => void }) {
   return (
     <View>
       <Pressable
@@ -79,9 +80,9 @@ function GetStarted({ onSearch }: { onSearch: () => void }) {
       <Text style={styles.getStarted}>{GET_STARTED}</Text>
     </View>
   );
-}
+});
 
-function ShopGrid({
+const ShopGrid = observer(function ShopGrid({
   uid,
   shopIds,
   onOpen,
@@ -109,19 +110,19 @@ function ShopGrid({
       ))}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   // Drawn as the search field it opens, at that field's height.
   searchBox: {
     height: MIN_TOUCH,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: 8,
     paddingHorizontal: 10,
     justifyContent: "center",
   },
-  placeholder: { fontSize: 16, color: colors.lightText },
-  getStarted: { fontSize: 16, color: colors.text, textAlign: "center" },
+  placeholder: { fontSize: 16, color: c.lightText },
+  getStarted: { fontSize: 16, color: c.text, textAlign: "center" },
   row: { flexDirection: "row" },
-});
+}));

@@ -4,14 +4,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, Text, View } from "react-native";
 import { useContentWidth } from "../ui/pieces/contentWidth";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { OpenStatusLine, type ShopDoc, shopInfo } from "../shops";
 import { getImageUrl } from "../ui/formats";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { CountBadge } from "../ui/pieces/CountBadge";
 import { UnreadPosts } from "./unreadPosts";
 
@@ -71,12 +71,13 @@ export const ShopIcon = observer(function ShopIcon({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   icon: { marginBottom: 15 },
   gap: { marginRight: 15 },
-  logo: { borderRadius: 12 },
-  noLogo: { backgroundColor: colors.rule },
-  name: { fontSize: 13, textAlign: "center", color: colors.text, marginTop: 6 },
+  // A logo drawn for a light background stays legible in the dark appearance.
+  logo: { borderRadius: 12, backgroundColor: c.logoPlate },
+  noLogo: { backgroundColor: c.rule },
+  name: { fontSize: 13, textAlign: "center", color: c.text, marginTop: 6 },
   badge: { top: -6, right: -6 },
   status: { fontSize: 11, marginTop: 2 },
-});
+}));

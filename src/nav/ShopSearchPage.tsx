@@ -3,7 +3,7 @@
  * last keystroke; each hit opens the shop when it is one of "My Shops", and can be followed otherwise.
  */
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { getCountry, phoneRules } from "../account";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
@@ -16,7 +16,7 @@ import { fcmSubscriptionManager } from "../social";
 import { topics } from "@brontel/domain/social/notifications/topics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { algoliaStore } from "./algoliaStore";
 import { Debouncer } from "./debounce";
@@ -140,7 +140,7 @@ export class ShopSearchPage extends PageTemplate {
   }
 }
 
-const styles = StyleSheet.create({
-  noResults: { fontSize: 16, color: colors.text, textAlign: "center", marginVertical: 20 },
-  attribution: { alignSelf: "flex-end", fontSize: 12, color: colors.lightText, marginTop: 6 },
-});
+const styles = themedStyles((c) => ({
+  noResults: { fontSize: 16, color: c.text, textAlign: "center", marginVertical: 20 },
+  attribution: { alignSelf: "flex-end", fontSize: 12, color: c.lightText, marginTop: 6 },
+}));

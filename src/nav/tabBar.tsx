@@ -2,24 +2,25 @@
  * The row that holds a bottom bar's tabs, spread evenly across the width: for assistive technology the
  * app's navigation, named by `label`, whose tabs are links to its sections.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 
-export function TabBar({ label, children }: { label: string; children?: ReactNode }) {
+export const TabBar = observer(function TabBar({ label, children }: { label: string; children?: ReactNode }) {
   return (
     <View style={styles.bar} role="navigation" aria-label={label}>
       {children}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   bar: {
     flexDirection: "row",
     alignItems: "stretch",
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.white,
+    borderTopColor: c.border,
+    backgroundColor: c.surface,
   },
-});
+}));

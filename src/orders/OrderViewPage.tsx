@@ -5,8 +5,9 @@
  * it. The cancellation goes to the ordering server; the new status arrives through the watched
  * document, which also takes the button away.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { checkoutConfigStore, OrderSummary } from "../checkout";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -19,7 +20,7 @@ import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { FilledButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
 import { P } from "../ui/pieces/text";
 import { readStoredOrder, type StoredOrder } from "./order";
@@ -113,7 +114,7 @@ export class OrderViewPage extends PageTemplate<{ shopId: string; orderId: strin
 }
 
 /** Where the order stands, in the history card's words; read out again whenever the shop changes it. */
-function OrderStatus({ order }: { order: StoredOrder }) {
+const OrderStatus = observer(function OrderStatus({ order }: { order: StoredOrder }) {
   const { head, subhead } = orderStatusCard(order);
   if (!head) return null;
   return (
@@ -127,10 +128,10 @@ function OrderStatus({ order }: { order: StoredOrder }) {
       <V4 />
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  footer: { gap: 10 },
-  head: { fontSize: 20, fontWeight: "bold", color: colors.text },
-  subhead: { marginTop: 6, fontSize: 16, lineHeight: 22, color: colors.text },
 });
+
+const styles = themedStyles((c) => ({
+  footer: { gap: 10 },
+  head: { fontSize: 20, fontWeight: "bold", color: c.text },
+  subhead: { marginTop: 6, fontSize: 16, lineHeight: 22, color: c.text },
+}));

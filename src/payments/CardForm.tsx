@@ -4,11 +4,12 @@
  * a new set of values; the number is kept as digits grouped the way its card type groups them.
  * `NewCard` is the card "New Card" that holds the form and the page's button under it.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
 import { CheckMark } from "../ui/pieces/CheckMark";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { V4 } from "../ui/pieces/gaps";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { TextField } from "../ui/pieces/TextField";
@@ -24,7 +25,7 @@ export interface RememberBox {
 }
 
 /** A card's heading over a line. */
-export function CardHeading({ title }: { title: string }) {
+export const CardHeading = observer(function CardHeading({ title }: { title: string }) {
   return (
     <>
       <_card.header.Container>
@@ -33,9 +34,9 @@ export function CardHeading({ title }: { title: string }) {
       <_card.Line />
     </>
   );
-}
+});
 
-function RememberMe({ checked, onToggle }: RememberBox) {
+const RememberMe = observer(function RememberMe({ checked, onToggle }: RememberBox) {
   return (
     <Surface onPress={onToggle} style={styles.remember} pressedStyle={styles.pressed}>
       <SurfaceControl role="checkbox" label="Remember Me" checked={checked} style={styles.rememberControl}>
@@ -48,9 +49,9 @@ function RememberMe({ checked, onToggle }: RememberBox) {
       </View>
     </Surface>
   );
-}
+});
 
-export function CardForm({
+export const CardForm = observer(function CardForm({
   value,
   onChange,
   remember,
@@ -116,7 +117,7 @@ export function CardForm({
       ) : null}
     </View>
   );
-}
+});
 
 /** The card "New Card": the form, then the page's button. */
 export function NewCard({ button, ...form }: Parameters<typeof CardForm>[0] & { button: ReactNode }) {
@@ -132,7 +133,7 @@ export function NewCard({ button, ...form }: Parameters<typeof CardForm>[0] & { 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   heading: { fontWeight: "bold" },
   numberRow: { flexDirection: "row", alignItems: "center" },
   // A field on the web has a width of its own (about twenty characters) that a row cannot shrink
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
   remember: { flexDirection: "row", alignItems: "center", paddingVertical: 6 },
   pressed: { opacity: 0.7 },
   rememberControl: { flexDirection: "row", alignItems: "center" },
-  rememberLabel: { marginLeft: 6, fontSize: 16, fontWeight: "bold", color: colors.text },
+  rememberLabel: { marginLeft: 6, fontSize: 16, fontWeight: "bold", color: c.text },
   rememberNotes: { marginLeft: 12, flex: 1 },
-  note: { fontSize: 12, color: colors.lightText },
-});
+  note: { fontSize: 12, color: c.lightText },
+}));

@@ -3,9 +3,10 @@
  * with month and year, and a chevron; the whole row is pressed. `SavedCardList` is the card of such
  * rows under the heading "Saved Cards".
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { CardBrandLogo } from "../ui/pieces/CardBrandLogo";
 import { CardHeading } from "./CardForm";
@@ -18,7 +19,7 @@ export interface CardDetails {
   readonly exp_year?: number | string;
 }
 
-export function CardRow({
+export const CardRow = observer(function CardRow({
   card,
   onPress,
   last = true,
@@ -52,7 +53,7 @@ export function CardRow({
       {last ? null : <_card.Line />}
     </View>
   );
-}
+});
 
 /** The saved cards of the ordering server's answer; anything but a list of cards is none. */
 export function readSavedCards<C extends CardDetails & { readonly id: string }>(answer: unknown): C[] {
@@ -86,7 +87,7 @@ export function SavedCardList<C extends CardDetails>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -94,10 +95,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 56,
   },
-  pressed: { backgroundColor: colors.pressed },
+  pressed: { backgroundColor: c.pressed },
   logo: { width: 44 },
   texts: { flex: 1, marginRight: 10 },
   control: { alignSelf: "stretch" },
-  ending: { fontSize: 17, color: colors.text },
-  expiry: { fontSize: 14, color: colors.lightText, marginTop: 2 },
-});
+  ending: { fontSize: 17, color: c.text },
+  expiry: { fontSize: 14, color: c.lightText, marginTop: 2 },
+}));

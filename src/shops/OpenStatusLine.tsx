@@ -6,13 +6,13 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+import { Text, View, type StyleProp, type TextStyle } from "react-native";
 import { openStatusLines, type OpenStatusLine as Line } from "@brontel/domain/shops/openStatus";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { minuteClock } from "../device/clock";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import type { ShopDoc } from "./shop";
 import { shopZoneOf } from "./shopZone";
 
@@ -47,10 +47,10 @@ export const OpenStatusLine = observer(function OpenStatusLine({
   );
 });
 
-const styles = StyleSheet.create<Record<Line["tone"] | "line" | "center", TextStyle>>({
+const styles = themedStyles<Record<Line["tone"] | "line" | "center", TextStyle>>((c) => ({
   line: { fontSize: 13 },
   center: { textAlign: "center" },
-  open: { color: colors.open, fontWeight: "bold" },
-  closing: { color: colors.badge, fontWeight: "bold" },
-  closed: { color: colors.lightText },
-});
+  open: { color: c.open, fontWeight: "bold" },
+  closing: { color: c.closing, fontWeight: "bold" },
+  closed: { color: c.lightText },
+}));

@@ -5,14 +5,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Text, View } from "react-native";
 import { dao } from "../data/services";
 import { isLoaded } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { getImageUrl } from "../ui/formats";
 import { OutlinedButton } from "../ui/pieces/buttons";
 import { _card } from "../ui/pieces/card";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../ui/pieces/Surface";
 import { _core, _shop, type ButtonType, type ShopAction } from "@brontel/domain/shops/enums";
 import { OpenStatusLine } from "./OpenStatusLine";
@@ -112,16 +112,17 @@ export const ShopIdListItem = observer(function ShopIdListItem({
   return <ShopListItem shop={shop} action={action} onPress={onPress} />;
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   card: { marginBottom: 10 },
   row: { flexDirection: "row" },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  noLogo: { backgroundColor: colors.rule },
+  // A logo drawn for a light background stays legible in the dark appearance.
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, backgroundColor: c.logoPlate },
+  noLogo: { backgroundColor: c.rule },
   details: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: "center" },
-  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
-  line: { fontSize: 14, color: colors.lightText, marginTop: 2 },
+  name: { fontSize: 18, fontWeight: "bold", color: c.text },
+  line: { fontSize: 14, color: c.lightText, marginTop: 2 },
   status: { marginTop: 2 },
   button: { marginTop: 2 },
   nameControl: { alignItems: "flex-start" },
   pressed: { opacity: 0.7 },
-});
+}));

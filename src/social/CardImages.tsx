@@ -2,20 +2,15 @@
  * A post's pictures: a horizontal carousel, one picture per slide, each as wide as the card and as high
  * as the ratio gives; with two or more pictures, dots under it mark the slide in view.
  */
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { Image, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { useContentWidth } from "../ui/pieces/contentWidth";
 import { CARD_IMAGE_INSET } from "../ui/pieces/CardImage";
 import { heightForWidth } from "../ui/pieces/aspect";
 import { getImageUrl } from "../ui/formats";
 import { PageDots } from "../ui/pieces/PageDots";
+import { themedStyles } from "../ui/pieces/colors";
 import type { PostPictures } from "@brontel/domain/social/posts";
 
 /** The slide in view of a carousel scrolled `offset` across slides `width` wide. */
@@ -24,7 +19,7 @@ export function slideAt(offset: number, width: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
 }
 
-export function CardImages({ pictures }: { pictures: PostPictures | null }) {
+export const CardImages = observer(function CardImages({ pictures }: { pictures: PostPictures | null }) {
   const windowWidth = useContentWidth();
   const [active, setActive] = useState(0);
   if (!pictures) return null;
@@ -52,7 +47,7 @@ export function CardImages({ pictures }: { pictures: PostPictures | null }) {
           <Image
             key={index + path}
             source={{ uri: getImageUrl(path, width), width, height }}
-            style={{ width, height }}
+            style={[styles.picture, { width, height }]}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             testID="post_picture"
@@ -66,8 +61,10 @@ export function CardImages({ pictures }: { pictures: PostPictures | null }) {
       ) : null}
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  dots: { marginTop: 8 },
 });
+
+const styles = themedStyles((c) => ({
+  // A picture with clear edges, drawn for a light card, keeps its light ground in the dark appearance.
+  picture: { backgroundColor: c.logoPlate },
+  dots: { marginTop: 8 },
+}));

@@ -3,6 +3,7 @@
  * alerts "Please comment!"; otherwise the text is handed to `onSend`, and the field empties once that
  * answers it should.
  */
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { alertMsg } from "../ui/alerts";
@@ -13,7 +14,7 @@ import { touchTarget } from "../ui/pieces/touch";
 import { MAX_COMMENT_LENGTH } from "@brontel/domain/social/comments";
 import { PLEASE_COMMENT } from "./socialActions";
 
-export function CommentInput({
+export const CommentInput = observer(function CommentInput({
   onSend,
   label = "Comment",
   sendLabel = "Send comment",
@@ -57,7 +58,7 @@ export function CommentInput({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },

@@ -5,11 +5,11 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { userStore } from "../session/userStore";
 import { bottomSheetManager, type ActionSheetOption } from "../ui/actionSheet";
 import { timeSince } from "../ui/dates";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { touchRow } from "../ui/pieces/touch";
 import { CommentInput } from "./CommentInput";
 import { commentNote, type Comment } from "@brontel/domain/social/comments";
@@ -69,7 +69,13 @@ export const CommentItem = observer(function CommentItem({
   );
 });
 
-function CommentView({ comment, onPress }: { comment: Comment; onPress?: () => void }) {
+const CommentView = observer(function CommentView({
+  comment,
+  onPress,
+}: {
+  comment: Comment;
+  onPress?: () => void;
+}) {
   const author = comment.name || "Guest";
   const bubble = <Text style={styles.text}>{comment.comment}</Text>;
   return (
@@ -92,23 +98,23 @@ function CommentView({ comment, onPress }: { comment: Comment; onPress?: () => v
       )}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   comment: { paddingVertical: 6 },
   reply: { marginLeft: 24 },
   replyInput: { marginLeft: 24, marginBottom: 6 },
-  author: { fontSize: 14, fontWeight: "bold", color: colors.text },
-  note: { fontWeight: "normal", color: colors.lightText },
+  author: { fontSize: 14, fontWeight: "bold", color: c.text },
+  note: { fontWeight: "normal", color: c.lightText },
   // The bubble is drawn as it is; the room to press it reaches a full touch target's height.
   bubbleTarget: { ...touchRow, alignSelf: "flex-start" },
   bubble: {
     marginTop: 4,
-    backgroundColor: colors.pressed,
+    backgroundColor: c.pressed,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignSelf: "flex-start",
   },
-  text: { fontSize: 15, color: colors.text },
-});
+  text: { fontSize: 15, color: c.text },
+}));

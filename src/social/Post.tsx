@@ -4,13 +4,13 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { dao } from "../data/services";
 import { userStore } from "../session/userStore";
 import { displayFirestoreDateAsDate } from "../ui/dates";
 import { formatAmount } from "../ui/formats";
 import { _card } from "../ui/pieces/card";
-import { buttonColors, colors } from "../ui/pieces/colors";
+import { buttonColors, colors, themedStyles } from "../ui/pieces/colors";
 import { V3 } from "../ui/pieces/gaps";
 import { Icon, icons, type IconName } from "../ui/pieces/Icon";
 import { Price } from "../ui/pieces/Price";
@@ -76,7 +76,7 @@ const SocialPart = observer(function SocialPart({ shopId, postId }: { shopId: st
         <Action
           label="Like"
           icon={icons.like}
-          colour={card.liked ? buttonColors.pink : colors.neutral}
+          colour={card.liked ? buttonColors.mark.pink : colors.neutral}
           pressed={card.liked}
           onPress={() => void socialActions.toggleLike(post, card.liked)}
         />
@@ -91,7 +91,7 @@ const SocialPart = observer(function SocialPart({ shopId, postId }: { shopId: st
   );
 });
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+const TextButton = observer(function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -102,9 +102,9 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
   );
-}
+});
 
-function Action({
+const Action = observer(function Action({
   label,
   icon,
   colour = colors.neutral,
@@ -131,19 +131,19 @@ function Action({
       <Text style={[styles.actionLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   card: { marginBottom: 15 },
   body: { padding: 6, paddingTop: 6 },
   gap: { height: 10 },
-  date: { fontSize: 13, color: colors.lightText, marginHorizontal: 6 },
+  date: { fontSize: 13, color: c.lightText, marginHorizontal: 6 },
   titleRow: { flexDirection: "row", alignItems: "center", marginHorizontal: 6, marginTop: 4 },
-  title: { flex: 1, fontSize: 20, fontWeight: "bold", color: colors.text, marginRight: 8 },
-  description: { fontSize: 16, lineHeight: 22, color: colors.text, marginHorizontal: 6, marginTop: 6 },
+  title: { flex: 1, fontSize: 20, fontWeight: "bold", color: c.text, marginRight: 8 },
+  description: { fontSize: 16, lineHeight: 22, color: c.text, marginHorizontal: 6, marginTop: 6 },
   textButton: { ...touchRow, paddingHorizontal: 6, marginTop: 4 },
-  textButtonLabel: { fontSize: 14, color: colors.lightText },
+  textButtonLabel: { fontSize: 14, color: c.lightText },
   actions: { flexDirection: "row", justifyContent: "space-around", paddingBottom: 4 },
   action: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH, paddingHorizontal: 12 },
   actionLabel: { marginLeft: 6, fontSize: 15, fontWeight: "600" },
-});
+}));

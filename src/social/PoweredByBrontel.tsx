@@ -1,11 +1,12 @@
 /** The line that closes a post list and the mall hub: "Powered by Brontel", the name opening the maker's site. */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
 import { openAddress } from "../device/links";
 import { settings } from "../session/settings";
-import { colors } from "../ui/pieces/colors";
+import { themedStyles } from "../ui/pieces/colors";
 import { touchTarget } from "../ui/pieces/touch";
 
-export function PoweredByBrontel() {
+export const PoweredByBrontel = observer(function PoweredByBrontel() {
   return (
     <View style={styles.row}>
       <Text style={styles.text}>Powered by </Text>
@@ -19,11 +20,11 @@ export function PoweredByBrontel() {
       </Pressable>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: "row", justifyContent: "center", alignItems: "center", paddingVertical: 6 },
   target: touchTarget,
-  text: { fontSize: 13, color: colors.lightText },
+  text: { fontSize: 13, color: c.lightText },
   link: { textDecorationLine: "underline" },
-});
+}));

@@ -3,9 +3,10 @@
  * spinner with the message in small centred text under it. Where it takes over from a loading state
  * already on screen (the page's own, before the app started) it shows at once.
  */
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { colors } from "./pieces/colors";
+import { ActivityIndicator, Text, View } from "react-native";
+import { colors, themedStyles } from "./pieces/colors";
 
 export const BUSY_INDICATOR_DELAY_MS = 200;
 
@@ -17,7 +18,7 @@ export interface BusyIndicatorProps {
   delayMs?: number;
 }
 
-export function BusyIndicator({
+export const BusyIndicator = observer(function BusyIndicator({
   message = "",
   top = false,
   delayMs = BUSY_INDICATOR_DELAY_MS,
@@ -39,11 +40,11 @@ export function BusyIndicator({
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   area: { flex: 1, alignItems: "center", padding: 20 },
   centre: { justifyContent: "center" },
   top: { justifyContent: "flex-start" },
-  message: { marginTop: 8, fontSize: 13, color: colors.lightText, textAlign: "center" },
-});
+  message: { marginTop: 8, fontSize: 13, color: c.lightText, textAlign: "center" },
+}));

@@ -6,10 +6,10 @@
  */
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { dialogStore as defaultStore, type Dialog, type DialogStore } from "../device/dialogStore";
 import { useModalFocus } from "./pieces/modalFocus";
-import { colors } from "./pieces/colors";
+import { themedStyles } from "./pieces/colors";
 import { Overlay } from "./pieces/Overlay";
 import { touchTarget } from "./pieces/touch";
 import { testId } from "./texts";
@@ -25,7 +25,7 @@ export const DialogHost = observer(function DialogHost({ store = defaultStore }:
   return <DialogPanel key={dialog.id} store={store} dialog={dialog} />;
 });
 
-function DialogPanel({ store, dialog }: { store: DialogStore; dialog: Dialog }) {
+const DialogPanel = observer(function DialogPanel({ store, dialog }: { store: DialogStore; dialog: Dialog }) {
   const panel = useRef<View>(null);
   const cancelIndex = dialog.buttons.findIndex((button) => button.style === "cancel");
   useModalFocus(
@@ -83,17 +83,17 @@ function DialogPanel({ store, dialog }: { store: DialogStore; dialog: Dialog }) 
       </View>
     </Overlay>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   overlay: { zIndex: 1000, alignItems: "center", justifyContent: "center", padding: 30 },
-  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: "bold", color: colors.text, marginBottom: 8 },
-  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  dialog: { backgroundColor: c.surface, borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: "bold", color: c.text, marginBottom: 8 },
+  text: { fontSize: 16, color: c.text, marginBottom: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 8 },
   button: { ...touchTarget, paddingHorizontal: 14, marginLeft: 4, borderRadius: 6 },
-  pressed: { backgroundColor: colors.pressed },
-  buttonText: { fontSize: 16, color: colors.link, fontWeight: "600" },
+  pressed: { backgroundColor: c.pressed },
+  buttonText: { fontSize: 16, color: c.link, fontWeight: "600" },
   cancelText: { fontWeight: "400" },
-  destructiveText: { color: colors.failure },
-});
+  destructiveText: { color: c.failure },
+}));

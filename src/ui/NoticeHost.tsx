@@ -1,8 +1,8 @@
 /** Draws the notice of the moment (`notices`) near the bottom of the screen, over the page. */
 import { observer } from "mobx-react-lite";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { notices as defaultNotices, type NoticeStore } from "../device/notices";
-import { colors } from "./pieces/colors";
+import { colors, themedStyles } from "./pieces/colors";
 import { CloseButton, OVER_PAGE } from "./pieces/CloseButton";
 
 export const NoticeHost = observer(function NoticeHost({ store = defaultNotices }: { store?: NoticeStore }) {
@@ -17,7 +17,7 @@ export const NoticeHost = observer(function NoticeHost({ store = defaultNotices 
             label="Close notice"
             onPress={() => store.dismiss(notice.id)}
             size={18}
-            color={colors.white}
+            color={colors.onInverse}
           />
         </View>
       ) : null}
@@ -25,7 +25,7 @@ export const NoticeHost = observer(function NoticeHost({ store = defaultNotices 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   host: {
     position: OVER_PAGE,
     left: 0,
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingLeft: 16,
     borderRadius: 22,
-    backgroundColor: colors.text,
+    backgroundColor: c.inverse,
   },
-  text: { flexShrink: 1, fontSize: 15, color: colors.white },
-});
+  text: { flexShrink: 1, fontSize: 15, color: c.onInverse },
+}));

@@ -6,14 +6,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { Animated, PanResponder, StyleSheet, Text, View } from "react-native";
+import { Animated, PanResponder, Text, View } from "react-native";
 import {
   notificationBanners as defaultBanners,
   type Banner,
   type NotificationBanners,
 } from "../device/notificationBanners";
 import { headerArea as defaultHeaderArea, type HeaderArea } from "./page/headerArea";
-import { colors } from "./pieces/colors";
+import { colors, themedStyles } from "./pieces/colors";
 import { CloseButton, OVER_PAGE } from "./pieces/CloseButton";
 import { Surface, SurfaceControl } from "./pieces/Surface";
 
@@ -45,7 +45,13 @@ export const NotificationBannerHost = observer(function NotificationBannerHost({
   );
 });
 
-function BannerView({ banner, banners }: { banner: Banner; banners: NotificationBanners }) {
+const BannerView = observer(function BannerView({
+  banner,
+  banners,
+}: {
+  banner: Banner;
+  banners: NotificationBanners;
+}) {
   const [offset] = useState(() => new Animated.Value(0));
   const swipe = useRef(
     PanResponder.create({
@@ -81,9 +87,9 @@ function BannerView({ banner, banners }: { banner: Banner; banners: Notification
       />
     </Animated.View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   host: {
     position: OVER_PAGE,
     left: 8,
@@ -96,19 +102,19 @@ const styles = StyleSheet.create({
     alignItems: "flex-start",
     width: "100%",
     maxWidth: 624,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     marginBottom: 6,
-    shadowColor: "#000",
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
-  pressed: { backgroundColor: colors.pressed },
-  title: { fontSize: 16, fontWeight: "bold", color: colors.text },
-  text: { fontSize: 14, color: colors.text, marginBottom: 8 },
-});
+  pressed: { backgroundColor: c.pressed },
+  title: { fontSize: 16, fontWeight: "bold", color: c.text },
+  text: { fontSize: 14, color: c.text, marginBottom: 8 },
+}));

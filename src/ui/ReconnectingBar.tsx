@@ -3,16 +3,17 @@
  * appears only once the channel has stayed down a moment (a blip that mends itself at once shows
  * nothing) and goes as soon as the channel is back; what the pages show meanwhile stays as it was.
  */
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Text, View } from "react-native";
 import { OVER_PAGE } from "./pieces/CloseButton";
-import { colors } from "./pieces/colors";
+import { colors, themedStyles } from "./pieces/colors";
 
 export const RECONNECTING = "Reconnecting…";
 /** How long the channel stays down before the bar says so. */
 export const RECONNECTING_GRACE_MS = 1_000;
 
-export function ReconnectingBar({ down }: { down: boolean }) {
+export const ReconnectingBar = observer(function ReconnectingBar({ down }: { down: boolean }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!down) {
@@ -28,15 +29,15 @@ export function ReconnectingBar({ down }: { down: boolean }) {
       {shown ? (
         <View style={styles.bar} testID="reconnecting">
           {/* The words say it; the spinner is only drawn. */}
-          <ActivityIndicator size="small" color={colors.white} aria-hidden />
+          <ActivityIndicator size="small" color={colors.onInverse} aria-hidden />
           <Text style={styles.text}>{RECONNECTING}</Text>
         </View>
       ) : null}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   host: {
     position: OVER_PAGE,
     top: 0,
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     paddingVertical: 3,
-    backgroundColor: colors.text,
+    backgroundColor: c.inverse,
   },
-  text: { marginLeft: 8, fontSize: 13, color: colors.white },
-});
+  text: { marginLeft: 8, fontSize: 13, color: c.onInverse },
+}));

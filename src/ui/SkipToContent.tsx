@@ -2,13 +2,14 @@
  * "Skip to content": the first stop of the keyboard on a page of the web build, out of sight until it is
  * focused. It moves the focus past the shop's bar to the page itself (`PageContainer`, the main region).
  */
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Platform, Pressable, StyleSheet, Text } from "react-native";
+import { Platform, Pressable, Text } from "react-native";
 import { MAIN_CONTENT_ID } from "./pieces/layout";
-import { colors } from "./pieces/colors";
+import { themedStyles } from "./pieces/colors";
 import { touchTarget } from "./pieces/touch";
 
-export function SkipToContent() {
+export const SkipToContent = observer(function SkipToContent() {
   const [shown, setShown] = useState(false);
   if (Platform.OS !== "web") return null;
   return (
@@ -27,9 +28,9 @@ export function SkipToContent() {
       <Text style={styles.text}>Skip to content</Text>
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   link: {
     ...touchTarget,
     position: "absolute",
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
     zIndex: 1100,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: colors.text,
+    backgroundColor: c.inverse,
   },
   // Out of sight, not out of reach: the keyboard still comes to it first.
   hidden: { left: -10_000 },
   shown: { left: 8 },
-  text: { fontSize: 16, fontWeight: "bold", color: colors.white },
-});
+  text: { fontSize: 16, fontWeight: "bold", color: c.onInverse },
+}));

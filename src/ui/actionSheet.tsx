@@ -6,10 +6,10 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { alertMsg } from "./alerts";
 import { _card } from "./pieces/card";
-import { colors } from "./pieces/colors";
+import { colors, themedStyles, type Palette } from "./pieces/colors";
 import { MAX_CONTENT_WIDTH } from "./pieces/contentWidth";
 import { Overlay } from "./pieces/Overlay";
 import { useModalFocus } from "./pieces/modalFocus";
@@ -52,10 +52,11 @@ export class BottomSheetManager {
 
 export const bottomSheetManager = new BottomSheetManager();
 
-const optionColors: Readonly<Record<ActionSheetOptionType, string>> = {
-  primary: colors.link,
-  neutral: colors.neutral,
-  danger: colors.failure,
+/** Each kind of option's colour in the palette. */
+const optionColors: Readonly<Record<ActionSheetOptionType, keyof Palette>> = {
+  primary: "link",
+  neutral: "neutral",
+  danger: "failure",
 };
 
 export const ActionSheet = observer(function ActionSheet({
@@ -90,7 +91,7 @@ const Sheet = observer(function Sheet({ manager }: { manager: BottomSheetManager
               onPress={option.onPress}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
-              <Text style={[styles.label, { color: optionColors[option.type] ?? colors.text }]}>
+              <Text style={[styles.label, { color: colors[optionColors[option.type] ?? "text"] }]}>
                 {option.label}
               </Text>
             </Pressable>
@@ -101,12 +102,12 @@ const Sheet = observer(function Sheet({ manager }: { manager: BottomSheetManager
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   overlay: { zIndex: 900, justifyContent: "flex-end", alignItems: "center", paddingHorizontal: 8 },
   sheet: {
     width: "100%",
     maxWidth: MAX_CONTENT_WIDTH,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     marginVertical: 8,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
   },
   header: { padding: 15 },
   row: { paddingVertical: 16, alignItems: "center" },
-  pressed: { backgroundColor: colors.pressed },
+  pressed: { backgroundColor: c.pressed },
   label: { fontSize: 18 },
-});
+}));

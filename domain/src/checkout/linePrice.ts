@@ -222,7 +222,10 @@ export function atTodaysToppingPrices(item: CartItem, shop: MenuDocuments): Cart
     if (pizza?.type !== "PIZZA") return item;
     const size = item.size.name;
     const offered = offeredToppings(pizza, config);
-    return { ...item, addToppings: repricedToppings(item.addToppings, offered, (t) => toppingPrice(t, size)) };
+    return {
+      ...item,
+      addToppings: repricedToppings(item.addToppings, offered, (t) => toppingPrice(t, size)),
+    };
   }
   const size = item.spec.type === "HALFANDHALF" ? halfAndHalfSize(item, config) : undefined;
   if (size === undefined || !item.firstHalf || !item.secondHalf) return item;

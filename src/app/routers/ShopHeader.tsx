@@ -4,14 +4,14 @@
  * outlet selection).
  */
 import { observer } from "mobx-react-lite";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { isLoaded } from "../../data/dao";
 import { OpenStatusLine } from "../../shops/OpenStatusLine";
 import { shopInfo, type ShopDoc } from "../../shops/shop";
 import { shopIdStore } from "../../shops/shopIdStore";
 import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import { whiteLabelStore } from "../../shops/whiteLabelStore";
-import { colors, iphoneXLater } from "../../ui/pieces";
+import { colors, iphoneXLater, themedStyles } from "../../ui/pieces";
 import { Icon, icons } from "../../ui/pieces/Icon";
 import { _routes } from "../../routing/routes";
 import { touchTarget } from "../../ui/pieces/touch";
@@ -61,11 +61,11 @@ export const ShopHeader = observer(function ShopHeader({ shop }: { shop: ShopDoc
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   bar: { flexDirection: "row", alignItems: "center", paddingLeft: 15, paddingRight: 8, paddingVertical: 4 },
   close: touchTarget,
   column: { flex: 1 },
   titles: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  name: { fontSize: 18, fontWeight: "bold", color: colors.text, flexShrink: 1 },
-  locality: { fontSize: 14, color: colors.lightText, flexShrink: 1 },
-});
+  name: { fontSize: 18, fontWeight: "bold", color: c.text, flexShrink: 1 },
+  locality: { fontSize: 14, color: c.lightText, flexShrink: 1 },
+}));

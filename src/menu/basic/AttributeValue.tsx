@@ -4,9 +4,10 @@
  * itself is the mark and the label, and its name says the label and the price ("Blue Cheese Dip, plus
  * $1.50"), so the price beside it is not read again.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { formats } from "../../ui/formats";
-import { colors } from "../../ui/pieces/colors";
+import { themedStyles } from "../../ui/pieces/colors";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark, RadioMark } from "../../ui/pieces/CheckMark";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
@@ -30,7 +31,7 @@ export function extraPriceText(price: number | undefined): string {
   return price ? "+ " + formats.formatAmount(price) : "";
 }
 
-export function AttributeValue({
+export const AttributeValue = observer(function AttributeValue({
   label,
   multiple,
   selected,
@@ -67,12 +68,12 @@ export function AttributeValue({
       {last ? null : <_card.Line />}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 48 },
   control: { flex: 1, flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
-  pressed: { backgroundColor: colors.pressed },
-  label: { flex: 1, fontSize: 17, color: colors.text, marginLeft: 12 },
-  price: { fontSize: 15, color: colors.lightText, marginLeft: 10 },
-});
+  pressed: { backgroundColor: c.pressed },
+  label: { flex: 1, fontSize: 17, color: c.text, marginLeft: 12 },
+  price: { fontSize: 15, color: c.lightText, marginLeft: 10 },
+}));

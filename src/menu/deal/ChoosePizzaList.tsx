@@ -1,9 +1,10 @@
 /** The pizzas a deal place can be filled with: a card each, or the text saying why there are none. */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { nameWithExtra } from "../../ui/priceNames";
 import { formats } from "../../ui/formats";
 import { _card } from "../../ui/pieces/card";
-import { colors } from "../../ui/pieces/colors";
+import { themedStyles } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { H4, P } from "../../ui/pieces/text";
 import { testId } from "../../ui/texts";
@@ -34,7 +35,7 @@ export function ChoosePizzaList({ slot, pizzas, halfAndHalf, onChoose }: ChooseP
   );
 }
 
-function PizzaOptionCard({
+const PizzaOptionCard = observer(function PizzaOptionCard({
   pizza,
   extraCharge,
   onPress,
@@ -71,14 +72,14 @@ function PizzaOptionCard({
       </_card.Card>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   space: { marginBottom: 15 },
-  pressed: { backgroundColor: colors.pressed },
+  pressed: { backgroundColor: c.pressed },
   row: { flexDirection: "row", alignItems: "center" },
   control: { flex: 1 },
   name: { fontWeight: "bold" },
-  charge: { fontSize: 16, color: colors.text, marginLeft: 10 },
-  description: { marginTop: 6, fontSize: 15, color: colors.lightText },
-});
+  charge: { fontSize: 16, color: c.text, marginLeft: 10 },
+  description: { marginTop: 6, fontSize: 15, color: c.lightText },
+}));

@@ -2,13 +2,14 @@
  * The deal's overview: a card per pizza place (its pizza, or its two halves, each with choose and
  * customise buttons) and a card per item place (its options so far).
  */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { ButtonBar, FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
 import { CheckMark } from "../../ui/pieces/CheckMark";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
-import { colors } from "../../ui/pieces/colors";
+import { themedStyles } from "../../ui/pieces/colors";
 import { MIN_TOUCH } from "../../ui/pieces/touch";
 import { H4, P } from "../../ui/pieces/text";
 import { attrsSummary, pizzaSummary } from "@brontel/domain/model/summaries";
@@ -68,7 +69,7 @@ export function DealOverview(props: DealOverviewProps) {
   );
 }
 
-function PizzaPlaceCard({
+const PizzaPlaceCard = observer(function PizzaPlaceCard({
   position,
   place,
   pizzas,
@@ -123,14 +124,14 @@ function PizzaPlaceCard({
       </_card.Card>
     </View>
   );
-}
+});
 
 /**
  * One choice of a place: "Choose ..." until a pizza is chosen, then the pizza's name (to choose again)
  * beside "CUSTOMISE", with its topping changes under them. A chosen pizza that is no longer on the
  * menu shows nothing.
  */
-function PizzaChoiceView({
+const PizzaChoiceView = observer(function PizzaChoiceView({
   label,
   place,
   choice,
@@ -180,9 +181,17 @@ function PizzaChoiceView({
       {toppings ? <P style={styles.summary}>{toppings}</P> : null}
     </View>
   );
-}
+});
 
-function ItemPlaceCard({ name, options, onPress }: { name: string; options: string; onPress: () => void }) {
+const ItemPlaceCard = observer(function ItemPlaceCard({
+  name,
+  options,
+  onPress,
+}: {
+  name: string;
+  options: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.space}>
       <_card.Card>
@@ -200,9 +209,17 @@ function ItemPlaceCard({ name, options, onPress }: { name: string; options: stri
       </_card.Card>
     </View>
   );
-}
+});
 
-function Checkbox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+const Checkbox = observer(function Checkbox({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -217,15 +234,15 @@ function Checkbox({ label, checked, onToggle }: { label: string; checked: boolea
       <Text style={styles.checkboxLabel}>{label}</Text>
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   space: { marginBottom: 15 },
   header: { flexDirection: "row", alignItems: "center" },
   bold: { fontWeight: "bold" },
   fill: { flex: 1 },
-  summary: { marginTop: 8, fontSize: 15, color: colors.lightText },
-  pressed: { backgroundColor: colors.pressed },
+  summary: { marginTop: 8, fontSize: 15, color: c.lightText },
+  pressed: { backgroundColor: c.pressed },
   checkbox: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH },
-  checkboxLabel: { fontSize: 15, color: colors.text, marginLeft: 8 },
-});
+  checkboxLabel: { fontSize: 15, color: c.text, marginLeft: 8 },
+}));

@@ -3,11 +3,12 @@
  * (labelled with the pizza's name once there is one), "CUSTOMISE" once a pizza is chosen, and the
  * half's toppings summary.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { _core } from "@brontel/domain/shops/enums";
 import { FilledButton } from "../../ui/pieces/buttons";
 import { _card } from "../../ui/pieces/card";
-import { colors } from "../../ui/pieces/colors";
+import { themedStyles } from "../../ui/pieces/colors";
 import { H4 } from "../../ui/pieces/text";
 import { testId } from "../../ui/texts";
 
@@ -22,7 +23,13 @@ export interface HalfCardProps {
   onCustomise: () => void;
 }
 
-export function HalfCard({ label, pizzaName, summary, onChoose, onCustomise }: HalfCardProps) {
+export const HalfCard = observer(function HalfCard({
+  label,
+  pizzaName,
+  summary,
+  onChoose,
+  onCustomise,
+}: HalfCardProps) {
   return (
     <View style={styles.space} testID={testId("card", label)}>
       <_card.Card>
@@ -53,11 +60,11 @@ export function HalfCard({ label, pizzaName, summary, onChoose, onCustomise }: H
       </_card.Card>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   space: { marginBottom: 15 },
   header: { fontWeight: "bold" },
   gap: { marginTop: 10 },
-  summary: { fontSize: 15, lineHeight: 21, color: colors.lightText, marginTop: 10 },
-});
+  summary: { fontSize: 15, lineHeight: 21, color: c.lightText, marginTop: 10 },
+}));

@@ -2,10 +2,11 @@
  * A list of pizzas to choose from, sorted by name in natural order: a card per pizza with its name,
  * a price at the right and its description.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { nameWithPrice } from "../../ui/priceNames";
 import { _card } from "../../ui/pieces/card";
-import { colors } from "../../ui/pieces/colors";
+import { themedStyles } from "../../ui/pieces/colors";
 import { Surface, SurfaceControl } from "../../ui/pieces/Surface";
 import { testId } from "../../ui/texts";
 import type { PizzaSpec } from "@brontel/domain/model/menu";
@@ -33,7 +34,7 @@ export function PizzaChoiceList({ pizzas, priceText, onChoose }: PizzaChoiceList
   );
 }
 
-function PizzaChoiceCard({
+const PizzaChoiceCard = observer(function PizzaChoiceCard({
   pizza,
   price,
   onPress,
@@ -73,14 +74,14 @@ function PizzaChoiceCard({
       </_card.Card>
     </Surface>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   space: { marginBottom: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: "row", alignItems: "center" },
   control: { flex: 1 },
-  name: { fontSize: 18, fontWeight: "bold", color: colors.text },
-  price: { fontSize: 16, color: colors.text, marginLeft: 10 },
-  description: { fontSize: 15, color: colors.lightText, marginTop: 6 },
-});
+  name: { fontSize: 18, fontWeight: "bold", color: c.text },
+  price: { fontSize: 16, color: c.text, marginLeft: 10 },
+  description: { fontSize: 15, color: c.lightText, marginTop: 6 },
+}));

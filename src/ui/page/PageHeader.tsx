@@ -2,9 +2,10 @@
  * The standard page header: back arrow (when there is a back label), the title on one line, the price
  * or the header actions at the right; the subtitle under it; then a 20-unit gap.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors } from "../pieces/colors";
+import { Pressable, Text, View } from "react-native";
+import { colors, themedStyles } from "../pieces/colors";
 import { V3 } from "../pieces/gaps";
 import { Icon, icons } from "../pieces/Icon";
 import { Price } from "../pieces/Price";
@@ -25,7 +26,7 @@ export function backButtonName(backLinkLabel: string): string {
   return backLinkLabel === "Back" ? "Back" : "Back to " + backLinkLabel;
 }
 
-export function PageHeader({
+export const PageHeader = observer(function PageHeader({
   title,
   subtitle,
   price,
@@ -76,16 +77,16 @@ export function PageHeader({
       <V3 />
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH },
   // The arrow keeps its place at the page's edge; the room to press it extends past it.
   back: { ...touchTarget, alignItems: "flex-start", marginRight: -6 },
   indent: { width: 4 },
   titleBox: { flex: 1, marginRight: 8 },
-  title: { fontSize: 26, fontWeight: "bold", color: colors.text },
-  subtitle: { fontSize: 16, color: colors.lightText, marginTop: 2 },
+  title: { fontSize: 26, fontWeight: "bold", color: c.text },
+  subtitle: { fontSize: 16, color: c.lightText, marginTop: 2 },
   subtitleAfterBack: { marginLeft: MIN_TOUCH - 6 },
   subtitleAfterIndent: { marginLeft: 4 },
-});
+}));

@@ -3,29 +3,52 @@
  * card processor's. The logo shows the brand to those who see it; it carries the brand's name for
  * those who hear it.
  */
+import { observer } from "mobx-react-lite";
 import { View } from "react-native";
+import { colors, themedStyles, type Palette } from "./colors";
 import { Logo, type LogoName } from "./Icon";
 
 /** The brands with a logo. */
 export const LOGO_BRANDS = ["Visa", "MasterCard", "American Express"] as const;
 export type LogoBrand = (typeof LOGO_BRANDS)[number];
 
-const LOGOS: Readonly<Record<LogoBrand, { name: LogoName; color: string }>> = {
-  Visa: { name: "cc-visa", color: "#1A1F71" },
-  MasterCard: { name: "cc-mastercard", color: "#C8001A" },
-  "American Express": { name: "cc-amex", color: "#1F5FA8" },
+const LOGOS: Readonly<Record<LogoBrand, { name: LogoName; tint: keyof Palette }>> = {
+  Visa: { name: "cc-visa", tint: "visa" },
+  MasterCard: { name: "cc-mastercard", tint: "mastercard" },
+  "American Express": { name: "cc-amex", tint: "amex" },
 };
 
-export function CardBrandLogo({ brand, size = 28 }: { brand: string; size?: number }) {
+// The networks' own colours are dark: in the dark appearance the logo keeps its light plate.
+export const CardBrandLogo = observer(function CardBrandLogo({
+  brand,
+  size = 28,
+}: {
+  brand: string;
+  size?: number;
+}) {
   const logo = LOGOS[brand as LogoBrand];
   if (!logo) return null;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={brand} testID={`logo_${logo.name}`}>
-      <Logo name={logo.name} size={size} color={logo.color} />
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={brand}
+      testID={`logo_${logo.name}`}
+      style={styles.plate}
+    >
+      <Logo name={logo.name} size={size} color={colors[logo.tint]} />
     </View>
   );
-}
+});
 
-export function ProcessorLogo({ size = 32 }: { size?: number }) {
-  return <Logo name="cc-stripe" size={size} color="#533AFD" />;
-}
+export const ProcessorLogo = observer(function ProcessorLogo({ size = 32 }: { size?: number }) {
+  return (
+    <View style={styles.plate}>
+      <Logo name="cc-stripe" size={size} color={colors.processor} />
+    </View>
+  );
+});
+
+const styles = themedStyles((c) => ({
+  plate: { backgroundColor: c.logoPlate, borderRadius: 4, paddingHorizontal: 2 },
+}));

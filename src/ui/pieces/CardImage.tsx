@@ -3,8 +3,9 @@
  * the page and card margins, as high as its aspect ratio gives for that width.
  */
 import { observer } from "mobx-react-lite";
-import { Image, StyleSheet } from "react-native";
+import { Image } from "react-native";
 import { formats } from "../formats";
+import { themedStyles } from "./colors";
 import { useContentWidth } from "./contentWidth";
 import { heightForWidth } from "./aspect";
 
@@ -45,6 +46,7 @@ export const CardImage = observer(function CardImage({ image }: { image?: CardIm
   );
 });
 
-const styles = StyleSheet.create({
-  image: { alignSelf: "center" },
-});
+const styles = themedStyles((c) => ({
+  // A picture with clear edges, drawn for a light card, keeps its light ground in the dark appearance.
+  image: { alignSelf: "center", backgroundColor: c.logoPlate },
+}));

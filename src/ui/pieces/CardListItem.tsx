@@ -2,10 +2,11 @@
  * A tappable row of a card: title, then optionally a count badge, a remove mark and a chevron. The
  * title names the row's control; the badge is read as its own text.
  */
-import { Platform, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Platform, Text, View } from "react-native";
 import { testId } from "../texts";
 import { _card } from "./card";
-import { colors } from "./colors";
+import { colors, themedStyles } from "./colors";
 import { Icon, icons } from "./Icon";
 import { Surface, SurfaceControl } from "./Surface";
 
@@ -26,13 +27,13 @@ export interface CardListItemProps {
 
 const condensedFace = Platform.select({ android: "sans-serif-condensed", default: undefined });
 
-export function CardListItem({
+export const CardListItem = observer(function CardListItem({
   title,
   onPress,
   regularFont = false,
   count = 0,
   badgeColor = colors.badge,
-  badgeTextColor = colors.white,
+  badgeTextColor = colors.onFill,
   remove = false,
   chevron = false,
   last = false,
@@ -61,12 +62,12 @@ export function CardListItem({
       {last ? null : <_card.Line />}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, minHeight: 50 },
-  pressed: { backgroundColor: colors.pressed },
-  title: { fontSize: 18, color: colors.text, flexShrink: 1 },
+  pressed: { backgroundColor: c.pressed },
+  title: { fontSize: 18, color: c.text, flexShrink: 1 },
   condensed: { fontFamily: condensedFace, letterSpacing: -0.3 },
   control: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
   badge: {
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, fontWeight: "bold" },
   remove: { marginLeft: 8 },
-});
+}));

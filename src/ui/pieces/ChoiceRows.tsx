@@ -3,9 +3,10 @@
  * title, an optional subtitle and a chevron per row, thin lines between them), and a stack of one-row
  * cards.
  */
-import { StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
 import { _card } from "./card";
-import { colors } from "./colors";
+import { themedStyles } from "./colors";
 import { V4 } from "./gaps";
 import { Surface, SurfaceControl } from "./Surface";
 import { H4 } from "./text";
@@ -18,7 +19,15 @@ export interface Choice {
 }
 
 /** The title names the row's control; the subtitle is read as text of its own beside it. */
-function ChoiceRow({ choice, last, chevron }: { choice: Choice; last: boolean; chevron: boolean }) {
+const ChoiceRow = observer(function ChoiceRow({
+  choice,
+  last,
+  chevron,
+}: {
+  choice: Choice;
+  last: boolean;
+  chevron: boolean;
+}) {
   return (
     <View>
       <Surface onPress={choice.onPress} style={styles.row} pressedStyle={styles.pressed}>
@@ -35,10 +44,10 @@ function ChoiceRow({ choice, last, chevron }: { choice: Choice; last: boolean; c
       {last ? null : <_card.Line />}
     </View>
   );
-}
+});
 
 /** One card holding every choice, under an optional heading; `chevron: false` for rows that lead nowhere. */
-export function ChoiceCard({
+export const ChoiceCard = observer(function ChoiceCard({
   heading,
   choices,
   chevron = true,
@@ -60,7 +69,7 @@ export function ChoiceCard({
       ))}
     </_card.Card>
   );
-}
+});
 
 /** A card of its own for each choice, one under the other. */
 export function ChoiceCards({ choices }: { choices: readonly Choice[] }) {
@@ -76,7 +85,7 @@ export function ChoiceCards({ choices }: { choices: readonly Choice[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -84,10 +93,10 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingVertical: 8,
   },
-  pressed: { backgroundColor: colors.pressed },
+  pressed: { backgroundColor: c.pressed },
   texts: { flex: 1, marginRight: 10 },
   control: { alignSelf: "stretch" },
-  title: { fontSize: 18, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.lightText, marginTop: 2 },
+  title: { fontSize: 18, color: c.text },
+  subtitle: { fontSize: 14, color: c.lightText, marginTop: 2 },
   heading: { fontWeight: "bold" },
-});
+}));

@@ -2,10 +2,11 @@
  * The red round badge with a count that sits on a tab or an icon. It lets presses through and is read as
  * its own text after the control it sits on, so the control keeps the name it shows.
  */
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { colors } from "./colors";
+import { observer } from "mobx-react-lite";
+import { Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { themedStyles } from "./colors";
 
-export function CountBadge({
+export const CountBadge = observer(function CountBadge({
   count,
   size,
   style,
@@ -32,14 +33,14 @@ export function CountBadge({
       </Text>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   badge: {
     position: "absolute",
-    backgroundColor: colors.alert,
+    backgroundColor: c.alert,
     alignItems: "center",
     justifyContent: "center",
   },
-  text: { color: colors.white, fontWeight: "bold" },
-});
+  text: { color: c.onFill, fontWeight: "bold" },
+}));

@@ -1,11 +1,12 @@
+import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
-import { colors } from "./colors";
+import { themedStyles } from "./colors";
 
 /** A hairline rule across its container. */
-export function Divider() {
+export const Divider = observer(function Divider() {
   return <View style={styles.divider} />;
-}
-
-const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, alignSelf: "stretch" },
 });
+
+const styles = themedStyles((c) => ({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, alignSelf: "stretch" },
+}));

@@ -9,6 +9,7 @@
  * lacks, come from FontAwesome's set, loaded with it and drawn by `CardBrandLogo`.
  */
 import createIconSet from "@expo/vector-icons/createIconSet";
+import { observer } from "mobx-react-lite";
 import type { StyleProp, TextStyle } from "react-native";
 import { colors } from "./colors";
 import { GLYPHS, LOGO_GLYPHS } from "./iconGlyphs";
@@ -26,7 +27,7 @@ const Logos = createIconSet(LOGO_GLYPHS, "FontAwesome", require("./fonts/FontAwe
 /** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
 export const iconFonts = { ...Ionicons.font, ...Logos.font };
 
-export function Icon({
+export const Icon = observer(function Icon({
   name,
   size = 22,
   color = colors.text,
@@ -51,7 +52,7 @@ export function Icon({
       aria-hidden
     />
   );
-}
+});
 
 /** A brand's logo from FontAwesome's set; decoration like an icon, so its holder names the brand. */
 export function Logo({ name, size, color }: { name: LogoName; size: number; color: string }) {

@@ -3,6 +3,7 @@
  * when pressed, with the content on top, placed by `style`. On web the layer stays in place while the
  * page scrolls underneath, which only a fixed position does.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import {
   Platform,
@@ -13,7 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
-import { colors } from "./colors";
+import { themedStyles } from "./colors";
 
 /** How the backdrop presents itself to assistive technology and to tests. */
 export type BackdropProps = Pick<
@@ -26,7 +27,7 @@ export type BackdropProps = Pick<
   | "testID"
 >;
 
-export function Overlay({
+export const Overlay = observer(function Overlay({
   onDismiss,
   backdrop,
   style,
@@ -43,9 +44,9 @@ export function Overlay({
       {children}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   layer: {
     position: (Platform.OS === "web" ? "fixed" : "absolute") as ViewStyle["position"],
     top: 0,
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
   },
-  backdrop: { backgroundColor: colors.backdrop },
-});
+  backdrop: { backgroundColor: c.backdrop },
+}));

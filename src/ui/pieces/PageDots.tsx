@@ -1,11 +1,12 @@
-import { StyleSheet, View } from "react-native";
-import { colors } from "./colors";
+import { observer } from "mobx-react-lite";
+import { View } from "react-native";
+import { themedStyles } from "./colors";
 
 /**
  * A row of dots, one per page, the `active` one (counted from 0) in full blue and the others in the
  * same blue, fainter. Read as "Page 2 of 3" unless `label` names the pages otherwise ("Picture").
  */
-export function PageDots({
+export const PageDots = observer(function PageDots({
   active,
   count = 3,
   label = "Page",
@@ -26,10 +27,10 @@ export function PageDots({
       ))}
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.link },
-  passive: { opacity: 0.4 },
 });
+
+const styles = themedStyles((c) => ({
+  row: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: c.link },
+  passive: { opacity: 0.4 },
+}));

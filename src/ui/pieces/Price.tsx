@@ -4,6 +4,7 @@
  * screen reader, and as part of a name. Beside a control whose name already says the price, it is
  * `decorative` and not read again.
  */
+import { observer } from "mobx-react-lite";
 import { StyleSheet, Text } from "react-native";
 import { colors } from "./colors";
 
@@ -16,7 +17,7 @@ const SIZES: Readonly<Record<PriceSize, readonly [number, number]>> = {
   4: [18, 9],
 };
 
-export function Price({
+export const Price = observer(function Price({
   value,
   size = 4,
   color = colors.text,
@@ -50,7 +51,7 @@ export function Price({
       )}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   price: { fontWeight: "bold" },

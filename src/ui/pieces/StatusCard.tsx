@@ -4,11 +4,12 @@
  * a button of its own under them.
  * Coupon answers, offers and the order and booking histories all show themselves on it.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { ButtonBar, FilledButton, type ButtonSpec } from "./buttons";
 import { _card } from "./card";
-import { colors } from "./colors";
+import { themedStyles } from "./colors";
 
 export interface StatusCardProps {
   title: string;
@@ -26,7 +27,7 @@ export interface StatusCardProps {
 /** Given means present and, for texts, not empty: an empty line would only leave a gap. */
 const given = (value: ReactNode) => value !== undefined && value !== null && value !== "";
 
-export function StatusCard({
+export const StatusCard = observer(function StatusCard({
   title,
   subtitle,
   head,
@@ -61,16 +62,16 @@ export function StatusCard({
       </View>
     </_card.Card>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingVertical: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: "bold", color: colors.text },
-  subtitle: { marginLeft: 10, fontSize: 16, color: colors.lightText },
+  title: { flex: 1, fontSize: 18, fontWeight: "bold", color: c.text },
+  subtitle: { marginLeft: 10, fontSize: 16, color: c.lightText },
   body: { paddingHorizontal: 15, paddingVertical: 5, alignItems: "stretch" },
-  head: { marginTop: 10, fontSize: 30, fontWeight: "bold", textAlign: "center", color: colors.text },
-  subhead: { marginTop: 10, fontSize: 17, textAlign: "center", color: colors.text },
-  tnc: { marginTop: 10, fontSize: 13, fontStyle: "italic", textAlign: "center", color: colors.lightText },
+  head: { marginTop: 10, fontSize: 30, fontWeight: "bold", textAlign: "center", color: c.text },
+  subhead: { marginTop: 10, fontSize: 17, textAlign: "center", color: c.text },
+  tnc: { marginTop: 10, fontSize: 13, fontStyle: "italic", textAlign: "center", color: c.lightText },
   buttons: { marginVertical: 10 },
   below: { marginBottom: 10 },
-});
+}));

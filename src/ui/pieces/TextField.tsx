@@ -1,12 +1,7 @@
 /** The app's text field: one line, centred, no autocorrection unless asked, "done" closes the keyboard. */
-import {
-  StyleSheet,
-  TextInput,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextStyle,
-} from "react-native";
-import { colors } from "./colors";
+import { observer } from "mobx-react-lite";
+import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from "react-native";
+import { colors, themedStyles } from "./colors";
 import { MIN_TOUCH } from "./touch";
 
 export const TEXT_FIELD_MAX_LENGTH = 160;
@@ -32,7 +27,7 @@ export interface TextFieldProps {
   style?: StyleProp<TextStyle>;
 }
 
-export function TextField({
+export const TextField = observer(function TextField({
   value,
   onChangeText,
   placeholder,
@@ -79,19 +74,19 @@ export function TextField({
       ]}
     />
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   field: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: 8,
     paddingHorizontal: 10,
     fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
+    color: c.text,
+    backgroundColor: c.surface,
   },
   multiline: { textAlignVertical: "top", paddingTop: 8 },
   // Greyed by its background, not by fading: its text keeps the contrast it is read with.
-  disabled: { backgroundColor: colors.pressed, color: colors.neutral },
-});
+  disabled: { backgroundColor: c.pressed, color: c.neutral },
+}));

@@ -1,7 +1,8 @@
 /** Buttons: filled (full width), outlined (small), and a bar of one or two filled buttons. */
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text, View } from "react-native";
 import type { ButtonType } from "@brontel/domain/shops/enums";
-import { buttonColors, colors } from "./colors";
+import { buttonColors, colors, themedStyles } from "./colors";
 import { Icon, type IconName } from "./Icon";
 import { labelledButtonProps, type LabelledControl } from "./labelledButton";
 import { touchTarget } from "./touch";
@@ -13,29 +14,29 @@ export interface ButtonSpec extends LabelledControl {
   icon?: IconName;
 }
 
-/** The button's colour: its type's, or grey while it cannot be pressed. */
-const colourOf = ({ type, disabled = false }: ButtonSpec) =>
-  disabled ? colors.disabled : buttonColors[type];
+/** The button's fill, or its colour as text and border: its type's, or grey while it cannot be pressed. */
+const colourOf = ({ type, disabled = false }: ButtonSpec, as: "fill" | "mark") =>
+  disabled ? colors.disabled : buttonColors[as][type];
 
-export function FilledButton(spec: ButtonSpec) {
-  const background = colourOf(spec);
+export const FilledButton = observer(function FilledButton(spec: ButtonSpec) {
+  const background = colourOf(spec, "fill");
   return (
     <Pressable
       {...labelledButtonProps("btn", spec)}
       style={({ pressed }) => [styles.filled, { backgroundColor: background }, pressed && styles.pressed]}
     >
       <View style={styles.filledContent}>
-        {spec.icon ? <Icon name={spec.icon} size={20} color={colors.white} style={styles.icon} /> : null}
+        {spec.icon ? <Icon name={spec.icon} size={20} color={colors.onFill} style={styles.icon} /> : null}
         <Text style={styles.filledLabel} numberOfLines={1}>
           {spec.label}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
-export function OutlinedButton(spec: ButtonSpec) {
-  const colour = colourOf(spec);
+export const OutlinedButton = observer(function OutlinedButton(spec: ButtonSpec) {
+  const colour = colourOf(spec, "mark");
   return (
     // The small bordered box is what is drawn; the control around it is a full touch target.
     <Pressable
@@ -49,10 +50,16 @@ export function OutlinedButton(spec: ButtonSpec) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** One or two filled buttons side by side. */
-export function ButtonBar({ left, right }: { left: ButtonSpec; right?: ButtonSpec | null }) {
+export const ButtonBar = observer(function ButtonBar({
+  left,
+  right,
+}: {
+  left: ButtonSpec;
+  right?: ButtonSpec | null;
+}) {
   return (
     <View style={styles.bar}>
       <View style={styles.barSlot}>
@@ -65,9 +72,9 @@ export function ButtonBar({ left, right }: { left: ButtonSpec; right?: ButtonSpe
       ) : null}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   filled: {
     height: 45,
     borderRadius: 8,
@@ -77,18 +84,18 @@ const styles = StyleSheet.create({
   },
   filledContent: { flexDirection: "row", alignItems: "center" },
   icon: { marginRight: 8 },
-  filledLabel: { color: colors.white, fontWeight: "bold", fontSize: 16 },
+  filledLabel: { color: c.onFill, fontWeight: "bold", fontSize: 16 },
   outlinedTarget: { ...touchTarget, alignSelf: "flex-start", alignItems: "flex-start" },
   outlined: {
     borderWidth: 1.5,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 5,
-    backgroundColor: colors.white,
+    backgroundColor: c.card,
   },
   outlinedLabel: { fontWeight: "bold", fontSize: 13 },
   pressed: { opacity: 0.7 },
   bar: { flexDirection: "row" },
   barSlot: { flex: 1 },
   barRight: { marginLeft: 10 },
-});
+}));

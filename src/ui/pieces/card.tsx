@@ -2,9 +2,10 @@
  * Card pieces: the white rounded box, its inner containers, rules, marks, title-value pairs, and the
  * note a page shows in place of an empty list.
  */
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { colors } from "./colors";
+import { colors, themedStyles } from "./colors";
 import { Icon, icons } from "./Icon";
 import { H3, P } from "./text";
 
@@ -13,47 +14,55 @@ interface BoxProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function Card({ children, style, testID }: BoxProps & { testID?: string }) {
+const Card = observer(function Card({ children, style, testID }: BoxProps & { testID?: string }) {
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
   );
-}
+});
 
-function Container({ children, style }: BoxProps) {
+const Container = observer(function Container({ children, style }: BoxProps) {
   return <View style={[styles.container, style]}>{children}</View>;
-}
+});
 
-function HeaderContainer({ children, style }: BoxProps) {
+const HeaderContainer = observer(function HeaderContainer({ children, style }: BoxProps) {
   return <View style={[styles.header, style]}>{children}</View>;
-}
+});
 
-function BodyContainer({ children, style }: BoxProps) {
+const BodyContainer = observer(function BodyContainer({ children, style }: BoxProps) {
   return <View style={[styles.body, style]}>{children}</View>;
-}
+});
 
-function Line() {
+const Line = observer(function Line() {
   return <View style={styles.line} />;
-}
+});
 
 /** A rule with `gap` units of space above and below it. */
-function Separator({ gap = 10 }: { gap?: number }) {
+const Separator = observer(function Separator({ gap = 10 }: { gap?: number }) {
   return <View style={[styles.line, { marginVertical: gap }]} />;
-}
+});
 
 /** A right-pointing chevron: the row leads to a page of its own. */
-function Chevron({ color = colors.lightText }: { color?: string }) {
+const Chevron = observer(function Chevron({ color = colors.lightText }: { color?: string }) {
   return <Icon name={icons.chevron} size={20} color={color} style={styles.mark} />;
-}
+});
 
 /** A plus: the row adds something. */
-function Plus({ color = colors.link }: { color?: string }) {
+const Plus = observer(function Plus({ color = colors.link }: { color?: string }) {
   return <Icon name={icons.plus} size={24} color={color} style={styles.mark} />;
-}
+});
 
 /** A title at the left and a value at the right, with a rule under it unless `last`. */
-function Pair({ title, value, last = false }: { title: ReactNode; value: ReactNode; last?: boolean }) {
+const Pair = observer(function Pair({
+  title,
+  value,
+  last = false,
+}: {
+  title: ReactNode;
+  value: ReactNode;
+  last?: boolean;
+}) {
   return (
     <View>
       <View style={styles.pair}>
@@ -67,7 +76,7 @@ function Pair({ title, value, last = false }: { title: ReactNode; value: ReactNo
       {last ? null : <Line />}
     </View>
   );
-}
+});
 
 /** A card with a heading and a paragraph. */
 function Note({ title, text }: { title: string; text: string }) {
@@ -96,22 +105,22 @@ export const _card = {
   Note,
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: c.card,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    borderColor: c.border,
     overflow: "hidden",
   },
   container: { padding: 15 },
   header: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
   body: { paddingHorizontal: 15, paddingVertical: 10 },
-  line: { height: 1, backgroundColor: colors.rule, alignSelf: "stretch" },
+  line: { height: 1, backgroundColor: c.rule, alignSelf: "stretch" },
   mark: { marginLeft: 4 },
   pair: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
   pairTitle: { flex: 1, marginRight: 10 },
   // A long value (an address) wraps instead of pushing its title off the card.
   pairValue: { flexShrink: 1 },
-  pairText: { fontSize: 16, color: colors.text },
-});
+  pairText: { fontSize: 16, color: c.text },
+}));

@@ -1,5 +1,5 @@
 /** The shared visual pieces of every screen. */
-export { buttonColors, colors } from "./colors";
+export { buttonColors, colors, themedStyles, type Palette } from "./colors";
 export { H1, H2, H3, H3Center, H3Light, H4, H4Light, H5, H6, P, PCenter, type TextProps } from "./text";
 export { Price, type PriceSize } from "./Price";
 export { V1, V2, V3, V4, V5, VGap, VFill, Fill, Row } from "./gaps";

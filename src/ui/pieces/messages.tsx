@@ -1,10 +1,11 @@
 /** The message blocks of full-screen messages: a smiley or an icon, a title and a centred subtitle. */
-import { StyleSheet, Text, View } from "react-native";
-import { colors } from "./colors";
+import { observer } from "mobx-react-lite";
+import { Text, View } from "react-native";
+import { colors, themedStyles } from "./colors";
 import { Icon, type IconName } from "./Icon";
 import { H2, PCenter } from "./text";
 
-export function SmileyMessage({
+export const SmileyMessage = observer(function SmileyMessage({
   smiley,
   title,
   subtitle,
@@ -20,9 +21,17 @@ export function SmileyMessage({
       {subtitle ? <PCenter style={styles.subtitle}>{subtitle}</PCenter> : null}
     </View>
   );
-}
+});
 
-export function IconMessage({ icon, title, subtitle }: { icon: IconName; title: string; subtitle?: string }) {
+export const IconMessage = observer(function IconMessage({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+}) {
   return (
     <View style={styles.block}>
       <Icon name={icon} size={90} color={colors.text} />
@@ -30,11 +39,11 @@ export function IconMessage({ icon, title, subtitle }: { icon: IconName; title: 
       {subtitle ? <PCenter style={styles.subtitle}>{subtitle}</PCenter> : null}
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  block: { alignItems: "center", paddingHorizontal: 20 },
-  smiley: { fontSize: 90, lineHeight: 110, textAlign: "center" },
-  title: { marginTop: 15, textAlign: "center" },
-  subtitle: { marginTop: 10, color: colors.lightText },
 });
+
+const styles = themedStyles((c) => ({
+  block: { alignItems: "center", paddingHorizontal: 20 },
+  smiley: { fontSize: 90, lineHeight: 110, textAlign: "center", color: c.text },
+  title: { marginTop: 15, textAlign: "center" },
+  subtitle: { marginTop: 10, color: c.lightText },
+}));
