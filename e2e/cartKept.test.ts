@@ -12,7 +12,6 @@ import { DEMO_SHOP as SHOP, EDITIONS, openJourney, sharedEditions } from "./supp
 jest.setTimeout(90_000);
 
 const shared = sharedEditions();
-const MENU = `cafes/${SHOP}/menus/default`;
 const cartPath = `/shops/${SHOP}/cart`;
 const checkoutPath = `/shops/${SHOP}/checkout/order`;
 
@@ -67,13 +66,8 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200090
     await tab.close();
 
     // --- the shop takes the San Pellegrino off its menu; the cart taken up again drops it and says so
-    const menu = app.cloud.admin.get(MENU)!;
+    const putBack = steps.takeOffTheMenu("san-pellegrino");
     try {
-      const categories = (menu.categories as Array<{ itemIds?: string[] }>).map((category) => ({
-        ...category,
-        itemIds: (category.itemIds ?? []).filter((itemId) => itemId !== "san-pellegrino"),
-      }));
-      app.cloud.admin.merge(MENU, { categories } as never);
       await page.goto(app.urls[edition] + cartPath);
       await onPage("Review Items");
       const changes = page.getByTestId("cart_changes");
@@ -91,7 +85,7 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200090
       expect(await page.getByText("1 x $4.50", { exact: true }).count()).toBe(0);
       await expectAccessible(page);
     } finally {
-      app.cloud.admin.set(MENU, menu);
+      putBack();
     }
 
     // --- the order, placed from the kept checkout; it empties the cart for good

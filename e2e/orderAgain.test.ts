@@ -9,7 +9,6 @@ import { DEMO_SHOP as SHOP, EDITIONS, openJourney, sharedEditions } from "./supp
 jest.setTimeout(120_000);
 
 const shared = sharedEditions();
-const MENU = `cafes/${SHOP}/menus/default`;
 
 test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200110${at}`] as const))(
   "in %s an order is ordered again from the history, less the item the shop took off its menu",
@@ -26,14 +25,8 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200110
     await steps.payCashAndPlace();
 
     // --- the shop takes the San Pellegrino off its menu meanwhile
-    const menu = app.cloud.admin.get(MENU)!;
+    const putBack = steps.takeOffTheMenu("san-pellegrino");
     try {
-      const categories = (menu.categories as Array<{ itemIds?: string[] }>).map((category) => ({
-        ...category,
-        itemIds: (category.itemIds ?? []).filter((itemId) => itemId !== "san-pellegrino"),
-      }));
-      app.cloud.admin.merge(MENU, { categories } as never);
-
       // --- from the history: "Order Again" makes the cart of what is still offered, and says what is not
       await button("View Order History").click();
       await onPage("Order History");
@@ -66,7 +59,7 @@ test.each(EDITIONS.map((edition, at) => [edition.name, edition.index, `041200110
       expect(summary).toContain("2 x Tiramisu");
       expect(summary).not.toContain("San Pellegrino");
     } finally {
-      app.cloud.admin.set(MENU, menu);
+      putBack();
     }
   },
 );

@@ -59,6 +59,21 @@ export function steps(app: RunningApp, page: Page) {
     return (await response.json()) as Record<string, unknown>;
   }
 
+  /**
+   * The shop's side: takes `itemId` off every category of the demo shop's menu (the item itself stays);
+   * answers what puts the menu back as it was.
+   */
+  function takeOffTheMenu(itemId: string): () => void {
+    const path = `cafes/${DEMO_SHOP}/menus/default`;
+    const menu = app.cloud.admin.get(path)!;
+    const categories = (menu.categories as Array<{ itemIds?: string[] }>).map((category) => ({
+      ...category,
+      itemIds: (category.itemIds ?? []).filter((id) => id !== itemId),
+    }));
+    app.cloud.admin.merge(path, { categories } as never);
+    return () => app.cloud.admin.set(path, menu);
+  }
+
   /** Puts away every notification banner the app shows (they lie over the top of the page). */
   async function dismissNotifications(): Promise<void> {
     const dismiss = page.getByRole("button", { name: "Dismiss", exact: true });
@@ -142,6 +157,7 @@ export function steps(app: RunningApp, page: Page) {
     onPage,
     answerDialog,
     asShop,
+    takeOffTheMenu,
     dismissNotifications,
     signIn,
     continueSignedIn,
