@@ -1,19 +1,14 @@
-import type { IncomingMessage, Server } from "node:http";
-import type { Duplex } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { addressKey } from "../limits/addresses";
-import { MAX_DOCUMENT_BYTES } from "../protocol";
-import { PER_MESSAGE_DEFLATE } from "./compression";
-import { LiveConnection, type LiveServices } from "./connection";
-
-export const LIVE_PATH = "/live";
-
 /**
- * Frames up to this size are read and answered (a document over the limit gets a "too-large" reply);
- * a larger frame closes the socket (1009), since reading it at all is the cost to avoid. A compressed
- * frame is held to it as it inflates.
+ * The live channel on an HTTP server: its handshake (handshake.ts), its open connections and their
+ * sockets' events (openConnections.ts), its heartbeat (heartbeat.ts), and its shutdown.
  */
-const MAX_FRAME_BYTES = 8 * MAX_DOCUMENT_BYTES;
+import type { Server } from "node:http";
+import type { LiveServices } from "./connection";
+import { ConnectionsPerAddress, liveSockets, upgradeListener } from "./handshake";
+import { startHeartbeat } from "./heartbeat";
+import { OpenConnections } from "./openConnections";
+
+export { LIVE_PATH } from "./handshake";
 
 export interface ChannelLimits {
   /** Open connections from one address (an IPv6 /64). */
@@ -33,127 +28,31 @@ export function attachLiveChannel(
   services: LiveServices,
   limits: ChannelLimits,
 ): LiveChannel {
-  const sockets = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_FRAME_BYTES,
-    perMessageDeflate: PER_MESSAGE_DEFLATE,
-    // The channel keeps its own map of sockets: no second set, nor a listener per socket to keep it.
-    clientTracking: false,
-  });
-  const open = new Map<WebSocket, LiveConnection>();
-  const perAddress = new Map<string, number>();
-
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on("error", destroySelf);
-    if (new URL(request.url ?? "/", "http://localhost").pathname !== LIVE_PATH) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      return;
-    }
-    const address = addressKey(request.socket.remoteAddress);
-    const count = perAddress.get(address) ?? 0;
-    if (count >= limits.connectionsPerAddress) {
-      const body = JSON.stringify({
-        code: "resource-exhausted",
-        message: `This address has ${count} live connections open, the most allowed`,
-      });
-      socket.end(
-        `HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-      );
-      return;
-    }
-    perAddress.set(address, count + 1);
-    sockets.handleUpgrade(request, socket, head, (ws) => {
-      open.set(ws, new LiveConnection(ws, socket, services, address));
-      ws.on("pong", onPong);
-      ws.on("message", onMessage);
-      ws.on("error", onError);
-      ws.on("close", onClose);
-    });
-  };
-
-  // The socket's handlers are shared by every socket (they find its connection by the socket), so a
-  // connection costs no closures of its own.
-  function onPong(this: WebSocket): void {
-    const connection = open.get(this);
-    if (connection) connection.awaitingPong = false;
-  }
-
-  function onMessage(this: WebSocket, data: RawData, isBinary: boolean): void {
-    if (isBinary) {
-      this.send(
-        JSON.stringify({
-          id: null,
-          ok: false,
-          error: { code: "invalid-argument", message: "Frames must be text" },
-        }),
-        { compress: false },
-      );
-      return;
-    }
-    open.get(this)?.receive(rawText(data));
-  }
-
-  // A socket error (a peer that breaks the protocol, a reset) ends that socket only. A frame that
-  // breaks the protocol has already been answered with its close code (1002; 1007 for compressed data
-  // that does not inflate; 1009 for a frame past the limit once inflated): the closing handshake, or
-  // its time-out, ends that socket.
-  function onError(this: WebSocket): void {
-    if (this.readyState !== this.CLOSING) this.terminate();
-  }
-
-  function onClose(this: WebSocket): void {
-    const connection = open.get(this);
-    if (!connection) return;
-    open.delete(this);
-    const left = (perAddress.get(connection.address) ?? 1) - 1;
-    if (left > 0) perAddress.set(connection.address, left);
-    else perAddress.delete(connection.address);
-    connection.close();
-  }
-
-  // One timer for every socket: a socket that did not answer the last ping is gone; watches whose token
-  // has expired since end.
-  const heartbeat = setInterval(() => {
-    for (const [ws, connection] of open) {
-      if (connection.awaitingPong) {
-        ws.terminate();
-        continue;
-      }
-      connection.awaitingPong = true;
-      ws.ping();
-      connection.endExpiredWatches();
-    }
-  }, limits.pingIntervalMs);
-  heartbeat.unref();
-
+  const sockets = liveSockets();
+  const perAddress = new ConnectionsPerAddress(limits.connectionsPerAddress);
+  const open = new OpenConnections(services, (connection) => perAddress.release(connection.address));
+  const onUpgrade = upgradeListener(sockets, perAddress, (ws, socket, address) =>
+    open.add(ws, socket, address),
+  );
+  const stopHeartbeat = startHeartbeat(open, limits.pingIntervalMs);
   // A deleted account is signed out everywhere at once (deletions are rare; connections are bounded).
   const stopFollowingDeletions = services.verifier.onAccountDeleted?.((uid) => {
-    for (const connection of open.values()) connection.endSessionOf(uid);
+    for (const connection of open.connections()) connection.endSessionOf(uid);
   });
-
   server.on("upgrade", onUpgrade);
+
   return {
     get connections() {
       return open.size;
     },
+    /** Stops taking upgrades and beating, drops every socket, and resolves once the sockets are closed. */
     close: () =>
       new Promise<void>((resolve) => {
-        clearInterval(heartbeat);
+        stopHeartbeat();
         stopFollowingDeletions?.();
         server.off("upgrade", onUpgrade);
-        for (const ws of open.keys()) ws.terminate();
+        open.terminateAll();
         sockets.close(() => resolve());
       }),
   };
-}
-
-function destroySelf(this: Duplex): void {
-  this.destroy();
-}
-
-function rawText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
-  if (data instanceof ArrayBuffer) return Buffer.from(data).toString("utf8");
-  return data.toString("utf8");
 }
