@@ -8,7 +8,7 @@
  * - A feature uses the base folders, the shared rules (domain/) and another feature only through that
  *   feature's index.ts (its face to the others; its pages.ts is what the routers load).
  * - A base folder imports no feature, and of the other base folders only those below it (BASE_USES).
- * - No cycles between the folders of the app or of the shared rules.
+ * - No cycles between the folders of the app, of the cloud or of the shared rules.
  * - The shared rules (domain/) import only themselves and pure libraries (their tests also fast-check, for
  *   property tests); the cloud imports only itself and the shared rules; the app reaches the cloud's code
  *   only through its local adapter, which speaks the cloud's wire format.
@@ -124,11 +124,11 @@ export default {
     ...baseOrder,
     {
       name: "no-cycles-between-folders",
-      comment: "No folder of the app or the shared rules reaches itself through others.",
+      comment: "No folder of the app, the cloud or the shared rules reaches itself through others.",
       severity: "error",
       scope: "folder",
-      from: { path: "^(src|domain)/" },
-      to: { path: "^(src|domain)/", circular: true },
+      from: { path: "^(src|cloud/src|domain)/" },
+      to: { path: "^(src|cloud/src|domain)/", circular: true },
     },
     {
       name: "production-imports-no-tests",

@@ -190,6 +190,14 @@ const cycle = new Map([
   ["src/nav/index.ts", 'export * from "../shops";\n'],
   ["src/shops/index.ts", "export {};\n"],
   ["src/shops/shopStore.test.ts", 'import "../nav";\n'],
+  // The cloud's folders alike; its top-level modules (the wire format) are beneath every folder of it.
+  ["cloud/src/http/requests.ts", 'import "../auth/identity";\nimport "../protocol";\n'],
+  ["cloud/src/auth/identity.ts", "export {};\n"],
+  ["cloud/src/auth/routes.ts", 'import "../http/requests";\n'],
+  ["cloud/src/protocol.ts", "export {};\n"],
+  ["cloud/src/server.ts", 'import "./auth/routes";\n'],
+  ["cloud/src/search/routes.ts", 'import "../http/requests";\n'],
+  ["cloud/src/http/requests.test.ts", 'import "../search/routes";\n'],
 ]);
 
 /**
@@ -255,8 +263,10 @@ test("a type-only import is held to the same rules", () => {
   expect(refusals(...typeOnly)).toEqual([DOMAIN, PRICING]);
 });
 
-test("folders in a cycle are refused, each step of it; a test's import makes none", () => {
+test("folders in a cycle are refused, each step of it, in the app and the cloud; a test's import makes none", () => {
   expect(found.cycle.map(({ rule, from, to }) => [rule, from, to]).sort()).toEqual([
+    ["no-cycles-between-folders", "cloud/src/auth", "cloud/src/http"],
+    ["no-cycles-between-folders", "cloud/src/http", "cloud/src/auth"],
     ["no-cycles-between-folders", "src/account", "src/menu"],
     ["no-cycles-between-folders", "src/booking", "src/account"],
     ["no-cycles-between-folders", "src/menu", "src/booking"],

@@ -3,7 +3,7 @@
  * an account, and the description of its routes.
  */
 import type { FastifyInstance } from "fastify";
-import { registerOpenApiRoute } from "../http/contract";
+import { registerOpenApiRoute } from "../ordering/contract";
 import { AccountDeletion, registerAccountDeletionRoute } from "../ordering/accountDeletion";
 import { OrderCancellation } from "../ordering/cancellation";
 import { registerCouponRoutes } from "../ordering/couponRoutes";

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { decodeJwt, decodeProtectedHeader, SignJWT, UnsecuredJWT } from "jose";
 import { Accounts, ADMIN_IDENTITY, type AccountsOptions } from "./accounts";
-import { AuthError } from "./identity";
+import { AuthError } from "../callers";
 import { TOKEN_AUDIENCE, TOKEN_ISSUER } from "./tokens";
 
 const ADMIN_TOKEN = "admin-token-for-tests";

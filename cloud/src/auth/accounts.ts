@@ -1,12 +1,14 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Database, Statement } from "better-sqlite3";
-import { AuthError, type AccountRecord, type Identity, type TokenVerifier } from "./identity";
+import { AuthError, type Identity, type TokenVerifier } from "../callers";
+import type { AccountRecord } from "./identity";
 import { hashPassword, passwordMatches, spendPasswordCheck } from "./passwords";
 import { Quota } from "../limits/quota";
 import { Throttle } from "../limits/throttle";
 import { describeWait } from "../limits/waits";
 import { DEFAULT_LIMITS, type Limits } from "../settings";
-import { PhoneVerifications, type Caller, type StartedVerification } from "./phoneVerification";
+import type { Caller } from "../callers";
+import { PhoneVerifications, type StartedVerification } from "./phoneVerification";
 import { LOCAL_PHONE_SETTINGS, type PhoneSettings } from "./phoneSettings";
 import { loadSigningKey } from "./signingKey";
 import { SmsOutbox } from "./smsOutbox";

@@ -5,8 +5,9 @@
  * long the number's owner, signing in from an address of their own, is kept out meanwhile.
  */
 import { DEFAULT_LIMITS } from "../settings";
-import { AuthError } from "./identity";
-import { CODE_LIFETIME_MS, PhoneVerifications, type Caller } from "./phoneVerification";
+import { AuthError } from "../callers";
+import type { Caller } from "../callers";
+import { CODE_LIFETIME_MS, PhoneVerifications } from "./phoneVerification";
 import { SmsOutbox } from "./smsOutbox";
 
 const OWNER_NUMBER = "+61412345678";

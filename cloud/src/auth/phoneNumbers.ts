@@ -4,7 +4,7 @@
  * Codes go only to numbers a text can reach, by the same rules as the app's login.
  */
 import { parseInternational, receivesSms } from "@brontel/domain/phone/phoneNumbers";
-import { AuthError } from "./identity";
+import { AuthError } from "../callers";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 const SEPARATORS = /[\s\-.()]/g;

@@ -1,11 +1,10 @@
-import { AuthError } from "./identity";
+import { AuthError, type Caller } from "../callers";
 import { OUTBOX_NUMBERS } from "./smsOutbox";
 import { DEFAULT_LIMITS } from "../settings";
 import {
   CODE_LIFETIME_MS,
   MAX_CODE_ATTEMPTS,
   PhoneVerifications,
-  type Caller,
   type VerificationLimits,
 } from "./phoneVerification";
 import { parseTestPhoneNumbers, type PhoneSettings } from "./phoneSettings";

@@ -22,7 +22,7 @@ import { RecentKeys } from "../limits/recentKeys";
 import { Throttle } from "../limits/throttle";
 import { describeWait } from "../limits/waits";
 import { DEFAULT_LIMITS, type Limits } from "../settings";
-import { AuthError } from "./identity";
+import { AuthError, type Caller } from "../callers";
 import { requireTextableNumber } from "./phoneNumbers";
 import type { PhoneSettings } from "./phoneSettings";
 import type { SmsOutbox } from "./smsOutbox";
@@ -33,12 +33,6 @@ export const MAX_CODE_ATTEMPTS = 5;
 const KEPT_AFTER_EXPIRY_MS = CODE_LIFETIME_MS;
 /** Sessions kept at most; the rate limits keep far fewer alive. */
 const MAX_SESSIONS = 100_000;
-
-/** Who asks: the address a request came from (see `addressKey`) and the signed-in account, if any. */
-export interface Caller {
-  address: string;
-  uid: string | null;
-}
 
 export type VerificationLimits = Pick<
   Limits,

@@ -4,7 +4,7 @@ import { parseJsonBodies } from "../http/jsonBodies";
 import { bearerIdentity, callerOf, object, parseBody, text } from "../http/requests";
 import { DEFAULT_LIMITS } from "../settings";
 import type { Accounts } from "./accounts";
-import { AuthError } from "./identity";
+import { AuthError } from "../callers";
 import { registerPhoneRoutes } from "./phoneRoutes";
 
 /** HTTP status of each error code the auth routes answer with; any other `AuthError` is a 400. */

@@ -5,7 +5,7 @@
  * a code is written anywhere.
  */
 import { RecentKeys } from "../limits/recentKeys";
-import { AuthError } from "./identity";
+import { AuthError } from "../callers";
 
 export interface SentSms {
   phoneNumber: string;

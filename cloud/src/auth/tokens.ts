@@ -1,5 +1,6 @@
 import { errors, jwtVerify, SignJWT } from "jose";
-import { AuthError, type AccountRecord, type Identity } from "./identity";
+import { AuthError, type Identity } from "../callers";
+import type { AccountRecord } from "./identity";
 import { SIGNING_ALGORITHM, type SigningKey } from "./signingKey";
 
 export const TOKEN_ISSUER = "brontel-local-cloud";

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Accounts } from "../auth/accounts";
+import type { TokenVerifier } from "../callers";
 import { adminIdentity } from "./requests";
 import { lastSegment, pathSegments } from "../documents/paths";
 import type { DocumentStore } from "../documents/store";
@@ -7,7 +7,8 @@ import type { GetResult, ListResult, WireFields } from "../protocol";
 
 export interface AdminDocServices {
   store: DocumentStore;
-  accounts: Accounts;
+  /** What tells the admin token from the others. */
+  accounts: TokenVerifier;
   /** Loads the demo data; answers how many documents it wrote. */
   seed: () => number;
 }

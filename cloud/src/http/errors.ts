@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { AuthError } from "../auth/identity";
+import { AuthError } from "../callers";
 import { CloudError } from "../documents/errors";
 
 /** HTTP status of each error code; a refusal with another code is a 400. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { AuthError } from "../auth/identity";
+import { AuthError } from "../callers";
 import { nestsDeeperThan } from "../limits/jsonDepth";
 
 export interface JsonBodyOptions {

@@ -5,8 +5,7 @@
  */
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
-import { AuthError, type Identity, type TokenVerifier } from "../auth/identity";
-import type { Caller } from "../auth/phoneVerification";
+import { AuthError, type Caller, type Identity, type TokenVerifier } from "../callers";
 import { addressKey } from "../limits/addresses";
 
 /** The identity of the bearer token, or "unauthenticated" when there is none or it is not valid. */

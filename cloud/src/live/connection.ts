@@ -1,7 +1,7 @@
 import type { Duplex } from "node:stream";
 import { performance } from "node:perf_hooks";
 import type { WebSocket } from "ws";
-import { AuthError, type Identity, type TokenVerifier } from "../auth/identity";
+import { AuthError, type Identity, type TokenVerifier } from "../callers";
 import { CloudError } from "../documents/errors";
 import { assertCollectionPath, assertDocumentPath } from "../documents/paths";
 import { parseQuery } from "../documents/query";

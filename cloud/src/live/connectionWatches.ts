@@ -3,7 +3,7 @@
  * go on after the connection's identity changes, and the sink its deliveries come to (a cloud holds a
  * watch for every customer with the app open, so a watch costs as little as it can).
  */
-import type { Identity } from "../auth/identity";
+import type { Identity } from "../callers";
 import type { DocumentStore } from "../documents/store";
 import type { Messaging, TokenClaim } from "../messaging/messaging";
 import type { MessagingToken, PushDelivery, WireDoc, WireError, WireQuery } from "../protocol";

@@ -23,7 +23,7 @@ import { z } from "zod";
 import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
 import { appOutlets } from "@brontel/domain/shops/whiteLabelApp";
 import type { Accounts } from "../auth/accounts";
-import { AuthError, type Identity } from "../auth/identity";
+import { AuthError, type Identity } from "../callers";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import { anonymisedBooking, anonymisedOrder } from "./anonymised";

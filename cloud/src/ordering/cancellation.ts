@@ -6,7 +6,7 @@
  * payment status.
  */
 import { fspaths, REFUSED_PATH } from "@brontel/domain/data/fspaths";
-import type { Identity } from "../auth/identity";
+import type { Identity } from "../callers";
 import { CloudError } from "../documents/errors";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import { AuthError } from "../auth/identity";
+import { AuthError } from "../callers";
 import { bearerIdentity, object, parseBody, text } from "../http/requests";
 import type { Coupons } from "./coupons";
 import { orderPayloadSchema } from "./orderPayload";

@@ -13,7 +13,7 @@
 import { checkoutConfigOf } from "@brontel/domain/checkout/readCheckoutConfig";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { formatMoney, sameAmount } from "@brontel/domain/money";
-import type { Identity } from "../auth/identity";
+import type { Identity } from "../callers";
 import type { DocumentStore, DocumentWriter } from "../documents/store";
 import type { WireFields } from "../protocol";
 import { grantLoyalty, LOYALTY_CODE, readLoyaltyCard, useUpLoyaltyCard } from "./loyaltyRedemption";

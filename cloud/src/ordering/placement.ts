@@ -20,7 +20,7 @@ import { fspaths, isSafeId } from "@brontel/domain/data/fspaths";
 import type { PaymentStatus } from "@brontel/domain/model/cafe";
 import { readItem, readMenu, readPizzaConfig, type ItemSpec } from "@brontel/domain/model/menu";
 import { countryOf } from "@brontel/domain/shops/countries";
-import { AuthError, type Identity } from "../auth/identity";
+import { AuthError, type Identity } from "../callers";
 import type { DocumentStore } from "../documents/store";
 import { wireTimestamp } from "../documents/values";
 import type { WireFields } from "../protocol";

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import { AuthError } from "../auth/identity";
+import { AuthError } from "../callers";
 import { parseJsonBodies } from "../http/jsonBodies";
 import { bearerIdentity } from "../http/requests";
 import { ProcessorError, PROCESSOR_MESSAGES, type CardProcessor } from "./processor";

@@ -1,4 +1,4 @@
-import type { Identity } from "../auth/identity";
+import type { Identity } from "../callers";
 import { CloudError } from "../documents/errors";
 import { pathSegments } from "../documents/paths";
 import type { WireFields, WireQuery, WireValue } from "../protocol";

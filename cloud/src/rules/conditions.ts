@@ -1,4 +1,4 @@
-import type { Identity } from "../auth/identity";
+import type { Identity } from "../callers";
 import type { CloudError } from "../documents/errors";
 import type { WireFields, WireQuery, WireValue } from "../protocol";
 import { fieldAt, valuesEqual } from "../documents/values";

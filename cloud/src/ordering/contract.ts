@@ -8,11 +8,11 @@ import { OpenAPIRegistry, OpenApiGeneratorV31 } from "@asteasolutions/zod-to-ope
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { listBody, topicBody } from "../messaging/topicRoutes";
-import { deleteUserBody } from "../ordering/accountDeletion";
-import { redeemBody } from "../ordering/couponRoutes";
-import { orderPayloadSchema } from "../ordering/orderPayload";
-import { phoneNumberBody } from "../ordering/users";
-import { object } from "./requests";
+import { deleteUserBody } from "./accountDeletion";
+import { redeemBody } from "./couponRoutes";
+import { orderPayloadSchema } from "./orderPayload";
+import { phoneNumberBody } from "./users";
+import { object } from "../http/requests";
 
 const failure = z.object({ status: z.literal("FAILURE"), message: z.string() });
 
