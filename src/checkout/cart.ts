@@ -1,114 +1,40 @@
 /**
- * The cart: the lines the item pages add, the checkout choices the checkout pages store, every amount
- * of the order and the order payload. It follows the shop's checkout configuration, and start-up's
- * rules clear it whenever the customer enters another shop.
+ * The cart: the lines the item pages add (`CartLines`), the checkout choices the checkout pages store, the
+ * coupon (`CartCoupon`), and every amount of the order with the order payload (`CartTotals`). It follows
+ * the shop's checkout configuration, and start-up's rules clear it whenever the customer enters another
+ * shop; cartPersistence.ts keeps it on the device.
  *
- * Lines are plain records, replaced (never changed in place) when their quantity changes.
+ * How two items make one line is sameItem.ts; a line is a plain record, replaced when its quantity changes.
  */
 import { randomUUID } from "expo-crypto";
-import {
-  makeAutoObservable,
-  observableRef,
-  observableShallow,
-  reaction,
-  toJS,
-  type IReactionDisposer,
-} from "mobx";
 import {
   _cafe,
   type CheckoutConfig,
   type CollectionType,
   type PaymentType,
 } from "@brontel/domain/model/cafe";
+import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import type { CartItem } from "@brontel/domain/model/menu";
 import type { Country } from "@brontel/domain/shops/countries";
 import { shopCountryStore } from "../shops";
+import { CartCoupon, type CouponRedemption } from "./cartCoupon";
+import { CartLines } from "./cartLines";
+import { CartTotals } from "./cartTotals";
 import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
 import type { SavedCart } from "./savedCart";
-import {
-  buildOrderPayload,
-  cardDetails,
-  cartTotals,
-  collectionNameTitle,
-  itemCount,
-  plainCopy,
-  type CardToken,
-  type CartLine,
-  type CartState,
-  type CollectionTimeRecord,
-  type DeliveryAddressRecord,
-  type OrderPayload,
-  type SavedCard,
+import type {
+  CardToken,
+  CartLine,
+  CartState,
+  CollectionTimeRecord,
+  DeliveryAddressRecord,
+  OrderPayload,
+  SavedCard,
 } from "@brontel/domain/checkout/orderPayload";
 
 export type { CartItem } from "@brontel/domain/model/menu";
 export type { CardToken, CartLine, CollectionTimeRecord, DeliveryAddressRecord, OrderPayload, SavedCard };
-
-/** What a successful coupon redemption hands to the cart. */
-export interface CouponRedemption {
-  readonly promotionId: string;
-  readonly coupon: string;
-  readonly discount: number;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Equality of cart items
-
-function isDateLike(value: object): value is Date | { toDate(): Date } {
-  return value instanceof Date || typeof (value as { toDate?: unknown }).toDate === "function";
-}
-
-/** A date-time's value: milliseconds, and nanoseconds when it carries them. */
-function timeValue(value: Date | { toDate(): Date }): [number, number] {
-  const nanos = (value as { nanoseconds?: unknown }).nanoseconds;
-  const millis = value instanceof Date ? value.getTime() : value.toDate().getTime();
-  return [millis, typeof nanos === "number" ? nanos % 1e6 : 0];
-}
-
-/** The fields that hold a value: a field set to undefined counts as not there. */
-function definedKeys(record: object): string[] {
-  return Object.keys(record).filter((key) => (record as Record<string, unknown>)[key] !== undefined);
-}
-
-/**
- * Deep equality as the cart merges lines: records by their fields whatever the order of their keys,
- * lists element by element in order, date-times by value.
- */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === "number" && typeof b === "number") return Number.isNaN(a) && Number.isNaN(b);
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((element, index) => deepEqual(element, b[index]));
-  }
-  if (isDateLike(a) || isDateLike(b)) {
-    if (!isDateLike(a) || !isDateLike(b)) return false;
-    const [millisA, nanosA] = timeValue(a);
-    const [millisB, nanosB] = timeValue(b);
-    return millisA === millisB && nanosA === nanosB;
-  }
-  const keysA = definedKeys(a);
-  const keysB = definedKeys(b);
-  if (keysA.length !== keysB.length) return false;
-  const fieldsA = a as Record<string, unknown>;
-  const fieldsB = b as Record<string, unknown>;
-  return keysA.every((key) => fieldsB[key] !== undefined && deepEqual(fieldsA[key], fieldsB[key]));
-}
-
-/**
- * Two cart items are the same item when every field but the summary is equal. The summary is written from
- * the other fields in the order the customer touched the options, so leaving it out is what makes the same
- * choices made in another order one item.
- */
-export function sameItem(a: CartItem, b: CartItem): boolean {
-  const { summary: _a, ...restA } = a;
-  const { summary: _b, ...restB } = b;
-  return deepEqual(restA, restB);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The store
+export type { CouponRedemption } from "./cartCoupon";
 
 export interface CafeCartOptions {
   /** The current shop's checkout configuration (`checkoutConfigStore` by default). */
@@ -120,10 +46,22 @@ export interface CafeCartOptions {
   now?: () => Date;
 }
 
+/** The checkout choices a kept cart restores, each as the cart holds it. */
+const CHOICES = [
+  "collectionType",
+  "collectionTime",
+  "customerName",
+  "collectionName",
+  "comments",
+  "deliveryAddress",
+  "deliveryFee",
+  "paymentType",
+  "stripeCard",
+] as const;
+
 export class CafeCart implements CartState {
   id = "";
   createdAt: Date = new Date(0);
-  items: CartLine[] = [];
   collectionType: CollectionType | null = null;
   collectionTime: CollectionTimeRecord | null = null;
   customerName: string | null = null;
@@ -131,40 +69,45 @@ export class CafeCart implements CartState {
   comments: string | null = null;
   deliveryAddress: DeliveryAddressRecord | null = null;
   deliveryFee = 0;
-  discount = 0;
-  coupon: string | null = null;
-  promotionId: string | null = null;
   paymentType: PaymentType | null = null;
   stripeToken: CardToken | null = null;
   stripeCard: SavedCard | null = null;
 
+  readonly lines = new CartLines();
+  readonly coupons = new CartCoupon();
   /** The notice that explains this cart's card surcharge. */
   readonly surchargeMessages: CreditCardSurchargeMessageStore;
+  readonly totals: CartTotals;
 
   private readonly configs: { readonly checkoutConfig: CheckoutConfig | null };
-  private readonly countries: { readonly country: Country | null };
   private readonly newId: () => string;
   private readonly now: () => Date;
   private readonly stopRule: IReactionDisposer;
 
   constructor(options: CafeCartOptions = {}) {
     this.configs = options.configs ?? checkoutConfigStore;
-    this.countries = options.countries ?? shopCountryStore;
+    const countries = options.countries ?? shopCountryStore;
     this.newId = options.newId ?? randomUUID;
     this.now = options.now ?? (() => new Date());
     this.id = this.newId();
     this.createdAt = this.now();
-    // Made before this store is observable; it reads the surcharge only when asked.
-    this.surchargeMessages = new CreditCardSurchargeMessageStore(this, this.configs, this.countries);
-    makeAutoObservable<this, "configs" | "countries" | "newId" | "now" | "stopRule">(this, {
-      items: observableShallow,
+    // Made before this store is observable; they read the cart only when asked.
+    this.surchargeMessages = new CreditCardSurchargeMessageStore(this, this.configs, countries);
+    this.totals = new CartTotals(this, {
+      configs: this.configs,
+      countries,
+      surchargeMessages: this.surchargeMessages,
+    });
+    makeAutoObservable<this, "configs" | "newId" | "now" | "stopRule">(this, {
       collectionTime: observableRef,
       deliveryAddress: observableRef,
       stripeToken: observableRef,
       stripeCard: observableRef,
+      lines: false,
+      coupons: false,
       surchargeMessages: false,
+      totals: false,
       configs: false,
-      countries: false,
       newId: false,
       now: false,
       stopRule: false,
@@ -183,35 +126,30 @@ export class CafeCart implements CartState {
 
   // --- lines
 
+  get items(): CartLine[] {
+    return this.lines.items;
+  }
+
   /** Raises the quantity of an equal line, else appends a line of quantity 1. */
   addItem(item: CartItem): void {
-    // A copy of plain records all the way down: a page's observable choices must not reach into the cart.
-    const added = plainCopy(toJS(item));
-    const index = this.items.findIndex((line) => sameItem(line.item, added));
-    if (index >= 0) {
-      this.inc(index);
-      return;
-    }
-    this.items.push({
-      item: added,
-      name: added.name,
-      unitPrice: added.price,
-      quantity: 1,
-      summary: added.summary ?? "",
-    });
+    this.lines.add(item);
   }
 
   inc(position: number): void {
-    const line = this.items[position];
-    if (line) this.items[position] = { ...line, quantity: line.quantity + 1 };
+    this.lines.inc(position);
   }
 
   /** Lowers the quantity; a line of quantity 1 is removed. */
   dec(position: number): void {
-    const line = this.items[position];
-    if (!line) return;
-    if (line.quantity > 1) this.items[position] = { ...line, quantity: line.quantity - 1 };
-    else this.items.splice(position, 1);
+    this.lines.dec(position);
+  }
+
+  get itemCount(): number {
+    return this.lines.count;
+  }
+
+  get empty(): boolean {
+    return this.lines.empty;
   }
 
   // --- checkout choices
@@ -263,23 +201,35 @@ export class CafeCart implements CartState {
     this.stripeCard = stripeCard;
   }
 
+  // --- the coupon
+
+  get coupon(): string | null {
+    return this.coupons.code;
+  }
+
+  get promotionId(): string | null {
+    return this.coupons.promotionId;
+  }
+
+  get discount(): number {
+    return this.coupons.discount;
+  }
+
   applyCoupon(redemption: CouponRedemption): void {
-    this.promotionId = redemption.promotionId;
-    this.coupon = redemption.coupon;
-    this.discount = redemption.discount;
+    this.coupons.apply(redemption);
   }
 
   clearCoupon(): void {
-    this.promotionId = "";
-    this.coupon = "";
-    this.discount = 0;
+    this.coupons.clear();
   }
+
+  // --- the whole cart
 
   /** Starts a new cart, then follows the configuration that is current now. */
   clear(): void {
     this.id = this.newId();
     this.createdAt = this.now();
-    this.items = [];
+    this.lines.replace();
     this.collectionType = null;
     this.collectionTime = null;
     this.paymentType = _cafe.PaymentType.CREDIT_CARD;
@@ -290,7 +240,7 @@ export class CafeCart implements CartState {
     this.customerName = "";
     this.collectionName = "";
     this.comments = "";
-    this.clearCoupon();
+    this.coupons.clear();
     this.syncWithCheckoutConfig(this.configs.checkoutConfig);
   }
 
@@ -299,11 +249,12 @@ export class CafeCart implements CartState {
    * are given, then follows the configuration that is current now.
    */
   restore(saved: Partial<SavedCart>): void {
-    const fields = this as unknown as Record<string, unknown>;
-    for (const [field, value] of Object.entries(saved)) {
-      if (value !== undefined && field in this)
-        fields[field] = field === "items" ? [...(value as CartLine[])] : value;
-    }
+    if (saved.id !== undefined) this.id = saved.id;
+    if (saved.createdAt !== undefined) this.createdAt = saved.createdAt;
+    if (saved.items !== undefined) this.lines.replace(saved.items);
+    const choices = this as unknown as Record<string, unknown>;
+    for (const choice of CHOICES) if (saved[choice] !== undefined) choices[choice] = saved[choice];
+    this.coupons.restore(saved);
     this.syncWithCheckoutConfig(this.configs.checkoutConfig);
   }
 
@@ -326,15 +277,7 @@ export class CafeCart implements CartState {
     }
   }
 
-  // --- derived values
-
-  private get totals() {
-    return cartTotals(this, this.configs.checkoutConfig);
-  }
-
-  private get card() {
-    return cardDetails(this);
-  }
+  // --- the amounts (see CartTotals)
 
   get itemTotal(): number {
     return this.totals.itemTotal;
@@ -352,41 +295,29 @@ export class CafeCart implements CartState {
     return this.totals.grandTotal;
   }
 
-  get itemCount(): number {
-    return itemCount(this.items);
-  }
-
-  get empty(): boolean {
-    return !(this.itemCount > 0);
-  }
-
   get stripeTokenId(): string {
-    return this.card.stripeTokenId;
+    return this.totals.stripeTokenId;
   }
 
   get stripeCardId(): string {
-    return this.card.stripeCardId;
+    return this.totals.stripeCardId;
   }
 
   get ccBrand(): string {
-    return this.card.ccBrand;
+    return this.totals.ccBrand;
   }
 
   get ccLast4(): string {
-    return this.card.ccLast4;
+    return this.totals.ccLast4;
   }
 
   get collectionNameTitle(): string {
-    return collectionNameTitle(this.configs.checkoutConfig);
+    return this.totals.collectionNameTitle;
   }
 
   /** The order payload; order placement sends a plain copy of it. */
   get cart(): OrderPayload {
-    return buildOrderPayload(this, {
-      config: this.configs.checkoutConfig,
-      country: this.countries.country,
-      creditCardSurchargeMessage: this.surchargeMessages.message,
-    });
+    return this.totals.payload;
   }
 }
 
