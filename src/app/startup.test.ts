@@ -2,7 +2,7 @@ import { Alert, type AlertButton } from "react-native";
 import type { RunningCloud } from "../../cloud/src/server";
 import { CafeCart } from "../checkout/cart";
 import { KeptCart, keepCartOnDevice } from "../checkout/cartPersistence";
-import { MemoryStorage } from "../data/hosted/local/keyValueStorage";
+import { MemoryStorage } from "../device/memoryStorage";
 import { plainCartItem } from "../menu/testing/items";
 import { Dao } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";

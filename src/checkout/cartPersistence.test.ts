@@ -5,7 +5,7 @@ import { fspaths } from "@brontel/domain/data/fspaths";
 import type { WireFields } from "../../cloud/src/protocol";
 import { Dao } from "../data/dao";
 import type { LocalServices } from "../data/hosted/local";
-import { MemoryStorage } from "../data/hosted/local/keyValueStorage";
+import { MemoryStorage } from "../device/memoryStorage";
 import { connectTestServices, startTestCloud } from "../testing/localCloud";
 import { until } from "../testing/conditions";
 import { CafeCart } from "./cart";

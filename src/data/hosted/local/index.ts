@@ -2,7 +2,8 @@
 import type { Connectivity } from "../../connectivity";
 import type { Authentication } from "../auth";
 import type { DocumentDatabase } from "../database";
-import { MemoryStorage, type KeyValueStorage } from "./keyValueStorage";
+import { MemoryStorage } from "../../../device/memoryStorage";
+import type { KeyValueStorage } from "../../../device/storage";
 import { LiveConnection, type WebSocketConstructor } from "./liveConnection";
 import type { HttpFetch } from "./httpFetch";
 import { LocalAuth } from "./localAuth";
@@ -76,4 +77,4 @@ export function connectLocalServices(options: LocalServicesOptions): LocalServic
 
 export { LiveConnection, LocalAuth, LocalDatabase, LocalMessaging };
 export type { HttpFetch, KeyValueStorage, WebSocketConstructor, WireDocuments };
-export { MemoryStorage } from "./keyValueStorage";
+export { MemoryStorage } from "../../../device/memoryStorage";

@@ -17,7 +17,8 @@ import {
 import type { Unsubscribe } from "../database";
 import { AuthRoutes, isTransient, type SessionAnswer } from "./authRoutes";
 import type { HttpFetch } from "./httpFetch";
-import { MemoryStorage, type KeyValueStorage } from "./keyValueStorage";
+import { MemoryStorage } from "../../../device/memoryStorage";
+import type { KeyValueStorage } from "../../../device/storage";
 import { DEFAULT_AUTO_VERIFICATION_TIMEOUT_MS, PhoneVerifications } from "./phoneVerification";
 import { StoredSession, toAuthUser, toSession, type Session } from "./storedSession";
 import { expiryOf, TokenRenewal } from "./tokenRenewal";

@@ -2,7 +2,7 @@ import type { RunningCloud } from "../../../../cloud/src/server";
 import { eventLog, until } from "../../../testing/conditions";
 import { expectConsole } from "../../../testing/expectConsole";
 import { connectLocalServices, type LocalServices } from "./index";
-import { MemoryStorage } from "./keyValueStorage";
+import { MemoryStorage } from "../../../device/memoryStorage";
 import { INSTALLATION_KEY, TOKEN_KEY } from "./localMessaging";
 import { NodeWebSocket, nodeFetch, startTestCloud } from "../../../testing/localCloud";
 import { REGISTRATION_STEP, type NotificationPresenter, type ShownNotification } from "../messaging";

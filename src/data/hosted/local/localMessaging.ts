@@ -22,7 +22,7 @@ import {
   type NotificationPresenter,
   type RemoteMessage,
 } from "../messaging";
-import type { KeyValueStorage } from "./keyValueStorage";
+import type { KeyValueStorage } from "../../../device/storage";
 import type { LiveConnection, WatchDelivery } from "./liveConnection";
 
 export const INSTALLATION_KEY = "messaging.installation";

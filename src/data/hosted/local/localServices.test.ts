@@ -14,7 +14,7 @@ import {
   type DocSnapshot,
 } from "../database";
 import { connectLocalServices, type LocalServices } from "./index";
-import { MemoryStorage } from "./keyValueStorage";
+import { MemoryStorage } from "../../../device/memoryStorage";
 import { LiveConnection } from "./liveConnection";
 import { LocalAuth } from "./localAuth";
 import { SESSION_STORAGE_KEY } from "./storedSession";

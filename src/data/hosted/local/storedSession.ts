@@ -5,7 +5,7 @@
 import type { AccountRecord } from "../../../../cloud/src/auth/identity";
 import type { AuthUser } from "../auth";
 import type { SessionAnswer } from "./authRoutes";
-import type { KeyValueStorage } from "./keyValueStorage";
+import type { KeyValueStorage } from "../../../device/storage";
 
 export const SESSION_STORAGE_KEY = "LOCAL_AUTH_SESSION";
 

@@ -1,11 +1,9 @@
-/** Where the local services keep what must survive a reload. AsyncStorage fits this shape. */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+/**
+ * A key-value storage that keeps its entries for the life of the process: the local services' default,
+ * and what tests use.
+ */
+import type { KeyValueStorage } from "./storage";
 
-/** Keeps entries for the life of the process: the default, and what tests use. */
 export class MemoryStorage implements KeyValueStorage {
   private readonly items = new Map<string, string>();
 
