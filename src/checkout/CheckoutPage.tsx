@@ -74,7 +74,7 @@ export class CheckoutPage extends BaseCheckoutFlow {
     if (this.placingOrder || cafeCart.empty) return;
     this.placingOrder = true;
     try {
-      const order = plainCopy(cafeCart.cart);
+      const order = plainCopy(cafeCart.totals.payload);
       // The device's push token goes with the order, so the shop's answer reaches this device; a missing
       // token never stops the order.
       order.fcmToken = await pushToken();
@@ -102,7 +102,7 @@ export class CheckoutPage extends BaseCheckoutFlow {
   }
 
   get content(): ReactNode {
-    return <OrderSummary cart={cafeCart.cart} />;
+    return <OrderSummary cart={cafeCart.totals.payload} />;
   }
 
   get footer(): ReactNode {

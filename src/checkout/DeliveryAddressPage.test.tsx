@@ -81,7 +81,7 @@ test("the areas filter by postcode or name as typed; a choice sets the area and 
     postcode: "2016",
   });
   expect(cafeCart.deliveryFee).toBe(5.5);
-  expect(cafeCart.deliveryCharges).toBe(5.5);
+  expect(cafeCart.totals.deliveryCharges).toBe(5.5);
   expect(savedAddresses(uid)).toEqual([["1 Pitt Street", "Redfern", "2016"]]);
 });
 

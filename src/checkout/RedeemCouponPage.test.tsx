@@ -75,7 +75,7 @@ test("Apply Coupon redeems the suggested code at once", async () => {
   expect(await screen.findByText("Coupon Redeemed")).toBeOnTheScreen();
   expect(field().props.value).toBe("WELCOME5");
   expect(coupon()).toEqual({ promotionId: "welcome", coupon: "WELCOME5", discount: 5 });
-  expect(cafeCart.grandTotal).toBe(39);
+  expect(cafeCart.totals.grandTotal).toBe(39);
 });
 
 test("a refused code shows the server's reason and leaves no discount; Reset and Skip", async () => {

@@ -32,7 +32,7 @@ export type CouponStatus = "NA" | "REDEEMING" | "SUCCESS" | "FAILURE";
 export const normalCouponCode = (text: string) => text.trim().toUpperCase();
 
 /** The cart as the server reads it. */
-const cartPayload = () => orderRequestBody(plainCopy(cafeCart.cart));
+const cartPayload = () => orderRequestBody(plainCopy(cafeCart.totals.payload));
 
 /** A suggestion worth showing: one with a code to apply. */
 function suggestionOf(answer: unknown): SuggestedCoupon | null {

@@ -108,7 +108,7 @@ export class ReviewItems extends BaseCheckoutFlow {
         <_card.Card>
           <_card.Container style={styles.total}>
             <Text style={styles.totalText}>Item Total</Text>
-            <Text style={styles.totalText}>{formats.formatAmount(cafeCart.itemTotal)}</Text>
+            <Text style={styles.totalText}>{formats.formatAmount(cafeCart.totals.itemTotal)}</Text>
           </_card.Container>
         </_card.Card>
       </View>

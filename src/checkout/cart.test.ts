@@ -227,7 +227,7 @@ describe("adding items", () => {
       ["Muffin", 2, 1, ""],
       ["Latte", 5, 2, "Size: Large"],
     ]);
-    expect(cart.itemTotal).toBe(12);
+    expect(cart.totals.itemTotal).toBe(12);
     expect(cart.itemCount).toBe(3);
   });
 
@@ -244,7 +244,7 @@ describe("adding items", () => {
     cart.addItem(plain(3.3));
     cart.addItem(plain(3.3));
     expect(cart.items).toHaveLength(1);
-    expect(cart.itemTotal).toBe(2 * 3.3);
+    expect(cart.totals.itemTotal).toBe(2 * 3.3);
   });
 });
 
@@ -268,7 +268,7 @@ describe("changing quantities", () => {
     ]);
     cart.dec(0);
     expect(cart.items.map((line) => line.name)).toEqual(["B", "C"]);
-    expect(cart.itemTotal).toBe(5);
+    expect(cart.totals.itemTotal).toBe(5);
   });
 
   test("removing the only line empties the cart", () => {
@@ -395,9 +395,9 @@ describe("totals and the card surcharge", () => {
       cart.setDeliveryAddress({ line1: "1 Main St" }, delivery);
       if (discount) cart.applyCoupon({ promotionId: "p1", coupon: "TEN", discount });
       cart.setPaymentType(payment);
-      expect(cart.creditCardSurcharge).toBe(surcharge);
-      expect(cart.grandTotal).toBe(items + cart.deliveryCharges + surcharge - discount);
-      expect(cart.grandTotal).toBeCloseTo(grandTotal, 10);
+      expect(cart.totals.creditCardSurcharge).toBe(surcharge);
+      expect(cart.totals.grandTotal).toBe(items + cart.totals.deliveryCharges + surcharge - discount);
+      expect(cart.totals.grandTotal).toBeCloseTo(grandTotal, 10);
     },
   );
 });
@@ -471,11 +471,11 @@ describe("following the checkout configuration", () => {
     cart.addItem(plain(20));
     cart.setCollectionType("DELIVERY");
     cart.setDeliveryFee(5);
-    expect(cart.deliveryCharges).toBe(5);
+    expect(cart.totals.deliveryCharges).toBe(5);
     setConfig({ ..._cafe.config.defaultCheckout, collectionType: "PICKUP_ONLY" });
     expect(cart.collectionType).toBe("PICKUP");
-    expect(cart.deliveryCharges).toBe(0);
-    expect(cart.grandTotal).toBe(20);
+    expect(cart.totals.deliveryCharges).toBe(0);
+    expect(cart.totals.grandTotal).toBe(20);
   });
 });
 
@@ -556,9 +556,14 @@ describe("coupons and cards", () => {
     const { cart } = newCart();
     cart.addItem(plain(30));
     cart.applyCoupon({ promotionId: "p1", coupon: "TEN", discount: 10 });
-    expect([cart.promotionId, cart.coupon, cart.discount, cart.grandTotal]).toEqual(["p1", "TEN", 10, 20]);
+    expect([cart.promotionId, cart.coupon, cart.discount, cart.totals.grandTotal]).toEqual([
+      "p1",
+      "TEN",
+      10,
+      20,
+    ]);
     cart.clearCoupon();
-    expect([cart.promotionId, cart.coupon, cart.discount, cart.grandTotal]).toEqual(["", "", 0, 30]);
+    expect([cart.promotionId, cart.coupon, cart.discount, cart.totals.grandTotal]).toEqual(["", "", 0, 30]);
   });
 
   test.each([
@@ -574,7 +579,12 @@ describe("coupons and cards", () => {
     const { cart } = newCart();
     cart.setStripeToken(token);
     cart.setStripeCard(saved);
-    expect([cart.stripeTokenId, cart.stripeCardId, cart.ccBrand, cart.ccLast4]).toEqual(expected);
+    expect([
+      cart.totals.stripeTokenId,
+      cart.totals.stripeCardId,
+      cart.totals.ccBrand,
+      cart.totals.ccLast4,
+    ]).toEqual(expected);
   });
 
   test.each<[string, CheckoutConfig | null, string]>([
@@ -586,7 +596,7 @@ describe("coupons and cards", () => {
     ["no wording", { collectionName: null }, ""],
     ["no configuration", null, ""],
   ])("collectionNameTitle: %s", (_case, config, title) => {
-    expect(newCart(config).cart.collectionNameTitle).toBe(title);
+    expect(newCart(config).cart.totals.collectionNameTitle).toBe(title);
   });
 });
 
@@ -616,7 +626,7 @@ describe("the order payload", () => {
 
   test("carries every field, in order", () => {
     const { cart } = fullCart();
-    const payload = cart.cart;
+    const payload = cart.totals.payload;
     expect(Object.keys(payload)).toEqual([
       "id",
       "createdAt",
@@ -687,17 +697,17 @@ describe("the order payload", () => {
   test("without a country entry: AUD, $ and no notice", () => {
     const { cart, setCountry } = fullCart();
     setCountry(null);
-    expect([cart.cart.currencyCode, cart.cart.currencySymbol, cart.cart.creditCardSurchargeMessage]).toEqual([
-      "AUD",
-      "$",
-      null,
-    ]);
-    expect(cart.cart.creditCardSurcharge).toBe(0.98);
+    expect([
+      cart.totals.payload.currencyCode,
+      cart.totals.payload.currencySymbol,
+      cart.totals.payload.creditCardSurchargeMessage,
+    ]).toEqual(["AUD", "$", null]);
+    expect(cart.totals.payload.creditCardSurcharge).toBe(0.98);
   });
 
   test("is a copy: changing it changes nothing in the cart", () => {
     const { cart } = fullCart();
-    const payload = cart.cart;
+    const payload = cart.totals.payload;
     (payload.items[0] as { quantity: number }).quantity = 9;
     (payload.items[0].item.attributes as Record<string, string[]>).Size.push("Small");
     (payload.deliveryAddress as Record<string, unknown>).line1 = "elsewhere";
@@ -733,7 +743,7 @@ describe("the surcharge notice", () => {
     cart.addItem(plain(items));
     cart.setPaymentType(payment);
     expect(cart.surchargeMessages.message).toBe(message);
-    expect(cart.cart.creditCardSurchargeMessage).toBe(message);
+    expect(cart.totals.payload.creditCardSurchargeMessage).toBe(message);
   });
 
   test("follows the cart", () => {

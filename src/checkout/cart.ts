@@ -1,6 +1,6 @@
 /**
  * The cart: the lines the item pages add (`CartLines`), the checkout choices the checkout pages store, the
- * coupon (`CartCoupon`), and every amount of the order with the order payload (`CartTotals`). It follows
+ * coupon (`CartCoupon`), and every amount of the order with the order payload (`totals`). It follows
  * the shop's checkout configuration, and start-up's rules clear it whenever the customer enters another
  * shop; cartPersistence.ts keeps it on the device.
  *
@@ -20,7 +20,7 @@ import { shopCountryStore } from "../shops";
 import { CartCoupon, type CouponRedemption } from "./cartCoupon";
 import { CartLines } from "./cartLines";
 import { CartTotals } from "./cartTotals";
-import { checkoutConfigStore, CreditCardSurchargeMessageStore } from "./checkoutConfig";
+import { checkoutConfigStore, type CreditCardSurchargeMessageStore } from "./checkoutConfig";
 import type { SavedCart } from "./savedCart";
 import type {
   CardToken,
@@ -75,9 +75,10 @@ export class CafeCart implements CartState {
 
   readonly lines = new CartLines();
   readonly coupons = new CartCoupon();
+  /** The amounts, the card paid with and the order payload. */
+  readonly totals: CartTotals;
   /** The notice that explains this cart's card surcharge. */
   readonly surchargeMessages: CreditCardSurchargeMessageStore;
-  readonly totals: CartTotals;
 
   private readonly configs: { readonly checkoutConfig: CheckoutConfig | null };
   private readonly newId: () => string;
@@ -91,13 +92,9 @@ export class CafeCart implements CartState {
     this.now = options.now ?? (() => new Date());
     this.id = this.newId();
     this.createdAt = this.now();
-    // Made before this store is observable; they read the cart only when asked.
-    this.surchargeMessages = new CreditCardSurchargeMessageStore(this, this.configs, countries);
-    this.totals = new CartTotals(this, {
-      configs: this.configs,
-      countries,
-      surchargeMessages: this.surchargeMessages,
-    });
+    // Made before this store is observable; it reads the cart only when asked.
+    this.totals = new CartTotals(this, this.configs, countries);
+    this.surchargeMessages = this.totals.surchargeMessages;
     makeAutoObservable<this, "configs" | "newId" | "now" | "stopRule">(this, {
       collectionTime: observableRef,
       deliveryAddress: observableRef,
@@ -275,49 +272,6 @@ export class CafeCart implements CartState {
         this.collectionType = _cafe.CollectionType.DELIVERY;
         break;
     }
-  }
-
-  // --- the amounts (see CartTotals)
-
-  get itemTotal(): number {
-    return this.totals.itemTotal;
-  }
-
-  get deliveryCharges(): number {
-    return this.totals.deliveryCharges;
-  }
-
-  get creditCardSurcharge(): number {
-    return this.totals.creditCardSurcharge;
-  }
-
-  get grandTotal(): number {
-    return this.totals.grandTotal;
-  }
-
-  get stripeTokenId(): string {
-    return this.totals.stripeTokenId;
-  }
-
-  get stripeCardId(): string {
-    return this.totals.stripeCardId;
-  }
-
-  get ccBrand(): string {
-    return this.totals.ccBrand;
-  }
-
-  get ccLast4(): string {
-    return this.totals.ccLast4;
-  }
-
-  get collectionNameTitle(): string {
-    return this.totals.collectionNameTitle;
-  }
-
-  /** The order payload; order placement sends a plain copy of it. */
-  get cart(): OrderPayload {
-    return this.totals.payload;
   }
 }
 

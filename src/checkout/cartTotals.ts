@@ -1,7 +1,7 @@
 /**
  * The cart's amounts and what the order says of them: the item total, the delivery charges, the card
- * surcharge and the grand total under the shop's checkout configuration, the card paid with, and the
- * order payload.
+ * surcharge (and the notice that explains it) and the grand total under the shop's checkout configuration,
+ * the card paid with, and the order payload.
  */
 import { makeAutoObservable } from "mobx";
 import type { CheckoutConfig } from "@brontel/domain/model/cafe";
@@ -14,26 +14,30 @@ import {
   type CartState,
   type OrderPayload,
 } from "@brontel/domain/checkout/orderPayload";
-
-export interface CartTotalsSources {
-  /** The current shop's checkout configuration. */
-  readonly configs: { readonly checkoutConfig: CheckoutConfig | null };
-  /** The current shop's country. */
-  readonly countries: { readonly country: Country | null };
-  /** The notice that explains the card surcharge. */
-  readonly surchargeMessages: { readonly message: string | null };
-}
+import { CreditCardSurchargeMessageStore } from "./checkoutConfig";
 
 export class CartTotals {
+  /** The notice that explains the card surcharge. */
+  readonly surchargeMessages: CreditCardSurchargeMessageStore;
+
   constructor(
     private readonly cart: CartState,
-    private readonly sources: CartTotalsSources,
+    /** The current shop's checkout configuration. */
+    private readonly configs: { readonly checkoutConfig: CheckoutConfig | null },
+    /** The current shop's country. */
+    private readonly countries: { readonly country: Country | null },
   ) {
-    makeAutoObservable<this, "cart" | "sources">(this, { cart: false, sources: false });
+    this.surchargeMessages = new CreditCardSurchargeMessageStore(this, configs, countries);
+    makeAutoObservable<this, "cart" | "configs" | "countries">(this, {
+      cart: false,
+      configs: false,
+      countries: false,
+      surchargeMessages: false,
+    });
   }
 
   private get totals() {
-    return cartTotals(this.cart, this.sources.configs.checkoutConfig);
+    return cartTotals(this.cart, this.configs.checkoutConfig);
   }
 
   private get card() {
@@ -73,15 +77,15 @@ export class CartTotals {
   }
 
   get collectionNameTitle(): string {
-    return collectionNameTitle(this.sources.configs.checkoutConfig);
+    return collectionNameTitle(this.configs.checkoutConfig);
   }
 
   /** The order payload; order placement sends a plain copy of it. */
   get payload(): OrderPayload {
     return buildOrderPayload(this.cart, {
-      config: this.sources.configs.checkoutConfig,
-      country: this.sources.countries.country,
-      creditCardSurchargeMessage: this.sources.surchargeMessages.message,
+      config: this.configs.checkoutConfig,
+      country: this.countries.country,
+      creditCardSurchargeMessage: this.surchargeMessages.message,
     });
   }
 }

@@ -241,14 +241,14 @@ describe("the cart in a shop", () => {
       (type) => type === "PICKUP",
     );
     expect(cart.paymentType).toBe("CREDIT_CARD");
-    expect(cart.creditCardSurcharge).toBe(0.5);
-    await expect(until(() => cart.cart.creditCardSurchargeMessage, Boolean)).resolves.toBe(
+    expect(cart.totals.creditCardSurcharge).toBe(0.5);
+    await expect(until(() => cart.totals.payload.creditCardSurchargeMessage, Boolean)).resolves.toBe(
       "Credit Card Surcharge of £0.50 applicable for orders less than £20.00.",
     );
-    expect(cart.cart.currencyCode).toBe("GBP");
+    expect(cart.totals.payload.currencyCode).toBe("GBP");
 
     cart.addItem({ spec: muffin, name: "Muffin", price: 15, summary: "" });
-    expect([cart.creditCardSurcharge, cart.surchargeMessages.message]).toEqual([0, null]);
+    expect([cart.totals.creditCardSurcharge, cart.surchargeMessages.message]).toEqual([0, null]);
   });
 
   test("outside every shop there is no notice", async () => {

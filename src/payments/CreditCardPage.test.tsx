@@ -70,7 +70,7 @@ test("a new card becomes a token the cart pays with, and the walk goes on", asyn
     card: { brand: "MasterCard", last4: "4444", exp_month: 3, exp_year: 2031 },
   });
   expect(cafeCart.stripeCard).toBeNull();
-  expect(cafeCart.cart).toMatchObject({ ccBrand: "MasterCard", ccLast4: "4444", stripeCardId: "" });
+  expect(cafeCart.totals.payload).toMatchObject({ ccBrand: "MasterCard", ccLast4: "4444", stripeCardId: "" });
 });
 
 test("a remembered card is saved and the cart pays with the saved card, not the token", async () => {
