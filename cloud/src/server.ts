@@ -26,7 +26,7 @@ import { settingsOf, type CloudOptions, type CloudSettings } from "./areas/setti
 import { registerShopArea } from "./areas/shop";
 import { registerSocialArea } from "./areas/social";
 import { openCloudDatabase, openStores, type CloudStores } from "./areas/stores";
-import { registerWebArea, type WebArea } from "./areas/web";
+import { registerWebArea } from "./areas/web";
 
 export type { AdminDocs } from "./areas/admin";
 export type { CloudOptions } from "./areas/settings";
@@ -70,29 +70,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const port = await listen(app, settings);
     seedOnStart(stores.store, settings);
     await areas.web.listen(port);
-    return {
-      url: `http://${settings.urlHost}:${port}`,
-      port,
-      store: stores.store,
-      watches: stores.watches,
-      accounts: stores.accounts,
-      processor: stores.processor,
-      cardPayments: stores.cardPayments,
-      admin: adminDocs(stores.store),
-      shop: areas.shop,
-      messaging: stores.messaging,
-      editions: areas.web.served,
-      searchCredentials: settings.search,
-      stop: once(async () => {
-        await areas.web.close();
-        await live.close();
-        stores.watches.close();
-        areas.search.close();
-        areas.social.close();
-        await app.close();
-        db.close();
-      }),
-    };
+    const stop = once(async () => {
+      await areas.web.close();
+      await live.close();
+      stores.watches.close();
+      areas.search.close();
+      areas.social.close();
+      await app.close();
+      db.close();
+    });
+    return runningCloud(port, settings, stores, areas, stop);
   } catch (error) {
     for (const close of opened) await close();
     closeQuietly(db);
@@ -114,8 +101,34 @@ function registerAreas(app: FastifyInstance, stores: CloudStores, settings: Clou
   registerImagesArea(app, settings);
   const search = registerSearchArea(app, stores, settings);
   const social = registerSocialArea(app, stores, settings);
-  const web: WebArea = registerWebArea(app, stores, settings);
+  const web = registerWebArea(app, stores, settings);
   return { shop, search, social, web };
+}
+
+type Areas = ReturnType<typeof registerAreas>;
+
+function runningCloud(
+  port: number,
+  settings: CloudSettings,
+  stores: CloudStores,
+  areas: Areas,
+  stop: () => Promise<void>,
+): RunningCloud {
+  return {
+    url: `http://${settings.urlHost}:${port}`,
+    port,
+    store: stores.store,
+    watches: stores.watches,
+    accounts: stores.accounts,
+    processor: stores.processor,
+    cardPayments: stores.cardPayments,
+    admin: adminDocs(stores.store),
+    shop: areas.shop,
+    messaging: stores.messaging,
+    editions: areas.web.served,
+    searchCredentials: settings.search,
+    stop,
+  };
 }
 
 /** Listens on the settings' port (a free one for 0) and answers it; the public address defaults to it. */
