@@ -159,6 +159,7 @@ const itemFields = {
   discounted: z.boolean(),
   dows: z.array(z.enum(["MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY", "SUNDAY"])),
   timeOfDayApplicable: z.boolean(),
+  category: z.string().min(1),
 };
 const item = z.discriminatedUnion("type", [
   z.strictObject({ ...itemFields, type: z.literal("BASIC"), attributes }),
@@ -280,6 +281,14 @@ describe("demo menus and shop configurations", () => {
       expect([...listed].sort()).toEqual([...items].sort());
     },
   );
+
+  test.each(menuShops)("%s: each item names the category that lists it", (shopId) => {
+    const named = new Map(itemsOf(shopId).map((doc) => [doc.id, doc.category]));
+    for (const category of menuOf(shopId).categories) {
+      for (const itemId of category.itemIds)
+        expect([itemId, named.get(itemId)]).toEqual([itemId, category.name]);
+    }
+  });
 
   test.each(menuShops)("%s: pizzas and deal slots name sizes and pizzas that exist", (shopId) => {
     const config = pizzaConfigOf(shopId);

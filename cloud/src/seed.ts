@@ -1,3 +1,4 @@
+import { ITEM_CATEGORY_FIELD, itemCategories, readMenu } from "@brontel/domain/model/menu";
 import type { DocumentStore } from "./documents/store";
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from "./settings";
 import type { WireFields, WireValue } from "./protocol";
@@ -28,10 +29,20 @@ export interface ShopMenu {
 }
 
 /**
- * Menus mix categories with and without optional fields, which the JSON import types as fields that may be
- * `undefined`; JSON has no such value, so the documents are wire fields as they stand.
+ * A menu file's documents, each item naming the category that lists it (so a category's page finds its
+ * items by one query). Menus mix categories with and without optional fields, which the JSON import types
+ * as fields that may be `undefined`; JSON has no such value, so the documents are wire fields as they stand.
  */
-const menuDocuments = (json: object) => json as SeedFile;
+function menuDocuments(json: object): SeedFile {
+  const documents = json as SeedFile;
+  const categories = itemCategories(readMenu(documents["menus/default"]));
+  return Object.fromEntries(
+    Object.entries(documents).map(([path, data]) => {
+      const category = path.startsWith("items/") ? categories.get(path.slice("items/".length)) : undefined;
+      return [path, category === undefined ? data : { ...data, [ITEM_CATEGORY_FIELD]: category }];
+    }),
+  );
+}
 
 export const SHOP_MENUS: ShopMenu[] = [
   {

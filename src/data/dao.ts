@@ -130,10 +130,22 @@ export class Dao {
 
   /** The documents of a query built with `query(...)` of the database service, in query order. */
   bindQuery<T = DocFields>(watched: Query): LiveBinding<T[]> {
+    return this.watchQueryAs(watched, (entries) => dataOf<T>(entries));
+  }
+
+  /** The documents of a query, by document id (for readers that need the id a document is stored at). */
+  bindQueryById<T = DocFields>(watched: Query): LiveBinding<ReadonlyMap<string, T>> {
+    return this.watchQueryAs(
+      watched,
+      (entries) => new Map(entries.map((entry) => [entry.id, entry.data as T])),
+    );
+  }
+
+  private watchQueryAs<V>(watched: Query, toValue: (entries: CollectionEntry[]) => V): LiveBinding<V> {
     return liveBinding({
       start: (deliver, fail) =>
-        this.whenRefused(watched.collection, () => deliver([])) ??
-        this.db.watchQuery(watched, (entries) => deliver(dataOf<T>(entries)), fail),
+        this.whenRefused(watched.collection, () => deliver(toValue([]))) ??
+        this.db.watchQuery(watched, (entries) => deliver(toValue(entries)), fail),
       onError: (error) => {
         this.log.error(error);
         this.alertFailure(error);

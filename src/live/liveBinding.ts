@@ -89,6 +89,41 @@ export function readBinding<R, T>(
 }
 
 /**
+ * The values of the bindings `bindings` gives (made again when what it reads changes), once all of them
+ * have answered; not loaded until then.
+ */
+export function bindAll<T>(bindings: () => ReadonlyArray<LiveBinding<T>>): LiveBinding<T[]> {
+  const made = computed(bindings);
+  const values = computed(() => {
+    const current = made.get().map((binding) => binding.current());
+    return current.every(isLoaded) ? (current as T[]) : NOT_LOADED;
+  });
+  return { current: () => values.get() };
+}
+
+/**
+ * A binding that follows a key: `bind` of the key, made again only when the key changes (compared by
+ * value); while there is no key, `withoutKey` (not loaded when not given).
+ */
+export function bindByKey<K, T>(
+  key: () => K | null,
+  bind: (key: K) => LiveBinding<T>,
+  withoutKey: T | NotLoaded = NOT_LOADED,
+): LiveBinding<T> {
+  const current = computed(key);
+  const binding = computed(() => {
+    const value = current.get();
+    return value === null ? null : bind(value);
+  });
+  return {
+    current: () => {
+      const bound = binding.get();
+      return bound === null ? withoutKey : bound.current();
+    },
+  };
+}
+
+/**
  * A binding that follows the signed-in user: `bind` of the user's id, made again only when the id
  * changes (a new user object for the same account keeps the watch); not loaded while nobody is signed in.
  */
@@ -96,15 +131,5 @@ export function bindForUser<T>(
   users: { readonly user: { readonly uid: string } | null },
   bind: (uid: string) => LiveBinding<T>,
 ): LiveBinding<T> {
-  const uid = computed(() => users.user?.uid ?? null);
-  const binding = computed(() => {
-    const id = uid.get();
-    return id === null ? null : bind(id);
-  });
-  return {
-    current: () => {
-      const bound = binding.get();
-      return bound === null ? NOT_LOADED : bound.current();
-    },
-  };
+  return bindByKey(() => users.user?.uid ?? null, bind);
 }

@@ -6,7 +6,14 @@ import { _routes } from "../routing/routes";
 import { userStore } from "../session/userStore";
 import { bookingStore } from "../booking";
 import { useInstalledCloud } from "../testing/installedCloud";
-import { CategoryListPage, LOGIN_TO_BOOK_TEXT } from "./CategoryListPage";
+import { wireWatchLog } from "../data/testing/countingWatches";
+import { NodeWebSocket } from "../testing/localCloud";
+import {
+  categoriesWatchedAhead,
+  CategoryListPage,
+  ITEMS_WATCHED_AHEAD,
+  LOGIN_TO_BOOK_TEXT,
+} from "./CategoryListPage";
 import { renderPage, settle } from "./testing/renderPage";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -21,17 +28,33 @@ const menu: WireFields = {
 
 let history: MemoryHistory;
 
-const { cloud, user: anonymous } = useInstalledCloud({
-  // Booking and half-and-half are on at "both"; "plain" has neither configuration.
-  "cafes/both/menus/default": menu,
-  "cafes/both/configs/booking": { on: true, minPax: 2, maxPax: 8, numDaysInAdvance: 30 },
-  "cafes/both/configs/pizza": {
-    hasHalfAndHalf: true,
-    sizes: [{ name: "Large", hasHalfAndHalf: true }],
-    toppings: [],
+const listing = (count: number) => Array.from({ length: count }, (_, index) => `item${index}`);
+/** A big menu: a category too big to watch ahead between two that fit. */
+const bigMenu: WireFields = {
+  id: "default",
+  categories: [
+    { name: "Starters", itemIds: listing(20) },
+    { name: "Mains", itemIds: listing(ITEMS_WATCHED_AHEAD) },
+    { name: "Drinks", itemIds: listing(30) },
+  ],
+};
+
+const wire = wireWatchLog(NodeWebSocket);
+const { cloud, user: anonymous } = useInstalledCloud(
+  {
+    // Booking and half-and-half are on at "both"; "plain" has neither configuration.
+    "cafes/both/menus/default": menu,
+    "cafes/both/configs/booking": { on: true, minPax: 2, maxPax: 8, numDaysInAdvance: 30 },
+    "cafes/both/configs/pizza": {
+      hasHalfAndHalf: true,
+      sizes: [{ name: "Large", hasHalfAndHalf: true }],
+      toppings: [],
+    },
+    "cafes/plain/menus/default": menu,
+    "cafes/big/menus/default": bigMenu,
   },
-  "cafes/plain/menus/default": menu,
-});
+  { WebSocket: wire.WebSocket },
+);
 
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
@@ -155,5 +178,24 @@ describe("pressing", () => {
     fireEvent.press(screen.getByRole("button", { name: "Book A Table" }));
     expect(history.path).toBe("/shops/both/booking/pax");
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe("watching ahead", () => {
+  test.each([
+    ["a small menu: every category with items", [3, 0, 5], 60, [0, 2]],
+    ["categories past the budget are left; a later one that fits is watched", [40, 30, 20], 60, [0, 2]],
+    ["a category bigger than the budget alone", [61], 60, []],
+    ["exactly the budget", [30, 30, 1], 60, [0, 1]],
+  ])("%s", (_case, sizes, budget, watched) => {
+    const categories = sizes.map((count, index) => ({ name: `c${index}`, itemIds: listing(count) }));
+    expect(categoriesWatchedAhead(categories, budget)).toEqual(watched.map((index) => categories[index]));
+  });
+
+  test("the menu watches the items of the categories that fit together, by the category they name, and no others", async () => {
+    await showMenu("big");
+    const queries = wire.open().filter((watch) => watch.startsWith("query cafes/big/"));
+    const named = queries.map((watch) => JSON.parse(watch.slice(watch.indexOf("{"))).where[0][1]);
+    expect(named.sort()).toEqual(["Drinks", "Starters"]);
   });
 });

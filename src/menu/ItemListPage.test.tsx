@@ -10,6 +10,10 @@ import { CategoryListPage } from "./CategoryListPage";
 import { useInstalledCloud } from "../testing/installedCloud";
 import { CATEGORY_EMPTY_TEXT, CATEGORY_NOT_FOUND_TEXT, ItemListPage } from "./ItemListPage";
 import { renderPage, settle } from "./testing/renderPage";
+import { bindItem } from "./bindings";
+import { FIRST_ROWS } from "../ui/page/WindowedList";
+import { testId } from "../ui/texts";
+import { isLoaded } from "../data/dao";
 
 const item = (id: string, fields: WireFields): WireFields => ({
   id,
@@ -64,13 +68,25 @@ const menu: WireFields = {
     { name: "Everything", itemIds: ["espresso", "ghost", "latte", "margherita", "combo", "family"] },
     { name: "Desserts", itemIds: [] },
     { name: "Broken" },
+    // Listed a second time: these items name "Everything".
+    { name: "Favourites", itemIds: ["latte", "espresso"] },
   ],
 };
 
-function shopFixture(shopId: string, withPizzaConfig: boolean): Record<string, WireFields> {
+/**
+ * A shop selling `menu`. Its items name the category that lists them, unless `stored: "old"`: documents
+ * written before items named their category.
+ */
+function shopFixture(
+  shopId: string,
+  { pizzaConfig = true, stored = "named" }: { pizzaConfig?: boolean; stored?: "named" | "old" } = {},
+): Record<string, WireFields> {
   const fixture: Record<string, WireFields> = { [`cafes/${shopId}/menus/default`]: menu };
-  for (const [id, fields] of Object.entries(items)) fixture[`cafes/${shopId}/items/${id}`] = fields;
-  if (withPizzaConfig) {
+  for (const [id, fields] of Object.entries(items)) {
+    fixture[`cafes/${shopId}/items/${id}`] =
+      stored === "named" ? { ...fields, category: "Everything" } : fields;
+  }
+  if (pizzaConfig) {
     fixture[`cafes/${shopId}/configs/pizza`] = {
       hasHalfAndHalf: false,
       sizes: [{ name: "Large", hasHalfAndHalf: true }],
@@ -80,11 +96,39 @@ function shopFixture(shopId: string, withPizzaConfig: boolean): Record<string, W
   return fixture;
 }
 
+/** A shop with one category of `LONG_CATEGORY` plain items, each naming it. */
+const LONG_CATEGORY = 200;
+function longShopFixture(shopId: string): Record<string, WireFields> {
+  const ids = Array.from({ length: LONG_CATEGORY }, (_, index) => `item${index + 1}`);
+  const fixture: Record<string, WireFields> = {
+    [`cafes/${shopId}/menus/default`]: { id: "default", categories: [{ name: "All Day", itemIds: ids }] },
+  };
+  ids.forEach((id, index) => {
+    fixture[`cafes/${shopId}/items/${id}`] = item(id, {
+      name: `Dish ${index + 1}`,
+      type: "BASIC",
+      price: 5,
+      attributes: [],
+      category: "All Day",
+    });
+  });
+  return fixture;
+}
+
 let history: MemoryHistory;
 
 const wire = wireWatchLog(NodeWebSocket);
 const { cloud } = useInstalledCloud(
-  { ...shopFixture("s1", true), ...shopFixture("nopizza", false), ...shopFixture("warm", true) },
+  {
+    ...shopFixture("s1"),
+    ...shopFixture("nopizza", { pizzaConfig: false }),
+    ...shopFixture("old", { stored: "old" }),
+    ...shopFixture("warm"),
+    ...shopFixture("w0"),
+    ...shopFixture("w3"),
+    ...shopFixture("oldw", { stored: "old" }),
+    ...longShopFixture("long"),
+  },
   { WebSocket: wire.WebSocket },
 );
 
@@ -100,10 +144,16 @@ function showCategory(categoryIndex: string, shopId = "s1") {
   return renderPage(ItemListPage, { shopId, categoryIndex }, history, listPath(shopId, categoryIndex));
 }
 
-/** Shows the first category and waits until every line that has a document is drawn. */
-async function showLines(shopId = "s1") {
-  await showCategory("0", shopId);
-  await waitFor(() => expect(screen.getAllByTestId(/^item_/)).toHaveLength(5));
+/**
+ * Shows a category and waits until every line that has a document is drawn, and (in the first category)
+ * until the line of the item without a document has heard that it has none.
+ */
+async function showLines(shopId = "s1", categoryIndex = "0", lines = 5) {
+  await showCategory(categoryIndex, shopId);
+  await waitFor(() => expect(screen.getAllByTestId(/^item_/)).toHaveLength(lines));
+  if (categoryIndex !== "0") return;
+  const ghost = bindItem(shopId, "ghost");
+  await settle(() => isLoaded(ghost.current()));
 }
 
 const line = (id: string) => screen.getByTestId("item_" + id);
@@ -115,6 +165,7 @@ describe("the lines", () => {
   test.each([
     ["s1", "15.00"],
     ["nopizza", "0.00"],
+    ["old", "15.00"],
   ])(
     "in shop %s: one per existing item, in order, with list price and mark (pizza %s)",
     async (shopId, pizzaPrice) => {
@@ -145,30 +196,49 @@ describe("the lines", () => {
       cloud().admin.merge("cafes/s1/items/espresso", { price: 3.8, name: "Ristretto" });
       await waitFor(() => expect(lineName(line("espresso"))).toBe("Ristretto, 3.80"));
     } finally {
-      cloud().admin.set("cafes/s1/items/espresso", items.espresso);
+      cloud().admin.set("cafes/s1/items/espresso", { ...items.espresso, category: "Everything" });
       await waitFor(() => expect(lineName(line("espresso"))).toBe("Espresso, 3.50"));
     }
   });
 });
 
 describe("the watches", () => {
-  test("a category's lines take one watch of the shop's items and one of its pizza configuration", async () => {
-    await showLines();
-    expect(wire.open().filter((watch) => watch.includes("cafes/s1/"))).toEqual([
-      "doc cafes/s1/configs/pizza",
-      "doc cafes/s1/menus/default",
-      "query cafes/s1/items {}",
-    ]);
-  });
+  const categoryQuery = (shopId: string, name: string) =>
+    `query cafes/${shopId}/items ${JSON.stringify({ where: [["category", name]], orderBy: { field: "id", direction: "asc" }, limit: 500 })}`;
+  const watchesOf = (shopId: string) => wire.open().filter((watch) => watch.includes(`cafes/${shopId}/`));
+  const docs = (shopId: string, ...ids: string[]) => ids.map((id) => `doc cafes/${shopId}/items/${id}`);
+
+  test.each([
+    // Only the listed item without a document is watched by its id.
+    ["its items, by the category they name", "w0", "0", 5, "Everything", ["ghost"]],
+    // The items name their first category: in the second they are watched by their ids.
+    ["items listed in another category too", "w3", "3", 2, "Favourites", ["espresso", "latte"]],
+    // Documents stored before items named their category: every line watches its own item.
+    [
+      "a menu stored before items named their category",
+      "oldw",
+      "0",
+      5,
+      "Everything",
+      ["combo", "espresso", "family", "ghost", "latte", "margherita"],
+    ],
+  ])(
+    "a category watches %s, and its pizza configuration",
+    async (_case, shopId, index, lines, name, byId) => {
+      await showLines(shopId, index, lines);
+      expect(watchesOf(shopId)).toEqual([
+        `doc cafes/${shopId}/configs/pizza`,
+        ...docs(shopId, ...byId),
+        `doc cafes/${shopId}/menus/default`,
+        categoryQuery(shopId, name),
+      ]);
+    },
+  );
 
   test("after the menu has shown, a category opens with its lines drawn at once", async () => {
     const menuPath = _routes.cafe.menu.categoryList.link({ shopId: "warm" });
-    const menuPage = await renderPage(CategoryListPage, { shopId: "warm" }, history, menuPath);
-    await settle(() => wire.open().includes("query cafes/warm/items {}"));
-    await settle(() => {
-      const held = (menuPage as CategoryListPage).$items.current();
-      return typeof held === "object" && held.size > 0;
-    });
+    await renderPage(CategoryListPage, { shopId: "warm" }, history, menuPath);
+    expect(watchesOf("warm")).toContain(categoryQuery("warm", "Everything"));
     screen.unmount();
 
     history.push(listPath("warm", "0"));
@@ -217,7 +287,7 @@ describe("a category that cannot be listed", () => {
   });
 
   test.each([
-    ["a position past the end", "3"],
+    ["a position past the end", "4"],
     ["a category without an item list", "2"],
     ["a negative position", "-1"],
     ["a position that is no number", "first"],
@@ -227,5 +297,48 @@ describe("a category that cannot be listed", () => {
     expect(screen.getByText(CATEGORY_NOT_FOUND_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Back" }));
     expect(history.path).toBe("/shops/s1/menu");
+  });
+});
+
+describe("a long category", () => {
+  const ROW = 100;
+  const SCREEN = 700;
+  const drawn = () => screen.queryAllByTestId(/^item_/).map((card) => card.props.testID as string);
+
+  /** Scrolls the list so its last drawn line is at the bottom of the screen, as a finger would. */
+  function scrollToLastDrawn() {
+    const list = screen.getByTestId("item-list");
+    const height = drawn().length * ROW;
+    fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCREEN } } });
+    fireEvent(list, "contentSizeChange", 390, height);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, height - SCREEN) },
+        contentSize: { width: 390, height },
+        layoutMeasurement: { width: 390, height: SCREEN },
+      },
+    });
+  }
+
+  test("only a window of its lines is drawn; scrolling down brings the rest, to the last", async () => {
+    await showCategory("0", "long");
+    await waitFor(() => expect(drawn()).toHaveLength(FIRST_ROWS));
+    expect(drawn()[0]).toBe(testId("item", "item1"));
+
+    for (
+      let scrolls = 0;
+      scrolls < LONG_CATEGORY && !drawn().includes(testId("item", "item200"));
+      scrolls++
+    ) {
+      const before = drawn().length;
+      scrollToLastDrawn();
+      await waitFor(() => expect(drawn().length).not.toBe(before));
+    }
+    expect(drawn()).toContain(testId("item", "item200"));
+    // The lines scrolled past have left the window (the first screen's are kept, for a jump back).
+    expect(drawn()).not.toContain(testId("item", "item100"));
+    expect(drawn().length).toBeLessThan(LONG_CATEGORY / 2);
+    // One query brought the category's items; no line watches its own.
+    expect(wire.open().filter((watch) => watch.includes("cafes/long/items"))).toHaveLength(1);
   });
 });

@@ -1,9 +1,11 @@
 /**
- * The items of one category (`/shops/:shopId/menu/categories/:categoryIndex/items`): a line per item.
- * Items that need no choices go straight into the cart; the others open their own page.
+ * The items of one category (`/shops/:shopId/menu/categories/:categoryIndex/items`): a line per item,
+ * drawn as the list scrolls near it. Items that need no choices go straight into the cart; the others
+ * open their own page. The page watches the items that name the category (one bounded query); a line
+ * whose item the query did not bring watches its own document, while it is drawn.
  */
-import type { ReactNode } from "react";
-import { View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { useState, type ReactNode } from "react";
 import { _routes } from "../routing/routes";
 import { cafeCart } from "../checkout";
 import { isLoaded } from "../data/dao";
@@ -11,9 +13,11 @@ import { itemSpecToItem } from "@brontel/domain/pricing/specPrice";
 import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { bindMenu, bindMenuItems, bindPizzaConfig } from "./bindings";
+import { bindByKey, type LiveBinding } from "../live/liveBinding";
+import { WindowedList } from "../ui/page/WindowedList";
+import { bindCategoryItems, bindItem, bindMenu, bindPizzaConfig } from "./bindings";
 import { ItemLine } from "./ItemLine";
-import { categoryAt, type ItemSpec, type ListedCategory } from "@brontel/domain/model/menu";
+import { categoryAt, type ItemSpec, type ListedCategory, type PizzaConfig } from "@brontel/domain/model/menu";
 
 export const CATEGORY_EMPTY_TEXT = "There are no items listed for this category.";
 export const CATEGORY_NOT_FOUND_TEXT = "This menu has no such category. It may have been changed or removed.";
@@ -32,12 +36,18 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
   backLink = _routes.cafe.menu.categoryList.link({ shopId: this.props.shopId });
   backLinkLabel = "Menu";
   $menu = bindMenu(this.props.shopId);
-  $items = bindMenuItems(this.props.shopId);
+  /** The items that name this category; follows the category's name as the menu changes (none without one). */
+  $items = bindByKey(
+    () => this.category?.name ?? null,
+    (name) => bindCategoryItems(this.props.shopId, name),
+    new Map<string, ItemSpec>(),
+  );
   $pizzaConfig = bindPizzaConfig(this.props.shopId);
   requiredResources = { Menu: this.$menu };
   promisesToResolve = {};
   footer = null;
   busyScreen = null;
+  noscroll = true;
 
   /** The category of the route, or null when the menu has none at that position (or it lists no items). */
   get category(): ListedCategory | null {
@@ -71,28 +81,28 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
     return null;
   }
 
-  /** A line per item of the category that has a document, once the items and the pizza configuration are in. */
+  /** A line per item of the category that has a document, once the pizza configuration is in. */
   get content(): ReactNode {
-    const items = this.$items.current();
     const pizzaConfig = this.$pizzaConfig.current();
-    const ready = isLoaded(items) && isLoaded(pizzaConfig);
+    const itemIds = this.category?.itemIds ?? [];
+    if (!isLoaded(pizzaConfig)) return null;
     return (
-      <View>
-        {ready
-          ? (this.category?.itemIds ?? []).map((itemId, index) => {
-              const item = items.get(itemId);
-              return item ? (
-                <ItemLine
-                  key={index + ":" + itemId}
-                  item={item}
-                  pizzaConfig={pizzaConfig}
-                  addToCart={this.addToCart}
-                  customize={this.customize}
-                />
-              ) : null;
-            })
-          : null}
-      </View>
+      <WindowedList
+        rows={itemIds}
+        rowKey={(itemId, index) => index + ":" + itemId}
+        renderRow={({ item: itemId }) => (
+          <ItemRow
+            shopId={this.props.shopId}
+            itemId={itemId}
+            listed={this.$items}
+            pizzaConfig={pizzaConfig}
+            addToCart={this.addToCart}
+            customize={this.customize}
+          />
+        )}
+        extraData={pizzaConfig}
+        testID="item-list"
+      />
     );
   }
 
@@ -110,3 +120,26 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
     );
   };
 }
+
+interface ItemRowProps {
+  shopId: string;
+  itemId: string;
+  /** The items the category's query brought. */
+  listed: LiveBinding<ReadonlyMap<string, ItemSpec>>;
+  pizzaConfig: PizzaConfig | null;
+  addToCart: (spec: ItemSpec) => void;
+  customize: (spec: ItemSpec) => void;
+}
+
+/**
+ * One line: the item as the category's query brought it, else (an older document, an item listed in a
+ * second category) as its own document, watched only then. Nothing until the item is known, and nothing
+ * for an item without a document.
+ */
+const ItemRow = observer(function ItemRow({ shopId, itemId, listed, ...line }: ItemRowProps) {
+  const [own] = useState(() => bindItem(shopId, itemId));
+  const items = listed.current();
+  if (!isLoaded(items)) return null;
+  const item = items.get(itemId) ?? own.current();
+  return isLoaded(item) && item !== null ? <ItemLine item={item} {...line} /> : null;
+});

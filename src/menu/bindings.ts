@@ -8,8 +8,9 @@ import { defaultBookingConfig, type BookingConfig } from "@brontel/domain/bookin
 import { computed } from "mobx";
 import { isLoaded, NOT_LOADED, readBinding, type LiveBinding } from "../live/liveBinding";
 import { fspaths } from "@brontel/domain/data/fspaths";
-import type { DocFields } from "../data/hosted/database";
+import { limit, orderBy, query, where, type DocFields } from "../data/hosted/database";
 import {
+  ITEM_CATEGORY_FIELD,
   isBasic,
   readItem,
   readMenu,
@@ -30,14 +31,26 @@ function readItemAt(raw: DocFields, itemId: string): ItemSpec | null {
   return item && item.id !== itemId ? { ...item, id: itemId } : item;
 }
 
+/** The most items one category's query brings; items listed past it are read by their ids. */
+export const CATEGORY_ITEMS_LIMIT = 500;
+
 /**
- * Every item of the shop the app can show, by document id, from one watch of the shop's item collection.
- * Item documents carry no category (a category lists the ids of its items, and an item may be listed in
- * several), so no query selects one category's items; the shop's whole collection serves every category,
- * and each of its documents is also what a watch of that one item draws at once.
+ * The items that name this category (`ITEM_CATEGORY_FIELD`), by document id, from one bounded query. It
+ * may lack some of the items the category lists (documents stored before items named their category,
+ * items listed in a second category); a line reads those by its id (`bindItem`).
  */
-export function bindMenuItems(shopId: string): LiveBinding<ReadonlyMap<string, ItemSpec>> {
-  const docs = dao.bindCollectionById<DocFields>(fspaths.cafe.Items(shopId));
+export function bindCategoryItems(
+  shopId: string,
+  categoryName: string,
+): LiveBinding<ReadonlyMap<string, ItemSpec>> {
+  const docs = dao.bindQueryById<DocFields>(
+    query(
+      fspaths.cafe.Items(shopId),
+      where(ITEM_CATEGORY_FIELD, categoryName),
+      orderBy("id"),
+      limit(CATEGORY_ITEMS_LIMIT),
+    ),
+  );
   // Cached while observed, so the items keep their identity between redraws.
   const items = computed(() => {
     const raw = docs.current();
@@ -50,6 +63,13 @@ export function bindMenuItems(shopId: string): LiveBinding<ReadonlyMap<string, I
     return readable;
   });
   return { current: () => items.get() };
+}
+
+/** One item by its id; a document that is no item the app knows counts as absent. */
+export function bindItem(shopId: string, itemId: string): LiveBinding<ItemSpec | null> {
+  return readBinding(dao.bindDoc<DocFields>(fspaths.cafe.Item(shopId, itemId)), (raw) =>
+    readItemAt(raw, itemId),
+  );
 }
 
 /** A plain item; a document of another kind counts as absent. */

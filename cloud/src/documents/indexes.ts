@@ -15,6 +15,8 @@ export interface CompositeIndex {
 }
 
 export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
+  // The items of one menu category (by the category each item names).
+  { collectionGroup: "items", equal: ["category"], orderBy: { field: "id", direction: "asc" } },
   // A customer's order history and booking history: their own, newest first.
   { collectionGroup: "orders", equal: ["uid"], orderBy: { field: "placedAt", direction: "desc" } },
   { collectionGroup: "bookings", equal: ["uid"], orderBy: { field: "date", direction: "desc" } },

@@ -1,5 +1,5 @@
 import { Timestamp } from "./timestamp";
-import { categoryAt, readAspectImage, readItem, readMenu, readPizzaConfig } from "./menu";
+import { categoryAt, itemCategories, readAspectImage, readItem, readMenu, readPizzaConfig } from "./menu";
 
 const GARBAGE: unknown[] = [null, undefined, 0, "menu", true, [], [1, 2], new Date(0), { categories: "x" }];
 
@@ -64,6 +64,17 @@ describe("readMenu and categoryAt", () => {
     ["1e0", null],
   ])("the category at %p is %p", (index, name) => {
     expect(categoryAt(menu, index)?.name ?? null).toBe(name);
+  });
+
+  test("each listed item is in the first category that lists it; categories without a list add none", () => {
+    const twice = readMenu({
+      categories: [...(menu.categories as object[]), { name: "Favourites", itemIds: ["latte", "scone"] }],
+    });
+    expect([...itemCategories(twice)]).toEqual([
+      ["latte", "Coffee"],
+      ["flat-white", "Coffee"],
+      ["scone", "Favourites"],
+    ]);
   });
 });
 

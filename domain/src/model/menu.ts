@@ -157,6 +157,23 @@ export function categoryAt(menu: Menu, categoryIndex: number | string): ListedCa
   return category.itemIds !== undefined ? (category as ListedCategory) : null;
 }
 
+/**
+ * The field of an item document that names the category listing it, so a category's items are found by
+ * one query instead of by reading the shop's whole item collection. It holds the category's `name`; an
+ * item listed in several categories names the first. Documents stored before the field existed lack it:
+ * a category's items that its query does not bring are read by their ids.
+ */
+export const ITEM_CATEGORY_FIELD = "category";
+
+/** The value of `ITEM_CATEGORY_FIELD` for each item the menu lists: the name of the first category listing it. */
+export function itemCategories(menu: Menu): ReadonlyMap<string, string> {
+  const named = new Map<string, string>();
+  for (const category of menu.categories) {
+    for (const itemId of category.itemIds ?? []) if (!named.has(itemId)) named.set(itemId, category.name);
+  }
+  return named;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Items
 
