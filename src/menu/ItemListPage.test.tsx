@@ -13,6 +13,7 @@ import { renderPage, settle } from "./testing/renderPage";
 import { bindItem } from "./bindings";
 import { FIRST_ROWS } from "../ui/page/WindowedList";
 import { testId } from "../ui/texts";
+import { scrollToLastDrawn } from "../testing/windowedList";
 import { isLoaded } from "../data/dao";
 
 const item = (id: string, fields: WireFields): WireFields => ({
@@ -301,24 +302,7 @@ describe("a category that cannot be listed", () => {
 });
 
 describe("a long category", () => {
-  const ROW = 100;
-  const SCREEN = 700;
   const drawn = () => screen.queryAllByTestId(/^item_/).map((card) => card.props.testID as string);
-
-  /** Scrolls the list so its last drawn line is at the bottom of the screen, as a finger would. */
-  function scrollToLastDrawn() {
-    const list = screen.getByTestId("item-list");
-    const height = drawn().length * ROW;
-    fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SCREEN } } });
-    fireEvent(list, "contentSizeChange", 390, height);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: Math.max(0, height - SCREEN) },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: SCREEN },
-      },
-    });
-  }
 
   test("only a window of its lines is drawn; scrolling down brings the rest, to the last", async () => {
     await showCategory("0", "long");
@@ -331,7 +315,7 @@ describe("a long category", () => {
       scrolls++
     ) {
       const before = drawn().length;
-      scrollToLastDrawn();
+      scrollToLastDrawn("item-list", before);
       await waitFor(() => expect(drawn().length).not.toBe(before));
     }
     expect(drawn()).toContain(testId("item", "item200"));

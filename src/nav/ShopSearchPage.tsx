@@ -16,6 +16,7 @@ import { fcmSubscriptionManager } from "../social";
 import { topics } from "@brontel/domain/social/notifications/topics";
 import { alertMsg, handleException } from "../ui/alerts";
 import { PageTemplate } from "../ui/page/PageTemplate";
+import { WindowedList } from "../ui/page/WindowedList";
 import { themedStyles } from "../ui/pieces/colors";
 import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { algoliaStore } from "./algoliaStore";
@@ -40,6 +41,7 @@ export class ShopSearchPage extends PageTemplate {
   footer = null;
   fullScreen = null;
   busyScreen = null;
+  noscroll = true;
 
   q = "";
   searchResults: Hit[] = [];
@@ -116,26 +118,30 @@ export class ShopSearchPage extends PageTemplate {
     const results = this.searchResults;
     const nothingFound = this.q !== "" && results.length === 0 && this.answeredQuery === this.q;
     return (
-      <View>
-        {nothingFound ? (
-          <Text style={styles.noResults}>
-            {noResultsText(userStore.hasPhoneNumber, getCountry(userStore.user))}
-          </Text>
-        ) : null}
-        {results.map((shop) => {
+      <WindowedList
+        rows={results}
+        rowKey={(shop) => shop.id}
+        renderRow={({ item: shop }) => {
           const open = followed.has(shop.id);
           return (
             <ShopListItem
-              key={shop.id}
               shop={shop}
               action={open ? _shop.Action.OPEN : _shop.Action.FOLLOW}
               onPress={() => (open ? this.open(shop.id) : this.follow(shop.id))}
               onOpen={() => this.open(shop.id)}
             />
           );
-        })}
-        <Text style={styles.attribution}>search by algolia</Text>
-      </View>
+        }}
+        extraData={followed}
+        header={
+          nothingFound ? (
+            <Text style={styles.noResults}>
+              {noResultsText(userStore.hasPhoneNumber, getCountry(userStore.user))}
+            </Text>
+          ) : null
+        }
+        footer={<Text style={styles.attribution}>search by algolia</Text>}
+      />
     );
   }
 }

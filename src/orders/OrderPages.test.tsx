@@ -18,6 +18,8 @@ import { MemoryHistory } from "../routing/history";
 import { _routes } from "../routing/routes";
 import { OrderHistoryPage } from "./OrderHistoryPage";
 import { OrderViewPage } from "./OrderViewPage";
+import { FIRST_ROWS } from "../ui/page/WindowedList";
+import { scrollToLastDrawn } from "../testing/windowedList";
 import { expectConsole } from "../testing/expectConsole";
 
 const { accounts, alerts, registerCustomer } = useCheckoutCloud();
@@ -74,8 +76,13 @@ test("the history holds the customer's newest 15 orders here, newest first, and 
     orderStatusRestaurant: "NEW",
   });
   const history = await showHistory();
-  const shown = screen.getAllByTestId(/^order-/).map((view) => view.props.testID.slice("order-".length));
-  expect(shown).toEqual(placed.slice(1).reverse());
+  const drawn = () =>
+    screen.getAllByTestId(/^order-/).map((view) => view.props.testID.slice("order-".length));
+  // The first screen's cards are drawn, and the rest as the list scrolls down.
+  expect(drawn()).toEqual(placed.slice(1).reverse().slice(0, FIRST_ROWS));
+  scrollToLastDrawn("history-list", FIRST_ROWS);
+  await eventually(() => expect(drawn()).toEqual(placed.slice(1).reverse()));
+  const shown = drawn();
 
   const [newest, second, third] = shown;
   expect(card(newest).getByText("Pickup")).toBeOnTheScreen();

@@ -4,7 +4,7 @@
  * switches the shop's post notifications on and off.
  */
 import type { ReactNode } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { dao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -12,6 +12,7 @@ import type { DocFields } from "../data/hosted/database";
 import { shopInfo, shopStore, whiteLabelStore } from "../shops";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { PageTemplate } from "../ui/page/PageTemplate";
+import { WindowedList } from "../ui/page/WindowedList";
 import { _card } from "../ui/pieces/card";
 import { Post } from "./Post";
 import { NotificationBell, onShopHomeEntered } from "./notifications/PostNotifications";
@@ -66,13 +67,11 @@ export class PostsPage extends PageTemplate<{ shopId: string }> {
     if (posts.length === 0) return <WelcomeCard />;
     const social = !whiteLabelStore.isWhiteLabel;
     return (
-      <FlatList
-        data={posts}
-        keyExtractor={(post, index) => post.id || String(index)}
-        renderItem={({ item }) => <Post shopId={this.props.shopId} post={item} social={social} />}
-        ListFooterComponent={PoweredByBrontel}
-        showsVerticalScrollIndicator={false}
-        style={styles.list}
+      <WindowedList
+        rows={posts}
+        rowKey={(post, index) => post.id || String(index)}
+        renderRow={({ item }) => <Post shopId={this.props.shopId} post={item} social={social} />}
+        footer={PoweredByBrontel}
       />
     );
   }
@@ -85,7 +84,3 @@ function WelcomeCard() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

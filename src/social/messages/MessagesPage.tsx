@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { FlatList, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { bindForUser, isLoaded, type LiveBinding } from "../../live/liveBinding";
 import { dao } from "../../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -17,6 +17,7 @@ import { handleException } from "../../ui/alerts";
 import { BusyIndicator } from "../../ui/BusyIndicator";
 import { displayFirestoreDateAsTime } from "../../ui/dates";
 import { PageTemplate, type PageHistory } from "../../ui/page/PageTemplate";
+import { WindowedList } from "../../ui/page/WindowedList";
 import { _card } from "../../ui/pieces/card";
 import { V4 } from "../../ui/pieces/gaps";
 import { TextLink } from "../../ui/pieces/links";
@@ -57,15 +58,13 @@ abstract class InboxPage<P extends object> extends PageTemplate<P> {
     if (docs.length === 0) return <_card.Note title={EMPTY_TITLE} text={EMPTY_TEXT} />;
     const messages = docs.map(readMessage);
     return (
-      <FlatList
-        data={messages}
-        keyExtractor={(message) => message.id}
-        renderItem={({ item }) => (
+      <WindowedList
+        rows={messages}
+        rowKey={(message) => message.id}
+        renderRow={({ item }) => (
           <MessageCard message={item} backLink={this.ownPath} history={this.history} />
         )}
-        ItemSeparatorComponent={V4}
-        showsVerticalScrollIndicator={false}
-        style={styles.list}
+        separator={V4}
       />
     );
   }
@@ -120,6 +119,5 @@ const MessageCard = observer(function MessageCard({
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   time: { marginBottom: 4 },
 });

@@ -3,13 +3,13 @@
  * in the order given, or a full-screen message with "Back" while there are none.
  */
 import type { ReactNode } from "react";
-import { View } from "react-native";
 import { _routes } from "../../routing/routes";
 import { _core } from "@brontel/domain/shops/enums";
 import { V4 } from "../pieces/gaps";
 import { StatusCard, type StatusCardProps } from "../pieces/StatusCard";
 import { MessagePage } from "./MessagePage";
 import { PageTemplate } from "./PageTemplate";
+import { WindowedList } from "./WindowedList";
 
 export type HistoryCard = StatusCardProps & { key: string };
 
@@ -19,6 +19,7 @@ export abstract class HistoryPage extends PageTemplate<{ shopId: string }> {
   backLinkLabel = "Back";
   promisesToResolve = {};
   footer = null;
+  noscroll = true;
 
   /** Shown in place of the cards while the page is busy on the customer's behalf; none by default. */
   get busyScreen(): ReactNode {
@@ -44,14 +45,14 @@ export abstract class HistoryPage extends PageTemplate<{ shopId: string }> {
 
   get content(): ReactNode {
     return (
-      <View>
-        {this.cards.map(({ key, ...card }) => (
-          <View key={key}>
-            <StatusCard {...card} />
-            <V4 />
-          </View>
-        ))}
-      </View>
+      <WindowedList
+        rows={this.cards}
+        rowKey={(card) => card.key}
+        renderRow={({ item: { key: _key, ...card } }) => <StatusCard {...card} />}
+        separator={V4}
+        footer={V4}
+        testID="history-list"
+      />
     );
   }
 

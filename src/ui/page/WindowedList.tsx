@@ -4,7 +4,8 @@
  * (React Native's list windowing, which react-native-web keeps). A page using it sets `noscroll`, so the
  * list is the page's only scrolling area. Like `PageScrollView`, taps count while the keyboard is up and
  * in the browser the list takes the keyboard's focus, so it scrolls with the keys; a row's controls are
- * reached by Tab as drawn rows come into the window.
+ * reached by Tab as drawn rows come into the window. Rows are measured as they are drawn: none of the
+ * app's lists has rows of one height (descriptions, pictures and the reader's text size vary them).
  */
 import type { ComponentType, ReactElement } from "react";
 import { FlatList, Platform, StyleSheet, type ListRenderItem } from "react-native";
@@ -14,23 +15,14 @@ export const FIRST_ROWS = 10;
 /** The window, in screens: the one shown and two on either side of it. */
 export const WINDOW_SCREENS = 5;
 
-export interface RowLayout {
-  length: number;
-  offset: number;
-  index: number;
-}
-
 export interface WindowedListProps<T> {
   rows: readonly T[];
   rowKey: (row: T, index: number) => string;
   renderRow: ListRenderItem<T>;
-  /**
-   * Every row's height, when the rows are all of one height: the list then places rows it has not drawn
-   * without measuring them (a jump to the end draws only the end).
-   */
-  rowHeight?: number;
   /** Drawn between rows. */
   separator?: ComponentType;
+  /** Drawn before the first row. */
+  header?: ComponentType | ReactElement | null;
   /** Drawn after the last row. */
   footer?: ComponentType | ReactElement | null;
   /** Redraws the drawn rows when it changes (a value the rows read besides their own). */
@@ -42,8 +34,8 @@ export function WindowedList<T>({
   rows,
   rowKey,
   renderRow,
-  rowHeight,
   separator,
+  header,
   footer,
   extraData,
   testID,
@@ -53,8 +45,8 @@ export function WindowedList<T>({
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
-      getItemLayout={rowHeight === undefined ? undefined : (_rows, index) => fixedLayout(rowHeight, index)}
       ItemSeparatorComponent={separator}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       extraData={extraData}
       initialNumToRender={FIRST_ROWS}
@@ -67,11 +59,6 @@ export function WindowedList<T>({
       testID={testID}
     />
   );
-}
-
-/** Where a row of a list of rows all `height` high lies. */
-export function fixedLayout(height: number, index: number): RowLayout {
-  return { length: height, offset: height * index, index };
 }
 
 const styles = StyleSheet.create({
