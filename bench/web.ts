@@ -17,6 +17,7 @@ import type { Browser, Page } from "playwright-core";
 import { startCloudProcess, type CloudProcess } from "../cloud/src/testing/cloud-process";
 import { launchBrowser, PHONE } from "../e2e/support/browser";
 import { exportWeb } from "../e2e/support/webBuild";
+import { bigMenuFigures } from "./bigMenu";
 import { BLANK_APP_TEXT, buildBlankApp } from "./blankApp";
 import { budget, percentile, type Report } from "./figures";
 import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
@@ -35,7 +36,13 @@ const FIRST_SCREENS: Array<{ what: string; edition: "whiteLabel" | "mall"; drawn
   { what: "mall to its tab bar", edition: "mall", drawn: { tab: "Home" } },
 ];
 
-export async function webFigures(repoRoot: string, adminToken: string, _report: Report): Promise<void> {
+/** `parts: "menu"` measures only the big menu's figures (`bigMenu.ts`). */
+export async function webFigures(
+  repoRoot: string,
+  adminToken: string,
+  report: Report,
+  parts: "all" | "menu" = "all",
+): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), "bench-web-"));
   const appWeb = path.join(dir, "app");
   exportWeb(repoRoot, appWeb);
@@ -73,6 +80,11 @@ export async function webFigures(repoRoot: string, adminToken: string, _report: 
     browser = await launchBrowser();
     const chunks = readdirSync(path.join(appWeb, SCRIPTS)).filter((file) => file.endsWith(".js"));
 
+    if (parts === "menu") {
+      await bigMenuFigures(browser, editions.mall, adminToken, SHOP, report);
+      return;
+    }
+
     console.log(`web cold start, median of ${COLD_STARTS} (ms):`);
     for (const [network, urls, limit] of [
       ["loopback", editions, 1.5],
@@ -95,6 +107,7 @@ export async function webFigures(repoRoot: string, adminToken: string, _report: 
     const loopback = await tapTimes(browser, editions.mall, chunks);
     printTaps("loopback", loopback, null);
     printTaps(`${ROUND_TRIP_MS} ms round trip`, await tapTimes(browser, overNetwork.mall, chunks), loopback);
+    await bigMenuFigures(browser, editions.mall, adminToken, SHOP, report);
   } finally {
     await browser?.close();
     await Promise.all(proxies.map((proxy) => proxy.close()));
@@ -326,7 +339,7 @@ async function tapTimes(browser: Browser, url: string, chunks: string[]): Promis
           badge: String(round),
         }),
       );
-      await page.getByRole("tab", { name: "Menu", exact: true }).click();
+      await page.getByRole("link", { name: "Menu", exact: true }).click();
       await page.getByRole("button", { name: "Pizzas", exact: true }).waitFor();
     }
     return taps;
