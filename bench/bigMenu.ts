@@ -3,8 +3,9 @@
  * shaped like the demo café's, with options and a picture), written into the app's cloud for the run:
  * - opening its menu in a fresh context: the bytes the cloud sent the page over the live channel (as they
  *   crossed the wire, compressed) until the first category was drawn, and until the channel fell quiet;
- * - opening a 200-item category from the menu, tap to its first rows painted, beside the demo pizza shop's
- *   8-item "Pizzas" in interleaved rounds;
+ * - opening a 200-item category from the menu, tap to its first rows painted, a category not opened before
+ *   in each round, beside the demo pizza shop's 8-item "Pizzas" (its menu watches it ahead) in interleaved
+ *   rounds;
  * - the page's JavaScript heap (after a full collection) with that category open, over the shop's home
  *   before the menu was opened, per item of the shop.
  * The live channel is reached through a proxy that counts what the cloud sends on each connection.
@@ -19,11 +20,12 @@ export const BIG_SHOP = "big-menu-bistro";
 const TEMPLATE_SHOP = "pizza-palace-surry-hills";
 const CATEGORY_SIZES = [...Array.from({ length: 12 }, () => 200), 160];
 const ITEMS = CATEGORY_SIZES.reduce((sum, size) => sum + size, 0);
-const OPENED = "Kitchen 1";
 const ROUNDS = 9;
 const PICTURES = ["coffee", "fry-up", "pasta", "salad", "sandwich", "cake", "tea", "gelato"];
 
 const itemId = (category: number, index: number) => `k${category + 1}-${String(index + 1).padStart(3, "0")}`;
+const categoryName = (category: number) => `Kitchen ${category + 1}`;
+const OPENED = categoryName(0);
 const itemName = (category: number, index: number) => `Dish ${category + 1}.${index + 1}`;
 
 /** A plain item with three option groups and a picture, about the size of the demo café's "Full English". */
@@ -58,7 +60,7 @@ function bigItem(category: number, index: number): Record<string, unknown> {
         values: values(["Cheese", "Bacon", "Avocado"], [1, 1.5, 2]),
       },
     ],
-    category: `Kitchen ${category + 1}`,
+    category: categoryName(category),
   };
 }
 
@@ -75,7 +77,7 @@ function bigShopDocuments(publicUrl: string): Array<[string, unknown]> {
       JSON.parse(JSON.stringify(data).replaceAll(TEMPLATE_SHOP, BIG_SHOP)),
     ]);
   const categories = CATEGORY_SIZES.map((size, category) => ({
-    name: `Kitchen ${category + 1}`,
+    name: categoryName(category),
     itemIds: Array.from({ length: size }, (_, index) => itemId(category, index)),
   }));
   const items = CATEGORY_SIZES.flatMap((size, category) =>
@@ -224,10 +226,27 @@ const TIME_CATEGORY = `({ category, firstRow }) => {
   });
 }`;
 
+/**
+ * The menu's card of a category, scrolled to as a customer would: the menu draws the cards off the
+ * screen while the page is idle, or as it scrolls near them.
+ */
+async function reveal(page: Page, category: string) {
+  const card = page.getByRole("button", { name: category, exact: true });
+  const list = await page.getByTestId("category-list").boundingBox();
+  if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let scrolls = 0; (await card.count()) === 0; scrolls++) {
+    if (scrolls === 100) throw new Error(`The menu shows no "${category}"`);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(20);
+  }
+  return card;
+}
+
 /** The time from the press of a category's card on the menu to the frame that shows its first row. */
 async function timedCategory(page: Page, category: string, firstRow: string): Promise<number> {
-  const card = page.getByRole("button", { name: category, exact: true });
-  await card.waitFor();
+  // A page behind another has its frames paused and its timers slowed to a second.
+  await page.bringToFront();
+  const card = await reveal(page, category);
   await page.evaluate(`(${TIME_CATEGORY})(${JSON.stringify({ category, firstRow })})`);
   await card.click();
   return page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened);
@@ -255,9 +274,12 @@ async function categoryTaps(browser: Browser, appUrl: string, demoShop: string) 
       return page;
     };
     const pages = { big: await open(BIG_SHOP, OPENED), small: await open(demoShop, "Pizzas") };
+    let opened = 0;
     const taps = await interleaved(ROUNDS, {
+      // A category not opened before each round: its items are not in the page yet.
       big: async () => {
-        const time = await timedCategory(pages.big, OPENED, itemName(0, 0));
+        const category = opened++;
+        const time = await timedCategory(pages.big, categoryName(category), itemName(category, 0));
         await backToMenu(pages.big, OPENED);
         return time;
       },
@@ -343,7 +365,7 @@ export async function bigMenuFigures(
     const taps = await categoryTaps(browser, appUrl, demoShop);
     report.add({
       what: `Opening a ${CATEGORY_SIZES[0]}-item category, tap to painted rows (p75 of ${ROUNDS})`,
-      measured: `${ranked(taps.big, 75).toFixed(1)} ms (median ${median(taps.big).toFixed(1)}, first ${taps.big[0].toFixed(1)})`,
+      measured: `${ranked(taps.big, 75).toFixed(1)} ms (median ${median(taps.big).toFixed(1)})`,
       reference: `8-item "Pizzas" p75 ${ranked(taps.small, 75).toFixed(1)} ms`,
       ratio: spreadText(spread(taps.big.map((value, i) => value / taps.small[i]))),
       budget: "≤ 80 ms",
