@@ -1,7 +1,7 @@
 /**
  * The card of one item in a category: picture, name, list price, a mark saying what a press does, and
- * the description. Its page watches the shop's items and pizza configuration once for all its lines, so
- * a change to either redraws the line at once, price included.
+ * the description. Its page watches the category's items and the pizza configuration once for all its
+ * lines, so a change to either redraws the line at once, price included.
  */
 import { StyleSheet, View } from "react-native";
 import { specPrice } from "@brontel/domain/pricing/specPrice";

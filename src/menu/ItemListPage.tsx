@@ -13,7 +13,7 @@ import { itemSpecToItem } from "@brontel/domain/pricing/specPrice";
 import { _core } from "@brontel/domain/shops/enums";
 import { MessagePage } from "../ui/page/MessagePage";
 import { PageTemplate } from "../ui/page/PageTemplate";
-import { bindByKey, type LiveBinding } from "../live/liveBinding";
+import { bindByKey } from "../live/liveBinding";
 import { WindowedList } from "../ui/page/WindowedList";
 import { bindCategoryItems, bindItem, bindMenu, bindPizzaConfig } from "./bindings";
 import { ItemLine } from "./ItemLine";
@@ -81,11 +81,15 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
     return null;
   }
 
-  /** A line per item of the category that has a document, once the pizza configuration is in. */
+  /**
+   * A line per item of the category that has a document, once the category's query and the pizza
+   * configuration are in (so the list never lays out lines that have nothing to show yet).
+   */
   get content(): ReactNode {
+    const listed = this.$items.current();
     const pizzaConfig = this.$pizzaConfig.current();
     const itemIds = this.category?.itemIds ?? [];
-    if (!isLoaded(pizzaConfig)) return null;
+    if (!isLoaded(listed) || !isLoaded(pizzaConfig)) return null;
     return (
       <WindowedList
         rows={itemIds}
@@ -94,13 +98,13 @@ export class ItemListPage extends PageTemplate<{ shopId: string; categoryIndex: 
           <ItemRow
             shopId={this.props.shopId}
             itemId={itemId}
-            listed={this.$items}
+            listed={listed}
             pizzaConfig={pizzaConfig}
             addToCart={this.addToCart}
             customize={this.customize}
           />
         )}
-        extraData={pizzaConfig}
+        extraData={[listed, pizzaConfig]}
         testID="item-list"
       />
     );
@@ -125,7 +129,7 @@ interface ItemRowProps {
   shopId: string;
   itemId: string;
   /** The items the category's query brought. */
-  listed: LiveBinding<ReadonlyMap<string, ItemSpec>>;
+  listed: ReadonlyMap<string, ItemSpec>;
   pizzaConfig: PizzaConfig | null;
   addToCart: (spec: ItemSpec) => void;
   customize: (spec: ItemSpec) => void;
@@ -138,8 +142,6 @@ interface ItemRowProps {
  */
 const ItemRow = observer(function ItemRow({ shopId, itemId, listed, ...line }: ItemRowProps) {
   const [own] = useState(() => bindItem(shopId, itemId));
-  const items = listed.current();
-  if (!isLoaded(items)) return null;
-  const item = items.get(itemId) ?? own.current();
+  const item = listed.get(itemId) ?? own.current();
   return isLoaded(item) && item !== null ? <ItemLine item={item} {...line} /> : null;
 });
