@@ -28,7 +28,7 @@ const TAP_ROUNDS = 15;
 const SHOP = "pizza-palace-surry-hills";
 const SCRIPTS = path.join("_expo", "static", "js", "web");
 
-/** What a first screen shows once drawn: a text, or (with `tab`) a tab bar with that tab. */
+/** What a first screen shows once drawn: a text, or (with `tab`) a tab bar (or a bar of links) with that entry. */
 type Drawn = { text: string } | { tab: string };
 
 const FIRST_SCREENS: Array<{ what: string; edition: "whiteLabel" | "mall"; drawn: Drawn }> = [
@@ -182,7 +182,7 @@ const DRAWN_AT = "first screen drawn at ";
 const WATCH_FIRST_SCREEN = `(drawn) => {
   const shows = () =>
     "tab" in drawn
-      ? Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]')).some((tab) =>
+      ? Array.from(document.querySelectorAll('[role="tablist"] [role="tab"], [role="navigation"] a, [role="navigation"] [role="link"]')).some((tab) =>
           (tab.textContent || "").includes(drawn.tab))
       : ((document.body && document.body.textContent) || "").includes(drawn.text);
   const rendered = () => {
@@ -235,7 +235,10 @@ async function coldStarts(browser: Browser, url: string, drawn: Drawn): Promise<
 /** What the next screen shows once drawn: its header, and one more thing on it. */
 interface NextScreen {
   heading: string;
-  /** An element with this accessible name, or (for the cart's badge) with this text and test id. */
+  /**
+   * An element with this accessible name, or the name followed by what is read with it (an item line's
+   * price); or (for the cart's badge) with this text and test id.
+   */
   named?: string;
   badge?: string;
 }
@@ -249,7 +252,8 @@ const TAP_TIMER = `() => {
   const shows = (next) => {
     const headings = Array.from(document.querySelectorAll('[role="heading"]'));
     if (!headings.some((heading) => heading.textContent === next.heading)) return false;
-    if (next.named && !document.querySelector('[aria-label="' + next.named + '"]')) return false;
+    const named = '[aria-label="' + next.named + '"], [aria-label^="' + next.named + ', "]';
+    if (next.named && !document.querySelector(named)) return false;
     if (next.badge !== undefined) {
       const badge = document.querySelector('[data-testid="tab-cart-count"]');
       if (!badge || badge.textContent !== next.badge) return false;
@@ -293,6 +297,9 @@ async function timedPress(page: Page, control: ReturnType<Page["getByRole"]>, ne
   return page.evaluate(() => (window as unknown as { __tap: { done: Promise<number> } }).__tap.done);
 }
 
+/** A control's accessible name: `name` alone, or followed by what is read with it (a price). */
+const withWhatFollows = (name: string) => new RegExp(`^${name}(, .*)?$`);
+
 /**
  * The demo pizza shop's menu, opened once and left until every script of the build has arrived (the
  * first screen fetches them in the background); then, round after round: the "Pizzas" category, the
@@ -326,13 +333,13 @@ async function tapTimes(browser: Browser, url: string, chunks: string[]): Promis
         }),
       );
       taps.item.push(
-        await timedPress(page, page.getByRole("button", { name: "Margherita", exact: true }), {
+        await timedPress(page, page.getByRole("button", { name: withWhatFollows("Margherita") }), {
           heading: "Margherita",
           named: "Small",
         }),
       );
-      await page.getByRole("radio", { name: "Small", exact: true }).click();
-      await page.locator('[aria-checked="true"][aria-label="Small"]').waitFor();
+      await page.getByRole("radio", { name: withWhatFollows("Small") }).click();
+      await page.locator('[aria-checked="true"][aria-label^="Small"]').waitFor();
       taps.addToCart.push(
         await timedPress(page, page.getByRole("button", { name: "Add to cart", exact: true }), {
           heading: "Pizzas",
