@@ -2,28 +2,26 @@
  * The app's start and its root screen. `startApp` connects the layers' ports, picks the backend, starts
  * the start-up rules and asks for the icons' font before anything is drawn, so the account signs in while
  * the page renders; the root screen fills the window in the page colour of the system's appearance, gives
- * everything below it safe-area and keyboard context, and draws the boot gate (once the icons' font is in) with the notification banners, the action
- * sheet and (on web) the alert dialogs above it.
+ * everything below it safe-area and keyboard context, and draws the boot gate (on phones once the icons'
+ * font is in) with the notification banners, the action sheet and (on web) the alert dialogs above it.
  */
-import * as Font from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
 import { colors } from "../ui/pieces/colors";
 import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { DialogHost } from "../ui/DialogHost";
-import { NotificationBannerHost } from "../ui/NotificationBanners";
+import { notificationBanners } from "../device/notificationBanners";
 import { NoticeHost } from "../ui/NoticeHost";
 import { ReconnectingBar } from "../ui/ReconnectingBar";
 import { SkipToContent } from "../ui/SkipToContent";
 import { connectionStore } from "../data/connectivity";
 import { KeyboardProvider } from "../ui/page/keyboard";
-import { iconFonts } from "../ui/pieces/Icon";
 import { MAX_CONTENT_WIDTH } from "../ui/pieces/contentWidth";
-import { loadIconFont } from "../ui/pieces/iconFont";
+import { iconFontLoaded, loadIconFont } from "../ui/pieces/iconFont";
 import { chooseBackend } from "./backend";
 import { BootGate } from "./BootGate";
 import { connectPorts } from "./ports";
@@ -60,7 +58,7 @@ export function startApp(): () => void {
 /** Whether the icons' font is in, or failed to load. */
 function useIconFont(): { loaded: boolean; error: unknown } {
   const [state, setState] = useState(() => ({
-    loaded: Object.keys(iconFonts).every((family) => Font.isLoaded(family)),
+    loaded: iconFontLoaded(),
     error: null as unknown,
   }));
   useEffect(() => {
@@ -77,7 +75,8 @@ function useIconFont(): { loaded: boolean; error: unknown } {
 }
 
 export const Root = observer(function Root() {
-  // The first screen waits for the icons' font, so no icon is drawn blank; a font that fails to load
+  // On phones the first screen waits for the icons' font, so no icon is drawn blank (a browser draws at
+  // once: see iconFont.web.ts); a font that fails to load
   // leaves the icons blank but the app usable.
   const { loaded: fontsLoaded, error: fontError } = useIconFont();
   useEffect(() => {
@@ -99,7 +98,7 @@ export const Root = observer(function Root() {
             <View style={[styles.fill, styles.column]}>
               {fontsLoaded || fontError ? <BootGate /> : <BusyIndicator message="Loading ..." delayMs={0} />}
             </View>
-            <NotificationBannerHost />
+            <Banners />
             <NoticeHost />
             <ConnectionBar />
             <ActionSheet />
@@ -108,6 +107,20 @@ export const Root = observer(function Root() {
         </SafeAreaView>
       </KeyboardProvider>
     </SafeAreaProvider>
+  );
+});
+
+/** The banners' views (with their animations) come with the first banner, not with the first screen. */
+const NotificationBannerHost = lazy(() =>
+  import("./later").then((module) => ({ default: module.NotificationBannerHost })),
+);
+
+const Banners = observer(function Banners() {
+  if (notificationBanners.banners.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <NotificationBannerHost />
+    </Suspense>
   );
 });
 

@@ -6,7 +6,7 @@
  * collaborators that returns its disposer; `start` wires them to the app's stores.
  */
 import { reaction, when } from "mobx";
-import { cafeCart, type CafeCart } from "../checkout/cart";
+import type { CafeCart } from "../checkout/cart";
 import { connectionStore, type ConnectionStore, type Connectivity } from "../data/connectivity";
 import { isLoaded, type Dao } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
@@ -29,23 +29,10 @@ import { notices } from "../device/notices";
 import { pageTitle, type PageTitle } from "../ui/page/pageTitle";
 import { shopInfo } from "../shops/shop";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
+import { afterFirstFrame } from "./afterFirstFrame";
 import { initialLinkManager } from "./initialLink";
 import { locationToShopId, parseDeepLink } from "../routing/links";
-import {
-  auth as appAuth,
-  dao as appDao,
-  database as appDatabase,
-  getServices,
-  messaging as appMessaging,
-} from "../data/services";
-import { deviceManager } from "../social/notifications/deviceManager";
-import { fcmSubscriptionManager } from "../social/notifications/fcmSubscriptionManager";
-import {
-  handleNotifications,
-  registerDeviceOnUserChange,
-  renewOnTokenRefresh,
-  subscribeOnShopEntry,
-} from "../social/notifications/notificationRules";
+import { auth as appAuth, dao as appDao, database as appDatabase, getServices } from "../data/services";
 import { settings } from "../session/settings";
 import { configStore, type ConfigStore } from "../session/configStore";
 import { idTokenStore, type IdTokenStore } from "../session/idTokenStore";
@@ -136,10 +123,13 @@ export function guardCart(
   });
 }
 
+/** The cart, once its code has come with the first shop entered; until then there is none. */
+let loadedCart: CafeCart | null = null;
+
 /**
  * The cart kept on the device (`keepCartOnDevice`): entering another shop, or leaving the shop, clears
- * the cart and takes up the one kept for the shop entered. Its code comes with the first shop entered,
- * not with the first screen.
+ * the cart and takes up the one kept for the shop entered. Its code (and the cart's) comes with the first
+ * shop entered, not with the first screen.
  */
 export function keepCartOnEntry(shopIds: Pick<ShopIdStore, "shopId">): Disposer {
   let stop: Disposer | null = null;
@@ -147,8 +137,9 @@ export function keepCartOnEntry(shopIds: Pick<ShopIdStore, "shopId">): Disposer 
   const cancelWait = when(
     () => shopIds.shopId !== null,
     () => {
-      void import("../checkout/cartPersistence").then(({ keepCartOnDevice, readMenuDocuments }) => {
+      void import("./later").then(({ cafeCart, keepCartOnDevice, readMenuDocuments }) => {
         if (stopped) return;
+        loadedCart = cafeCart;
         stop = keepCartOnDevice({
           cart: cafeCart,
           shopIds,
@@ -285,13 +276,30 @@ export function onceSignedIn(users: Pick<UserStore, "user">, startReads: () => D
 }
 
 /** Starts every start-up rule of the app; returns the function that stops them all. */
+/** The push rules, started once the first screen is drawn (see `pushStartup.ts`). */
+function startPushRulesLater(): Disposer {
+  let stop: Disposer | null = null;
+  let stopped = false;
+  const cancel = afterFirstFrame(() => {
+    void import("./later").then(({ startPushRules }) => {
+      if (!stopped) stop = startPushRules();
+    }, handleException);
+  });
+  return () => {
+    stopped = true;
+    cancel();
+    stop?.();
+  };
+}
+
 export function start(): Disposer {
-  // The cart (and the pricing under it) is made when a shop first asks for it, not at launch.
+  // The cart (and the pricing under it) is made when a shop first asks for it, not at launch: until then
+  // there is no cart to guard or clear.
   const cart = {
     get empty() {
-      return cafeCart.empty;
+      return loadedCart?.empty ?? true;
     },
-    clear: () => cafeCart.clear(),
+    clear: () => loadedCart?.clear(),
   };
   const disposers: Disposer[] = [
     followUser(appAuth, userStore),
@@ -305,14 +313,7 @@ export function start(): Disposer {
     followConnectivity(getServices().connectivity, connectionStore),
     followSystemAppearance(),
     attachBrowser(memoryHistory),
-    registerDeviceOnUserChange(userStore, deviceManager),
-    renewOnTokenRefresh(appMessaging, userStore, deviceManager, fcmSubscriptionManager),
-    subscribeOnShopEntry(shopStore, fcmSubscriptionManager),
-    handleNotifications({
-      messaging: appMessaging,
-      history: memoryHistory,
-      initialLinkReady: () => initialLinkManager.ready,
-    }),
+    startPushRulesLater(),
     onceSignedIn(userStore, () => {
       void initialLinkManager.run();
       return watchRemoteConfig(appDatabase, configStore);

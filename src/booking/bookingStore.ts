@@ -5,7 +5,7 @@
  */
 import dayjs from "dayjs";
 import advancedFormat from "dayjs/plugin/advancedFormat";
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../device/randomId";
 import { makeAutoObservable } from "mobx";
 import { nationalPhoneNumber } from "../session/phoneFormat";
 import { userStore } from "../session/userStore";

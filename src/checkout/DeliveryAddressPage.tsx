@@ -6,7 +6,7 @@
  * Three modes: the saved addresses, the new-address form, and the area selector over the form. Back
  * closes the selector, then leaves the form, and only then leaves the page.
  */
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../device/randomId";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 import { isLoaded } from "../data/dao";

@@ -6,7 +6,7 @@
  *
  * How two items make one line is sameItem.ts; a line is a plain record, replaced when its quantity changes.
  */
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../device/randomId";
 import {
   _cafe,
   type CheckoutConfig,

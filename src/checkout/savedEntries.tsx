@@ -3,7 +3,7 @@
  * shared by every shop, offered for one-tap reuse, and a new entry saved unless one already loaded
  * holds the same text.
  */
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../device/randomId";
 import { isLoaded, type LiveBinding } from "../data/dao";
 import { fspaths } from "@brontel/domain/data/fspaths";
 import { dao } from "../data/services";

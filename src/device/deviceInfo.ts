@@ -7,7 +7,7 @@
 import * as Application from "expo-application";
 import * as Device from "expo-device";
 import { getCalendars, getLocales, type Calendar, type Locale } from "expo-localization";
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "./randomId";
 import { Platform } from "react-native";
 import { settings } from "../session/settings";
 import { deviceStorage, type KeyValueStorage } from "./storage";

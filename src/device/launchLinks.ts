@@ -8,42 +8,10 @@
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 import { settings } from "../session/settings";
+import { webLaunchLinks, type LaunchLinks } from "./pageLaunchLinks";
 import { resolveShortLink } from "./shortLinks";
 
-export interface LaunchLinks {
-  /** The address that opened the app, or null when it was opened normally. */
-  initialLink(): Promise<string | null>;
-  /** Calls `listener` with every link received while the app runs; returns the function that stops it. */
-  onLink(listener: (address: string) => void): () => void;
-}
-
-interface PageAddress {
-  readonly href: string;
-  readonly pathname: string;
-  readonly search: string;
-  readonly hash: string;
-}
-
-/** The launch link of a web page: its address, unless it is the bare root of the site. */
-export function pageLaunchLink(address: PageAddress | null | undefined): string | null {
-  if (!address) return null;
-  if (address.pathname === "/" && !address.search && !address.hash) return null;
-  return address.href;
-}
-
-function currentPageAddress(): PageAddress | null {
-  const location = (globalThis as { location?: PageAddress }).location;
-  return location && typeof location.href === "string" ? { ...location } : null;
-}
-
-// Read at load, before the app starts writing its own paths into the address bar.
-const addressAtLoad = Platform.OS === "web" ? currentPageAddress() : null;
-
-export const webLaunchLinks: LaunchLinks = {
-  initialLink: async () => pageLaunchLink(addressAtLoad),
-  // A page receives no links while it runs: opening another address loads the app anew.
-  onLink: () => () => {},
-};
+export { pageLaunchLink, webLaunchLinks, type LaunchLinks } from "./pageLaunchLinks";
 
 export const nativeLaunchLinks: LaunchLinks = {
   async initialLink() {

@@ -98,21 +98,27 @@ test.each([
 describe("with search", () => {
   beforeEach(() => useApp({ enableSearch: true }));
 
+  /** The page, once its search (a script of its own) is there. */
+  async function showSearchPage() {
+    showPage();
+    await act(async () => {});
+  }
+
   test.each([
     ["pizz", ["Pizza Palace", "Pizza Planet"]],
     ["piza", ["Pizza Palace", "Pizza Planet"]],
     ["palace", ["Pizza Palace"]],
     ["", ["Burger Barn", "Pizza Palace", "Pizza Planet"]],
-  ])("typing %j lists %j in the app document's order", (query, shown) => {
-    showPage();
+  ])("typing %j lists %j in the app document's order", async (query, shown) => {
+    await showSearchPage();
     search("burger");
     search(query);
     expect(rowTitles()).toEqual(shown);
     expect(screen.queryByText(NO_MATCH_TITLE)).toBeNull();
   });
 
-  test("a query that matches nothing shows the No Match card, then every outlet", () => {
-    showPage();
+  test("a query that matches nothing shows the No Match card, then every outlet", async () => {
+    await showSearchPage();
     search("sushi");
     expect(screen.getByText(NO_MATCH_TITLE)).toBeOnTheScreen();
     expect(screen.getByText(/Your search did not match any stores\./)).toBeOnTheScreen();

@@ -14,7 +14,7 @@ import { HeaderSearchField } from "../ui/pieces/HeaderSearchField";
 import { H3, P } from "../ui/pieces/text";
 import { PageTemplate } from "../ui/page/PageTemplate";
 import { _shop } from "@brontel/domain/shops/enums";
-import { createOutletSearch, type OutletSearch } from "./outletSearch";
+import type { OutletSearch } from "./outletSearch";
 import { ShopIdListItem } from "./ShopListItem";
 import {
   appFlag,
@@ -46,7 +46,7 @@ export class ShopSelectPage extends PageTemplate {
   query = "";
   /** The outlets matching a non-empty query, in the app document's order. */
   results: Outlet[] = [];
-  /** Built once the app document is available. */
+  /** Built once the app document is available, where the edition has a search field. */
   search: OutletSearch | null = null;
 
   /** The app document, or null while it is not loaded or absent. */
@@ -64,8 +64,14 @@ export class ShopSelectPage extends PageTemplate {
   }
 
   onPageEnter(): void {
+    // The search's index comes with its own script, after the page is drawn; what was typed meanwhile
+    // is searched once it is there.
     this.whenResourceAvailableWithValue(whiteLabelStore.$app, (app) => {
-      this.search = createOutletSearch(appOutlets(app));
+      if (!appFlag(app, "enableSearch")) return;
+      import("./outletSearch").then(({ createOutletSearch }) => {
+        this.search = createOutletSearch(appOutlets(app));
+        this.setQuery(this.query);
+      }, handleException);
     });
   }
 

@@ -4,7 +4,7 @@
  * are the customer's own documents under the post, written straight into the database; the cloud keeps
  * the post's statistics from them.
  */
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../device/randomId";
 import type { Dao } from "../data/dao";
 import { dao as appDao } from "../data/services";
 import { fspaths } from "@brontel/domain/data/fspaths";

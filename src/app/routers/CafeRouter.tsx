@@ -28,16 +28,8 @@ function ShopRootRedirect({ params }: CafeScreenProps) {
 }
 
 const { shop, cafe } = _routes;
-// Each folder's pages load when first shown (see lazyScreen.tsx).
-const account = () => import("../../account/pages");
-const menu = () => import("../../menu/pages");
-const checkout = () => import("../../checkout/pages");
-const booking = () => import("../../booking/pages");
-const loyalty = () => import("../../loyalty/pages");
-const nav = () => import("../../nav/pages");
-const orders = () => import("../../orders/pages");
-const payments = () => import("../../payments/pages");
-const social = () => import("../../social/pages");
+// The pages load when first shown (see lazyScreen.tsx, later.ts).
+const later = () => import("../later");
 
 /**
  * Tried in this order; the first exact match is shown. Literal segments come before parameters at the
@@ -46,46 +38,46 @@ const social = () => import("../../social/pages");
  */
 export const cafeScreens: readonly RouteEntry<CafeScreenProps>[] = [
   exact(shop.root, ShopRootRedirect),
-  exact(shop.loyaltyCard, lazyPage(loyalty, "LoyaltyCardPage")),
-  exact(shop.home, lazyPage(social, "PostsPage")),
-  exact(shop.post, lazyPage(social, "PostPage")),
-  exact(shop.nav, lazyPage(nav, "NavSwitcher")),
-  exact(shop.messages, lazyPage(social, "MessagesPageWhiteLabel")),
-  exact(shop.login, lazyPage(account, "Login")),
-  exact(shop.profile, lazyPage(account, "Profile")),
-  exact(shop.creditCardManage, lazyPage(payments, "SavedCardsPage")),
-  exact(shop.addressBook, lazyPage(account, "AddressBook")),
-  exact(shop.notificationSettings, lazyPage(social, "NotificationSettingsPage")),
-  exact(cafe.item.basic, lazyPage(menu, "BasicItemPage")),
-  exact(cafe.item.pizza, lazyPage(menu, "PizzaPage")),
-  exact(cafe.item.deal, lazyPage(menu, "DealPage")),
-  exact(cafe.item.halfAndHalf, lazyPage(menu, "HalfAndHalfViewPage")),
-  exact(cafe.menu.categoryList, lazyPage(menu, "CategoryListPage")),
-  exact(cafe.menu.halfAndHalfList, lazyPage(menu, "HalfAndHalfListPage")),
-  exact(cafe.menu.itemList, lazyPage(menu, "ItemListPage")),
-  exact(cafe.booking.pax, lazyPage(booking, "BookingPaxPage")),
-  exact(cafe.booking.date, lazyPage(booking, "BookingDatePage")),
-  exact(cafe.booking.time, lazyPage(booking, "BookingTimePage")),
-  exact(cafe.booking.confirmation, lazyPage(booking, "BookingConfirmationPage")),
-  exact(cafe.booking.thankyou, lazyPage(booking, "BookingThankYouPage")),
-  exact(cafe.booking.history, lazyPage(booking, "BookingHistoryPage")),
-  exact(cafe.booking.view, lazyPage(booking, "BookingViewPage")),
-  exact(shop.cart, lazyPage(checkout, "ReviewItems")),
-  exact(cafe.contact, lazyPage(menu, "ContactPage")),
-  exact(cafe.offers, lazyPage(checkout, "OffersPage")),
-  exact(cafe.businessHours, lazyPage(menu, "BusinessHoursPage")),
-  exact(cafe.checkout.collectionType, lazyPage(checkout, "CollectionTypePage")),
-  exact(cafe.checkout.collectionTime, lazyScreen(checkout, "CollectionScheduleRouter")),
-  exact(cafe.checkout.deliveryAddress, lazyPage(checkout, "DeliveryAddressPage")),
-  exact(cafe.checkout.comments, lazyPage(checkout, "CommentsPage")),
-  exact(cafe.checkout.collectionName, lazyPage(checkout, "CollectionNamePage")),
-  exact(cafe.checkout.redeemCoupon, lazyPage(checkout, "RedeemCouponPage")),
-  exact(cafe.checkout.paymentType, lazyPage(checkout, "PaymentTypePage")),
-  exact(cafe.checkout.creditCard, lazyPage(payments, "CreditCardPage")),
-  exact(cafe.checkout.checkout, lazyPage(checkout, "CheckoutPage")),
-  exact(cafe.checkout.success, lazyPage(checkout, "OrderSuccessPage")),
-  exact(cafe.orders.history, lazyPage(orders, "OrderHistoryPage")),
-  exact(cafe.orders.view, lazyPage(orders, "OrderViewPage")),
+  exact(shop.loyaltyCard, lazyPage(later, "LoyaltyCardPage")),
+  exact(shop.home, lazyPage(later, "PostsPage")),
+  exact(shop.post, lazyPage(later, "PostPage")),
+  exact(shop.nav, lazyPage(later, "NavSwitcher")),
+  exact(shop.messages, lazyPage(later, "MessagesPageWhiteLabel")),
+  exact(shop.login, lazyPage(later, "Login")),
+  exact(shop.profile, lazyPage(later, "Profile")),
+  exact(shop.creditCardManage, lazyPage(later, "SavedCardsPage")),
+  exact(shop.addressBook, lazyPage(later, "AddressBook")),
+  exact(shop.notificationSettings, lazyPage(later, "NotificationSettingsPage")),
+  exact(cafe.item.basic, lazyPage(later, "BasicItemPage")),
+  exact(cafe.item.pizza, lazyPage(later, "PizzaPage")),
+  exact(cafe.item.deal, lazyPage(later, "DealPage")),
+  exact(cafe.item.halfAndHalf, lazyPage(later, "HalfAndHalfViewPage")),
+  exact(cafe.menu.categoryList, lazyPage(later, "CategoryListPage")),
+  exact(cafe.menu.halfAndHalfList, lazyPage(later, "HalfAndHalfListPage")),
+  exact(cafe.menu.itemList, lazyPage(later, "ItemListPage")),
+  exact(cafe.booking.pax, lazyPage(later, "BookingPaxPage")),
+  exact(cafe.booking.date, lazyPage(later, "BookingDatePage")),
+  exact(cafe.booking.time, lazyPage(later, "BookingTimePage")),
+  exact(cafe.booking.confirmation, lazyPage(later, "BookingConfirmationPage")),
+  exact(cafe.booking.thankyou, lazyPage(later, "BookingThankYouPage")),
+  exact(cafe.booking.history, lazyPage(later, "BookingHistoryPage")),
+  exact(cafe.booking.view, lazyPage(later, "BookingViewPage")),
+  exact(shop.cart, lazyPage(later, "ReviewItems")),
+  exact(cafe.contact, lazyPage(later, "ContactPage")),
+  exact(cafe.offers, lazyPage(later, "OffersPage")),
+  exact(cafe.businessHours, lazyPage(later, "BusinessHoursPage")),
+  exact(cafe.checkout.collectionType, lazyPage(later, "CollectionTypePage")),
+  exact(cafe.checkout.collectionTime, lazyScreen(later, "CollectionScheduleRouter")),
+  exact(cafe.checkout.deliveryAddress, lazyPage(later, "DeliveryAddressPage")),
+  exact(cafe.checkout.comments, lazyPage(later, "CommentsPage")),
+  exact(cafe.checkout.collectionName, lazyPage(later, "CollectionNamePage")),
+  exact(cafe.checkout.redeemCoupon, lazyPage(later, "RedeemCouponPage")),
+  exact(cafe.checkout.paymentType, lazyPage(later, "PaymentTypePage")),
+  exact(cafe.checkout.creditCard, lazyPage(later, "CreditCardPage")),
+  exact(cafe.checkout.checkout, lazyPage(later, "CheckoutPage")),
+  exact(cafe.checkout.success, lazyPage(later, "OrderSuccessPage")),
+  exact(cafe.orders.history, lazyPage(later, "OrderHistoryPage")),
+  exact(cafe.orders.view, lazyPage(later, "OrderViewPage")),
 ];
 
 /**

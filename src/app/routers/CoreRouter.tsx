@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { CoreBottomNavBar } from "../../nav/CoreBottomNavBar";
 import { HomePage } from "../../nav/HomePage";
-import { iphoneXLater, P } from "../../ui/pieces";
+import { iphoneXLater } from "../../ui/pieces/iphoneXLater";
+import { P } from "../../ui/pieces/text";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
 import { lazyPage } from "./lazyScreen";
@@ -15,27 +16,23 @@ export interface CoreScreenProps {
 }
 
 const core = _routes.core;
-// Each folder's pages load when first shown (see lazyScreen.tsx); the home is the mall's first screen.
-const account = () => import("../../account/pages");
-const demo = () => import("../../ui/DemoPage");
-const nav = () => import("../../nav/pages");
-const payments = () => import("../../payments/pages");
-const social = () => import("../../social/pages");
+// The pages load when first shown (see lazyScreen.tsx, later.ts); the home is the mall's first screen.
+const later = () => import("../later");
 
 /** Tried in this order; the first exact match is shown. */
 export const coreScreens: readonly RouteEntry<CoreScreenProps>[] = [
-  exact(core.demoPage, lazyPage(demo, "DemoPage")),
-  exact(core.login, lazyPage(account, "Login")),
-  exact(core.loginWithEmail, lazyPage(account, "LoginWithEmail")),
+  exact(core.demoPage, lazyPage(later, "DemoPage")),
+  exact(core.login, lazyPage(later, "Login")),
+  exact(core.loginWithEmail, lazyPage(later, "LoginWithEmail")),
   exact(core.home, pageScreen(HomePage)),
-  exact(core.messages, lazyPage(social, "MessagesPage")),
-  exact(core.shopSearch, lazyPage(nav, "ShopSearchPage")),
-  exact(core.nav, lazyPage(nav, "NavPage")),
-  exact(core.profile, lazyPage(account, "Profile")),
-  exact(core.creditCardManage, lazyPage(payments, "SavedCardsPage")),
-  exact(core.addressBook, lazyPage(account, "AddressBook")),
-  exact(core.shopRemove, lazyPage(nav, "RemoveShopPage")),
-  exact(core.notificationSettings, lazyPage(social, "NotificationSettingsPage")),
+  exact(core.messages, lazyPage(later, "MessagesPage")),
+  exact(core.shopSearch, lazyPage(later, "ShopSearchPage")),
+  exact(core.nav, lazyPage(later, "NavPage")),
+  exact(core.profile, lazyPage(later, "Profile")),
+  exact(core.creditCardManage, lazyPage(later, "SavedCardsPage")),
+  exact(core.addressBook, lazyPage(later, "AddressBook")),
+  exact(core.shopRemove, lazyPage(later, "RemoveShopPage")),
+  exact(core.notificationSettings, lazyPage(later, "NotificationSettingsPage")),
 ];
 
 export const CoreRouter = observer(function CoreRouter() {

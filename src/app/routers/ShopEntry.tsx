@@ -10,6 +10,9 @@ import { BusyIndicator } from "../../ui/BusyIndicator";
 import { MessagePage } from "../../ui/page/MessagePage";
 import { _routes } from "../../routing/routes";
 import { CafeRouter } from "./CafeRouter";
+
+// The shop's screens come with it (see later.ts): the top router prefetches them from there.
+export { cafeScreens } from "./CafeRouter";
 import { ShopHeader } from "./ShopHeader";
 
 export const SHOP_NOT_FOUND_SUBTITLE =

@@ -5,14 +5,13 @@ import { View } from "react-native";
 import { ShopSelectPage } from "../../shops/ShopSelectPage";
 import type { ScreenParams } from "./pageScreen";
 import { PageView } from "../../ui/page/PageTemplate";
-import { iphoneXLater } from "../../ui/pieces";
+import { iphoneXLater } from "../../ui/pieces/iphoneXLater";
 import { memoryHistory } from "../../routing/history";
 import { _routes } from "../../routing/routes";
-import { cafeScreens } from "./CafeRouter";
+import { afterFirstFrame } from "../afterFirstFrame";
 import { CoreRouter, coreScreens } from "./CoreRouter";
-import { lazyPage, prefetchScreens } from "./lazyScreen";
+import { lazyPage, lazyScreen, prefetchScreens } from "./lazyScreen";
 import { exact, firstMatch, type RouteEntry } from "./routeTable";
-import { ShopEntry } from "./ShopEntry";
 
 function ShopSelectScreen() {
   return (
@@ -23,30 +22,28 @@ function ShopSelectScreen() {
   );
 }
 
-// The tour loads when first shown (see lazyScreen.tsx); the outlet selection is the white-label first screen.
-const nav = () => import("../../nav/pages");
+// The tour and a shop's screens load when first shown (see lazyScreen.tsx); the outlet selection is the
+// white-label first screen.
+const later = () => import("../later");
 
 export const topScreens: readonly RouteEntry<ScreenParams>[] = [
-  exact(_routes.core.tourOne, lazyPage(nav, "TourOnePage")),
-  exact(_routes.core.tourTwo, lazyPage(nav, "TourTwoPage")),
-  exact(_routes.core.tourThree, lazyPage(nav, "TourThreePage")),
+  exact(_routes.core.tourOne, lazyPage(later, "TourOnePage")),
+  exact(_routes.core.tourTwo, lazyPage(later, "TourTwoPage")),
+  exact(_routes.core.tourThree, lazyPage(later, "TourThreePage")),
   exact(_routes.core.shopSelect, ShopSelectScreen),
-  { route: _routes.shop.root, exact: false, screen: ShopEntry },
+  { route: _routes.shop.root, exact: false, screen: lazyScreen(later, "ShopEntry") },
 ];
 
+/** Every screen's code: those of the tables here, then those of a shop, whose table comes with the shop's. */
+async function prefetchAll(): Promise<void> {
+  await prefetchScreens([topScreens, coreScreens]);
+  const { cafeScreens } = await later();
+  await prefetchScreens([cafeScreens]);
+}
+
 export const TopRouter = observer(function TopRouter() {
-  // Once the first screen is drawn, the code of the others is fetched in the background: a timer set in
-  // the next frame's callback runs after that frame is painted, not before it.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void prefetchScreens([topScreens, coreScreens, cafeScreens]), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Once the first screen is drawn, the code of the others is fetched in the background.
+  useEffect(() => afterFirstFrame(() => void prefetchAll()), []);
   const match = firstMatch(topScreens, memoryHistory.location.pathname);
   if (!match) return <CoreRouter />;
   const Screen = match.entry.screen;

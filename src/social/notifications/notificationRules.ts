@@ -27,21 +27,25 @@ export const DEFAULT_CHANNEL = Object.freeze({
 /** How long after start the app asks for permission to notify, when it has none. */
 export const PERMISSION_DELAY_MS = 3000;
 
-/** Every change of the signed-in user (sign-in, linking, a profile change) registers the device for them. */
+/**
+ * Every change of the signed-in user (sign-in, linking, a profile change) registers the device for them;
+ * `startedLate` (the rules start after the first screen) registers it for the user signed in already.
+ */
 export function registerDeviceOnUserChange(
   users: Users,
   devices: Pick<DeviceManager, "addDevice">,
   onError: OnError = handleException,
+  startedLate = false,
 ): Disposer {
   return reaction(
     () => users.user,
     (user) => {
       if (user) devices.addDevice(user.uid).catch(onError);
     },
+    { fireImmediately: startedLate },
   );
 }
 
-/** A new messaging token registers the device again (while someone is signed in) and reloads the topics. */
 export function renewOnTokenRefresh(
   messaging: Pick<Messaging, "onTokenRefresh">,
   users: Users,
@@ -63,6 +67,7 @@ export function renewOnTokenRefresh(
 export function subscribeOnShopEntry(
   shops: { readonly shop: unknown },
   subscriptions: Pick<FcmSubscriptionManager, "hasOptedOut" | "subscribe">,
+  startedLate = false,
 ): Disposer {
   return reaction(
     () => shops.shop,
@@ -74,6 +79,7 @@ export function subscribeOnShopEntry(
       if (await subscriptions.hasOptedOut(topic)) return;
       await subscriptions.subscribe(topic);
     },
+    { fireImmediately: startedLate },
   );
 }
 

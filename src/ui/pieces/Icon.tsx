@@ -3,14 +3,13 @@
  * every browser draws the same shapes. An icon is decoration: the control that holds it carries the
  * label, so assistive technology never reads the glyph.
  *
- * The set's font must be loaded before the first screen (`iconFonts`, loaded by the root screen), or a
- * freshly opened web page would draw its icons a moment late. The app carries only the code points of the
- * glyphs it draws (`GLYPHS`), not the set's map of all of them. The card brands' logos, which Ionicons
- * lacks, come from FontAwesome's set, loaded with it and drawn by `CardBrandLogo`.
+ * An icon is its glyph in the set's font, drawn as text: the app carries only the code points of the
+ * glyphs it draws (`GLYPHS`) and the fonts cut down to them (`iconFonts`), which phones load before the
+ * first screen and a browser takes from the page (see `iconFont.ts`). The card brands' logos, which
+ * Ionicons lacks, come from FontAwesome's set, loaded with it and drawn by `CardBrandLogo`.
  */
-import createIconSet from "@expo/vector-icons/createIconSet";
 import { observer } from "mobx-react-lite";
-import type { StyleProp, TextStyle } from "react-native";
+import { Text, type StyleProp, type TextStyle } from "react-native";
 import { colors } from "./colors";
 import { GLYPHS, LOGO_GLYPHS } from "./iconGlyphs";
 
@@ -20,12 +19,48 @@ export type IconName = keyof typeof GLYPHS;
 
 export type LogoName = keyof typeof LOGO_GLYPHS;
 
-// The sets' fonts cut down to the glyphs above, as modules of the build.
-const Ionicons = createIconSet(GLYPHS, "ionicons", require("./fonts/Ionicons.ttf"));
-const Logos = createIconSet(LOGO_GLYPHS, "FontAwesome", require("./fonts/FontAwesome.ttf"));
+const IONICONS = "ionicons";
+const FONT_AWESOME = "FontAwesome";
 
-/** The fonts the icons are drawn with, as `useFonts` and `Font.loadAsync` take them. */
-export const iconFonts = { ...Ionicons.font, ...Logos.font };
+/** The fonts the icons are drawn with, by family: the sets' fonts cut down to the glyphs above. */
+export const iconFonts: Readonly<Record<string, number | string>> = {
+  [IONICONS]: require("./fonts/Ionicons.ttf"),
+  [FONT_AWESOME]: require("./fonts/FontAwesome.ttf"),
+};
+
+/** One glyph of a set's font, as the sets draw it: never selectable, never bold or slanted. */
+function Glyph({
+  family,
+  codePoint,
+  size,
+  color,
+  style,
+  testID,
+}: {
+  family: string;
+  codePoint: number;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Text
+      selectable={false}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: family, fontWeight: "normal", fontStyle: "normal" },
+      ]}
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
+}
 
 export const Icon = observer(function Icon({
   name,
@@ -41,22 +76,20 @@ export const Icon = observer(function Icon({
   testID?: string;
 }) {
   return (
-    <Ionicons
-      name={name}
+    <Glyph
+      family={IONICONS}
+      codePoint={GLYPHS[name]}
       size={size}
       color={color}
       style={style}
       testID={testID}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
     />
   );
 });
 
 /** A brand's logo from FontAwesome's set; decoration like an icon, so its holder names the brand. */
 export function Logo({ name, size, color }: { name: LogoName; size: number; color: string }) {
-  return <Logos name={name} size={size} color={color} aria-hidden />;
+  return <Glyph family={FONT_AWESOME} codePoint={LOGO_GLYPHS[name]} size={size} color={color} />;
 }
 
 /** What each bar, header and tour page shows, by what it means. */

@@ -13,7 +13,7 @@
  * something to show goes to the presenter, whose tap is the notification opening the app. No push
  * launches the app here, so there is never an initial notification.
  */
-import { randomUUID } from "expo-crypto";
+import { randomUUID } from "../../../device/randomId";
 import type { Authentication } from "../auth";
 import type { Unsubscribe } from "../database";
 import {
