@@ -36,7 +36,8 @@ export const BusyIndicator = observer(function BusyIndicator({
       accessibilityRole="progressbar"
       accessibilityLabel={message}
     >
-      <ActivityIndicator size="small" color={colors.lightText} />
+      {/* The area above is the progress bar and says what is going on; the spinner is its picture. */}
+      <ActivityIndicator size="small" color={colors.lightText} aria-hidden />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
