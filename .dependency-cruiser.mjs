@@ -52,11 +52,14 @@ export const BASE = Object.keys(BASE_USES);
 
 /**
  * The entries: the app's (and the backend a hosted build's bundler puts in place of the local one, see
- * src/app/backend.ts), the cloud's server and command line, and the tools behind the npm scripts.
+ * src/app/backend.ts), the two scripts the web build carries for the cloud (the page's first script and
+ * the drawing of its first screen, see scripts/exportWeb.mjs), the cloud's server and command line, and
+ * the tools behind the npm scripts.
  */
 export const ENTRIES = [
   "^index\\.ts$",
   "^src/app/backends/hosted\\.(web|native)\\.ts$",
+  "^src/app/(pageStart|firstScreen)\\.tsx?$",
   "^cloud/src/main\\.ts$",
   "^cloud/src/cli\\.ts$",
   "^scripts/[^/]+\\.(ts|mjs)$",

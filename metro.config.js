@@ -1,7 +1,8 @@
 /**
  * Metro as Expo configures it, with three changes:
  * - a module runs when its exports are first used rather than when the bundle starts (`inlineRequires`),
- *   so the first screen runs only the code it needs;
+ *   so the first screen runs only the code it needs; but the entry's own imports run in order, as written
+ *   (Expo's set-up before the app's start-up, which may already load a later script);
  * - the workspace packages are bundled from their TypeScript sources (their `source` export condition), so
  *   `@brontel/domain/...` needs no build of its own and each screen's chunk takes only the modules it imports;
  * - the backend is chosen here, when the app is built: `EXPO_PUBLIC_BACKEND` is `local` (the local cloud,
@@ -15,7 +16,10 @@ const { chosenBackend } = require("./scripts/backend");
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: false,
+    inlineRequires: { blockList: { [path.join(__dirname, "index.ts")]: true } },
+  },
 });
 config.resolver.unstable_conditionNames = [...config.resolver.unstable_conditionNames, "source"];
 

@@ -12,7 +12,7 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(bin("expo"), ["export", "--platform", "web", "--output-dir", "dist"], { CI: "1" });
+run(process.execPath, [path.join(root, "scripts", "exportWeb.mjs"), path.join(root, "dist")], { CI: "1" });
 // The cloud's build runs on the shared rules' build (domain/dist), which tsc brings up to date first.
 run(bin("tsc"), ["-p", path.join("domain", "tsconfig.build.json")]);
 run(bin("tsc"), ["-p", path.join("cloud", "tsconfig.build.json")]);

@@ -25,12 +25,15 @@ export default function buildWeb(): void {
 /** The settings of a build for the local cloud, whatever the shell that runs the tests has set. */
 const LOCAL_BUILD = { CI: "1", EXPO_PUBLIC_BACKEND: "local" };
 
-/** `expo export --platform web` of the app at `projectDir` into `outDir`, for the local cloud. */
+/**
+ * The web build of the app at `projectDir` into `outDir`, for the local cloud: `scripts/exportWeb.mjs`
+ * (`expo export --platform web`, and for this repository's app the scripts the cloud runs of it).
+ */
 export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync(
-    join(projectDir, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", outDir],
-    { cwd: projectDir, env: { ...process.env, ...LOCAL_BUILD }, encoding: "utf8" },
+    process.execPath,
+    [join(REPO_ROOT, "scripts", "exportWeb.mjs"), outDir, projectDir],
+    { cwd: REPO_ROOT, env: { ...process.env, ...LOCAL_BUILD }, encoding: "utf8" },
   );
   if (result.status !== 0) {
     throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);

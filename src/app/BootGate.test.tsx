@@ -69,7 +69,14 @@ function bootWhiteLabel(
     alert: options.alert,
     log: quiet,
   });
-  const messages = recordMessages({ users, tokens, config, whiteLabel, initialLink });
+  const messages = recordMessages({
+    users,
+    tokens,
+    config,
+    whiteLabel,
+    initialLink,
+    firstScreen: { early: false },
+  });
   closers.push(
     followUser(services.auth, users),
     keepIdToken(services.auth, tokens, () => () => undefined),

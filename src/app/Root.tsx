@@ -10,7 +10,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet, View } from "react-native";
 import { colors } from "../ui/pieces/colors";
-import { SafeAreaProvider, SafeAreaView, type Edge } from "react-native-safe-area-context";
+import { SafeAreaProvider, SafeAreaView, type Edge, type Metrics } from "react-native-safe-area-context";
 import { ActionSheet } from "../ui/actionSheet";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { DialogHost } from "../ui/DialogHost";
@@ -32,6 +32,15 @@ import { start } from "./startup";
  * pages' own status-bar and bottom spacers make room for the notch and the home indicator.
  */
 const SAFE_EDGES: Edge[] = Platform.OS === "android" ? ["top", "bottom", "left", "right"] : ["left", "right"];
+
+/**
+ * A browser's first render knows no insets yet (they are measured once drawn): it starts from none, as
+ * the page's first screen drawn by the cloud does, rather than from nothing drawn at all.
+ */
+const INITIAL_METRICS: Metrics | undefined =
+  Platform.OS === "web"
+    ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : undefined;
 
 // React's development warnings are noise in the in-app log overlay.
 LogBox.ignoreLogs(["Warning:"]);
@@ -83,7 +92,7 @@ export const Root = observer(function Root() {
     if (fontError) console.error("Loading the icon font failed", fontError);
   }, [fontError]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <KeyboardProvider>
         <SafeAreaView
           style={[styles.fill, { backgroundColor: colors.page }]}

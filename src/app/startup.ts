@@ -14,10 +14,15 @@ import { refusedServerAddress } from "../data/server/serverAddress";
 import type { Authentication } from "../data/hosted/auth";
 import type { DocumentDatabase } from "../data/hosted/database";
 import { followSystemAppearance } from "../device/appearance";
+import type { WireDocuments } from "../data/hosted/local";
+import type { WhiteLabelApp } from "@brontel/domain/shops/whiteLabelApp";
 import { onAppStateChange, type AppStateChanges } from "../device/appState";
 import { launchLinks as deviceLaunchLinks, type LaunchLinks } from "../device/launchLinks";
+import { pageAddressAtLoad, pageLaunchLink } from "../device/pageLaunchLinks";
+import { holdTaps, releaseHeldTaps } from "../device/heldTaps";
+import { storedNow } from "../device/storageNow";
 import { notificationBanners, type NotificationBanners } from "../device/notificationBanners";
-import { deviceStorage } from "../device/storage";
+import { AsyncKeys, deviceStorage } from "../device/storage";
 import { documentTitle, EDITION_TITLE, showDocumentTitle } from "../device/documentTitle";
 import { addressBarWindow, addressOfPath, showPathInAddressBar } from "../device/webAddressBar";
 import { installWebButtons } from "../device/webBack";
@@ -29,7 +34,11 @@ import { notices } from "../device/notices";
 import { pageTitle, type PageTitle } from "../ui/page/pageTitle";
 import { shopInfo } from "../shops/shop";
 import { memoryHistory, type MemoryHistory } from "../routing/history";
+import { _routes } from "../routing/routes";
 import { afterFirstFrame } from "./afterFirstFrame";
+import { earlyFirstScreen, type FirstScreen } from "../session/firstScreen";
+import { pageDocuments, pageShowsFirstScreen } from "./pageDocuments";
+import { pageKeepsAccount } from "../data/hosted/local/earlyStart";
 import { initialLinkManager } from "./initialLink";
 import { locationToShopId, parseDeepLink } from "../routing/links";
 import { auth as appAuth, dao as appDao, database as appDatabase, getServices } from "../data/services";
@@ -275,7 +284,63 @@ export function onceSignedIn(users: Pick<UserStore, "user">, startReads: () => D
   };
 }
 
-/** Starts every start-up rule of the app; returns the function that stops them all. */
+/**
+ * The first reads: the remote configuration and the first path. Where the page carries what the first
+ * screen needs (a web page: the remote configuration and the edition's app document, see `pageDocuments`),
+ * both start at once, before anything is drawn: the configuration's first value comes from the page and
+ * the first path is pushed at once (`runAtOnce`), so an edition's first screen (the mall's home, the
+ * outlet selection) is drawn before the account has signed in, its taps waiting until it has
+ * (`releaseTapsOnSignIn`). Otherwise they wait for the account (`onceSignedIn`).
+ */
+export function startFirstReads(documents: WireDocuments): Disposer {
+  const whiteLabelApp = documents[fspaths.whitelabel.App(settings.applicationId)];
+  const link = pageLaunchLink(pageAddressAtLoad());
+  const outlets = {
+    app: (whiteLabelApp ?? undefined) as WhiteLabelApp | undefined,
+    remembered: storedNow(AsyncKeys.WHITE_LABEL_SELECTED_SHOP),
+  };
+  // Only an edition's first screens are drawn before the account is in: any other page may turn on it.
+  const first = pageShowsFirstScreen(documents) ? initialLinkManager.pathAtOnce(link, outlets) : null;
+  const atOnce = first !== null && FIRST_SCREENS.has(first);
+  earlyFirstScreen.setEarly(atOnce, !pageKeepsAccount());
+  if (!atOnce) {
+    return onceSignedIn(userStore, () => {
+      void initialLinkManager.run();
+      return watchRemoteConfig(appDatabase, configStore);
+    });
+  }
+  // The page's first script holds taps already; should it have been left out, they are held from here.
+  holdTaps();
+  const stopConfig = watchRemoteConfig(appDatabase, configStore);
+  initialLinkManager.runAtOnce(link, outlets);
+  return stopConfig;
+}
+
+/** The paths of the screens an edition opens on, drawn before the account has signed in. */
+const FIRST_SCREENS: ReadonlySet<string> = new Set([
+  _routes.core.home.link({}),
+  _routes.core.shopSelect.link({}),
+]);
+
+/**
+ * Once the account has first signed in, the first screen no longer waits for it: taps held meanwhile go
+ * on (see heldTaps), and the boot gate waits for the account again whenever it is gone (a sign-out).
+ */
+export function releaseTapsOnSignIn(
+  users: Pick<UserStore, "user">,
+  tokens: Pick<IdTokenStore, "token">,
+  release: () => void = releaseHeldTaps,
+  firstScreen: Pick<FirstScreen, "signedIn"> = earlyFirstScreen,
+): Disposer {
+  return when(
+    () => users.user !== null && tokens.token !== "",
+    () => {
+      firstScreen.signedIn(users.user!.uid);
+      release();
+    },
+  );
+}
+
 /** The push rules, started once the first screen is drawn (see `pushStartup.ts`). */
 function startPushRulesLater(): Disposer {
   let stop: Disposer | null = null;
@@ -292,6 +357,7 @@ function startPushRulesLater(): Disposer {
   };
 }
 
+/** Starts every start-up rule of the app; returns the function that stops them all. */
 export function start(): Disposer {
   // The cart (and the pricing under it) is made when a shop first asks for it, not at launch: until then
   // there is no cart to guard or clear.
@@ -314,10 +380,8 @@ export function start(): Disposer {
     followSystemAppearance(),
     attachBrowser(memoryHistory),
     startPushRulesLater(),
-    onceSignedIn(userStore, () => {
-      void initialLinkManager.run();
-      return watchRemoteConfig(appDatabase, configStore);
-    }),
+    startFirstReads(pageDocuments()),
+    releaseTapsOnSignIn(userStore, idTokenStore),
     keepSignedIn(appAuth),
   ];
   return () => {

@@ -8,6 +8,7 @@ import { Pressable, Text, View } from "react-native";
 import { isLoaded } from "../data/dao";
 import { dao } from "../data/services";
 import { _routes } from "../routing/routes";
+import { earlyFirstScreen } from "../session/firstScreen";
 import { userStore } from "../session/userStore";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { EXIT, PageTemplate } from "../ui/page/PageTemplate";
@@ -43,19 +44,20 @@ export class HomePage extends PageTemplate {
   }
 
   get content(): ReactNode {
-    const ids = this.shopIds;
     const uid = userStore.user?.uid;
+    // A new account follows no shop: its home says so before it has signed in, or read its shops.
+    const ids = earlyFirstScreen.followsNothingYet(uid) ? (uid ? (this.shopIds ?? []) : []) : this.shopIds;
     return (
       <View>
         <Divider />
         <V3 />
-        {ids === null || !uid ? (
+        {ids === null || (!uid && ids.length > 0) ? (
           <BusyIndicator message="Loading my shops ..." />
         ) : ids.length === 0 ? (
           <GetStarted onSearch={() => this.history.push(_routes.core.shopSearch.link({}))} />
         ) : (
           <ShopGrid
-            uid={uid}
+            uid={uid!}
             shopIds={ids}
             onOpen={(shopId) => this.history.push(_routes.shop.home.link({ shopId }))}
           />

@@ -4,15 +4,16 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WireFields } from "../protocol";
 import { answerNotFound } from "./errors";
+import { fontFaces, loadFirstScreens, loadPageStart, withFirstScreen } from "./firstScreen";
 import { withLoadingState } from "./loadingState";
 import {
   acceptedEncodings,
   cacheControlFor,
+  CompressibleBody,
   compressibleFiles,
-  contentTag,
   fontFiles,
   REVALIDATE,
-  type CompressibleFile,
+  SERVER_FOLDER,
 } from "./webFiles";
 
 /** Settings placed into the page for the app to read at start (`window.__APP_SETTINGS__`). */
@@ -53,18 +54,37 @@ export function registerStaticWeb(
   webDir: string,
   options: StaticWebOptions = {},
 ): void {
-  // The app draws its first screen once its icon font is in: the page asks for the build's fonts at once,
-  // and shows that it is loading meanwhile.
-  const indexHtml = withLoadingState(
-    withFontPreloads(readFileSync(path.join(webDir, "index.html"), "utf8"), fontFiles(webDir)),
-  );
-  const page = (request: FastifyRequest, reply: FastifyReply) => {
+  // The page asks for the build's fonts at once (they are its faces too), starts what the app's scripts
+  // would start once they have run (its first script), and shows the first screen drawn into it (see
+  // firstScreen.ts), else that it is loading.
+  const fonts = fontFiles(webDir);
+  const baseHtml = withFontPreloads(readFileSync(path.join(webDir, "index.html"), "utf8"), fonts);
+  const faces = fontFaces(fonts);
+  const pageStart = loadPageStart(webDir);
+  const firstScreens = loadFirstScreens(webDir);
+  const pages = new ServedPages();
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
     const edition = options.pageForPort?.(request.socket.localPort ?? 0);
-    const html = editionPage(indexHtml, edition, options.documentsFor?.(edition));
-    const etag = `"${contentTag(html)}"`;
-    reply.type("text/html; charset=utf-8").header("cache-control", REVALIDATE).header("etag", etag);
+    const documents = options.documentsFor?.(edition) ?? {};
+    const pathname = new URL(request.url, "http://localhost").pathname;
+    const drawn = FIRST_SCREEN_PATHS.has(pathname)
+      ? firstScreens?.draw({ address: pathname, settings: edition?.settings ?? {}, documents })
+      : null;
+    const body = (drawn && withFirstScreen(baseHtml, drawn)) || withLoadingState(baseHtml);
+    const html = editionPage(withHead(body, faces), edition, documents, pageStart);
+    const served = pages.of(html);
+    const etag = `"${served.etag}"`;
+    reply
+      .type(served.type)
+      .header("cache-control", served.cacheControl)
+      .header("vary", "accept-encoding")
+      .header("etag", etag);
     if (matchesEtag(request, etag)) return reply.status(304).send();
-    return reply.send(html);
+    const { encoding, body: sent } = await served.encoded(
+      acceptedEncodings(request.headers["accept-encoding"]),
+    );
+    if (encoding !== "identity") reply.header("content-encoding", encoding);
+    return reply.header("content-length", sent.length).send(sent);
   };
 
   app.get("/", page);
@@ -78,6 +98,8 @@ export function registerStaticWeb(
     root: webDir,
     prefix: "/",
     index: false,
+    // What the cloud runs of the build is not the browser's.
+    allowedPath: (pathname) => !pathname.startsWith(`/${SERVER_FOLDER}/`),
     wildcard: true,
     cacheControl: false,
     setHeaders: (response, file) => response.setHeader("cache-control", cacheControlFor(file)),
@@ -89,7 +111,30 @@ export function registerStaticWeb(
   });
 }
 
-async function sendCompressible(file: CompressibleFile, request: FastifyRequest, reply: FastifyReply) {
+/** The addresses whose page carries its first screen: an edition's own first screens (see firstScreen.ts). */
+const FIRST_SCREEN_PATHS: ReadonlySet<string> = new Set(["/", "/index.html", "/home", "/shops_select"]);
+
+/** The pages served lately, each compressed once: an edition's page changes only with its documents. */
+class ServedPages {
+  private readonly kept = new Map<string, CompressibleBody>();
+
+  of(html: string): CompressibleBody {
+    const known = this.kept.get(html);
+    if (known) return known;
+    const served = new CompressibleBody(Buffer.from(html), "text/html; charset=utf-8", REVALIDATE);
+    this.kept.set(html, served);
+    if (this.kept.size > 32) this.kept.delete(this.kept.keys().next().value!);
+    return served;
+  }
+}
+
+/** The page with `part` at the end of its head. */
+function withHead(html: string, part: string): string {
+  if (!part) return html;
+  return html.includes("</head>") ? html.replace("</head>", () => `${part}</head>`) : part + html;
+}
+
+async function sendCompressible(file: CompressibleBody, request: FastifyRequest, reply: FastifyReply) {
   // Weak: the same content goes out in several encodings.
   const etag = `W/"${file.etag}"`;
   reply
@@ -110,14 +155,19 @@ function matchesEtag(request: FastifyRequest, etag: string): boolean {
   return typeof held === "string" && held.split(",").some((tag) => opaque(tag) === opaque(etag));
 }
 
-/** The build's page as one edition's: its title, its icon, its settings and its documents. */
+/**
+ * The build's page as one edition's: its title, its icon, its settings and its documents, and then its
+ * first script (`pageStart`), which reads them.
+ */
 export function editionPage(
   html: string,
   edition: EditionPage | undefined,
   documents: PageDocuments = {},
+  pageStart: string | null = null,
 ): string {
   let page = withScript(html, "__APP_DOCUMENTS__", documents);
   page = withSettings(page, edition?.settings);
+  if (pageStart) page = withHead(page, pageStart);
   if (edition?.title)
     page = page.replace(/<title>[^<]*<\/title>/i, `<title>${escapeHtml(edition.title)}</title>`);
   if (edition?.icon) page = withIcon(page, edition.icon);

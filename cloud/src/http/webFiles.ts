@@ -65,20 +65,18 @@ export function contentTag(body: string | Buffer): string {
   return createHash("sha1").update(body).digest("base64url").slice(0, 27);
 }
 
-/** One file of the build that is sent compressed. */
-export class CompressibleFile {
-  readonly type: string;
-  readonly cacheControl: string;
-  readonly body: Buffer;
+/** A body that is sent compressed, each encoding made once. */
+export class CompressibleBody {
   readonly etag: string;
   private gzipped: Promise<Buffer> | null = null;
   private brotli: Promise<Buffer> | null = null;
   private brotliReady: Buffer | null = null;
 
-  constructor(readonly file: string) {
-    this.body = readFileSync(file);
-    this.type = TYPES[extensionOf(file)];
-    this.cacheControl = cacheControlFor(file);
+  constructor(
+    readonly body: Buffer,
+    readonly type: string,
+    readonly cacheControl: string,
+  ) {
     this.etag = contentTag(this.body);
   }
 
@@ -109,6 +107,16 @@ export class CompressibleFile {
   }
 }
 
+/** One file of the build that is sent compressed. */
+export class CompressibleFile extends CompressibleBody {
+  constructor(readonly file: string) {
+    super(readFileSync(file), TYPES[extensionOf(file)], cacheControlFor(file));
+  }
+}
+
+/** The folder of the build that the cloud runs, not the browser (see firstScreen.ts): never served. */
+export const SERVER_FOLDER = "server";
+
 const FONT_TYPES: Record<string, string> = { ".ttf": "font/ttf", ".otf": "font/otf", ".woff2": "font/woff2" };
 
 /** Every file of a build, with its address ("/_expo/static/js/web/index-….js"). */
@@ -117,8 +125,9 @@ function buildFiles(webDir: string): Array<{ full: string; address: string }> {
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else files.push({ full, address: "/" + path.relative(webDir, full).split(path.sep).join("/") });
+      if (entry.isDirectory()) {
+        if (full !== path.join(webDir, SERVER_FOLDER)) walk(full);
+      } else files.push({ full, address: "/" + path.relative(webDir, full).split(path.sep).join("/") });
     }
   };
   walk(webDir);

@@ -6,6 +6,7 @@
  */
 import type { AccountRecord } from "../../../../cloud/src/auth/identity";
 import { AuthServiceError } from "../auth";
+import { takeEarlyAnswer } from "./earlyStart";
 import type { HttpFetch } from "./httpFetch";
 
 const NETWORK_FAILURE = "auth/network-request-failed";
@@ -34,13 +35,12 @@ export class AuthRoutes {
       Accept: "application/json",
     };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    const text = JSON.stringify(body);
     let response: Awaited<ReturnType<HttpFetch>>;
     try {
-      response = await this.fetch(this.cloudUrl + route, {
-        method: "POST",
-        headers,
-        body: JSON.stringify(body),
-      });
+      // The page's first script may have sent this very request already (see earlyStart.ts).
+      const early = bearer ? null : takeEarlyAnswer(route, text);
+      response = await (early ?? this.fetch(this.cloudUrl + route, { method: "POST", headers, body: text }));
     } catch {
       throw new AuthServiceError(NETWORK_FAILURE, "The sign-in service could not be reached");
     }

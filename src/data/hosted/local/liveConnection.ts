@@ -9,6 +9,7 @@
  */
 import type { ClientRequest, ServerFrame } from "../../../../cloud/src/protocol";
 import type { DatabaseError, Unsubscribe } from "../database";
+import { takeEarlySocket } from "./earlyStart";
 import { TokenPresentation } from "./liveAuthentication";
 import {
   closedError,
@@ -50,6 +51,9 @@ export interface LiveConnectionOptions {
 type State = "idle" | "connecting" | "authenticating" | "ready" | "closed";
 
 const DEFAULT_RECONNECT_DELAYS = [100, 250, 500, 1000, 2000, 5000];
+
+/** The WebSocket `readyState` of an open socket. */
+const OPEN = 1;
 
 export function liveUrl(cloudUrl: string): string {
   const url = new URL(cloudUrl);
@@ -175,7 +179,9 @@ export class LiveConnection {
 
   private connect(): void {
     this.state = "connecting";
-    const socket = new this.WebSocketClass(this.url);
+    // The page's first script may have opened the socket already (see earlyStart.ts).
+    const early = takeEarlySocket(this.url);
+    const socket = early ?? new this.WebSocketClass(this.url);
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
@@ -191,6 +197,8 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.socket === socket) this.lost();
     };
+    // Opened already, before it was handed over: nothing will say so again.
+    if (socket.readyState === OPEN) socket.onopen(undefined);
   }
 
   /** Presents the current token (if it differs from what the socket has), then releases what waits. */

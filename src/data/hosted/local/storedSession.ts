@@ -69,7 +69,7 @@ export class StoredSession {
   }
 }
 
-function parseKeptSession(text: string | null): KeptSession | null {
+export function parseKeptSession(text: string | null): KeptSession | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as { refreshToken?: unknown; user?: Partial<AuthUser> };
