@@ -1,19 +1,7 @@
 import { expectAccessible } from "./support/accessibility";
-import { startApp, waitForPath, type RunningApp } from "./support/app";
+import { cafeDocs, startApp, waitForPath, type RunningApp } from "./support/app";
 
 const BRAND_APP_ID = "com.example.brand";
-
-const shop = (id: string, name: string) => ({
-  [`shops/${id}`]: {
-    id,
-    name,
-    description: `${name}, a demo shop`,
-    locality: "Newtown",
-    type: "CAFE",
-    country: "AU",
-  },
-  [`cafes/${id}`]: { id },
-});
 
 const BRAND_TITLE = "Burger Barn Group";
 const BRAND_ICON = "/images/logos/harbour-bites.png?w=64";
@@ -21,9 +9,9 @@ const BRAND_ICON = "/images/logos/harbour-bites.png?w=64";
 const fixture = {
   editions: [{ applicationId: BRAND_APP_ID, title: BRAND_TITLE, icon: BRAND_ICON }, "com.brontel.kulo"],
   docs: {
-    ...shop("p1", "Pizza Palace"),
-    ...shop("b1", "Burger Barn"),
-    ...shop("n1", "Noodle House"),
+    ...cafeDocs("p1", "Pizza Palace"),
+    ...cafeDocs("b1", "Burger Barn"),
+    ...cafeDocs("n1", "Noodle House"),
     [`whitelabel/${BRAND_APP_ID}`]: {
       id: BRAND_APP_ID,
       rememberShop: true,

@@ -7,29 +7,17 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expectAccessible } from "./support/accessibility";
 import { PHONE } from "./support/browser";
-import { currentPath, startApp, waitForPath, type RunningApp } from "./support/app";
+import { cafeDocs, currentPath, startApp, waitForPath, type RunningApp } from "./support/app";
 
 const BRAND_APP_ID = "com.example.brand";
 const BROKEN_APP_ID = "com.example.broken";
 const BRAND_TITLE = "Burger Barn Group";
 
-const shop = (id: string, name: string) => ({
-  [`shops/${id}`]: {
-    id,
-    name,
-    description: `${name}, a demo shop`,
-    locality: "Newtown",
-    type: "CAFE",
-    country: "AU",
-  },
-  [`cafes/${id}`]: { id },
-});
-
 const fixture = {
   editions: [{ applicationId: BRAND_APP_ID, title: BRAND_TITLE }, "com.brontel.kulo", BROKEN_APP_ID],
   docs: {
-    ...shop("p1", "Pizza Palace"),
-    ...shop("b1", "Burger Barn"),
+    ...cafeDocs("p1", "Pizza Palace"),
+    ...cafeDocs("b1", "Burger Barn"),
     [`whitelabel/${BRAND_APP_ID}`]: {
       id: BRAND_APP_ID,
       rememberShop: true,

@@ -12,6 +12,21 @@ import { webBuildDir } from "./webBuild";
 
 export const MALL_APP_ID = "com.brontel.kulo";
 
+/** A café's documents as a fixture writes them: its shop document in Newtown and its (empty) café. */
+export function cafeDocs(id: string, name: string): Record<string, WireFields> {
+  return {
+    [`shops/${id}`]: {
+      id,
+      name,
+      description: `${name}, a demo shop`,
+      locality: "Newtown",
+      type: "CAFE",
+      country: "AU",
+    },
+    [`cafes/${id}`]: { id },
+  };
+}
+
 export interface Fixture {
   /** "demo" starts the cloud with its demo data (shops, menus, configurations); none by default. */
   seed?: "demo";
