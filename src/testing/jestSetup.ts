@@ -9,6 +9,9 @@
  */
 import { connectPorts } from "../app/ports";
 
+// The testing library's own clean-up after each test waits outside act; ours (jestAfterEnv.ts) waits inside.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
 jest.mock("@react-native-async-storage/async-storage", () => {
   const storage = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
   // An ES module's shape, so `require(...).default` finds the storage as `import` does.

@@ -198,6 +198,8 @@ export class LiveConnection implements Output, WatchOwner {
     try {
       outcome = await this.run(request);
     } catch (error) {
+      // A connection that ended while its request ran (the cloud shutting down, say) has nobody to answer.
+      if (this.closed) return;
       return this.reply({ id: request.id, ok: false, error: toWireError(error, request) });
     }
     if (outcome instanceof StartWatch) {
@@ -222,6 +224,8 @@ export class LiveConnection implements Output, WatchOwner {
           ? this.set(request.path, request.data, request.merge === true)
           : this.delete(request.path);
     } catch (error) {
+      // A connection that ended while its request ran (the cloud shutting down, say) has nobody to answer.
+      if (this.closed) return;
       return this.reply({ id: request.id, ok: false, error: toWireError(error, request) });
     }
     this.committing++;
