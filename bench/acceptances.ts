@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { openDatabase } from "../cloud/src/db";
 import { DocumentStore, type DocumentWrite } from "../cloud/src/documents/store";
 import { httpLoad, type LoadResult } from "./load";
-import { openOrder } from "./livePath";
+import { benchShop, openOrder } from "./livePath";
 import type { RegisteredCustomer } from "./placement";
 import { BenchSocket } from "./socket";
 
@@ -16,11 +16,12 @@ export const ACCEPTING_SHOP = "bench-accepting-shop";
 const orderId = (round: number, customer: number) => `accept-${round}-${customer}`;
 const orderPath = (id: string) => `cafes/${ACCEPTING_SHOP}/orders/${id}`;
 
-/** An open order of each customer for each round. */
+/** The shop and an open order of each customer for each round. */
 export function acceptanceOrders(customers: RegisteredCustomer[], rounds: number): DocumentWrite[] {
-  return Array.from({ length: rounds }, (_, round) =>
+  const orders = Array.from({ length: rounds }, (_, round) =>
     customers.flatMap(({ uid }, i) => openOrder(ACCEPTING_SHOP, orderId(round, i), uid, i)),
   ).flat();
+  return [benchShop(ACCEPTING_SHOP), ...orders];
 }
 
 /** Documents written into the cloud's database before it starts. */

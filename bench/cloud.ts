@@ -305,6 +305,12 @@ async function acceptanceFigures(
           round,
           ACCEPTANCES_IN_FLIGHT,
         );
+        // A refused acceptance is answered faster than a real one: a round with refusals measures nothing.
+        if (measured.errors.count > 0) {
+          throw new Error(
+            `${name} refused ${measured.errors.count} acceptances: ${measured.errors.first[0]}`,
+          );
+        }
         rates[name].push(measured.rate);
         p99s[name].push(percentile(measured.latencies, 99));
         p95s[name].push(percentile(measured.latencies, 95));

@@ -38,9 +38,17 @@ export function openOrder(shopId: string, orderId: string, uid: string, i: numbe
   ];
 }
 
-/** An open order for each customer, written before the cloud starts. */
+/** The shop document the admin API finds a shop by (it refuses orders of a shop it does not know). */
+export function benchShop(shopId: string): DocumentWrite {
+  return { path: `shops/${shopId}`, data: { id: shopId, name: "Bench Pizza", type: "CAFE", country: "AU" } };
+}
+
+/** The shop and an open order for each customer, written before the cloud starts. */
 export function liveOrders(customers: RegisteredCustomer[]): DocumentWrite[] {
-  return customers.flatMap(({ uid }, i) => openOrder(LIVE_SHOP, `open-${i}`, uid, i));
+  return [
+    benchShop(LIVE_SHOP),
+    ...customers.flatMap(({ uid }, i) => openOrder(LIVE_SHOP, `open-${i}`, uid, i)),
+  ];
 }
 
 export interface LivePathTimes {
