@@ -4,7 +4,9 @@
  * - the gzipped size of the scripts the page loads for the first screen, and of all the build's scripts,
  *   beside a blank Expo app's (built here, offline);
  * - cold start of both editions to their first screen ("Select Store", the mall's tab bar) beside the
- *   blank app's to its text, on loopback and through a proxy adding 40 ms of round trip;
+ *   blank app's to its text, and the first paint of anything beside the blank app's, on loopback, through
+ *   a proxy adding 40 ms of round trip, and on a slow phone network (a proxy adding 150 ms, and the
+ *   browser's throttling to 1.6 Mbit/s down and 750 kbit/s up);
  * - tap to next screen (a category, an item, "Add to cart") in the demo pizza shop, p50 and p75, on
  *   loopback and with the same round trip.
  * Both the app and the blank app are served by the cloud's build, so both get the same compression.
@@ -23,6 +25,13 @@ import { budget, percentile, type Report } from "./figures";
 import { startLatencyProxy, type LatencyProxy } from "./latencyProxy";
 
 const ROUND_TRIP_MS = 40;
+/** A slow phone network: its round trip through the proxy, its bandwidth through the browser's throttling. */
+const SLOW_NETWORK = {
+  roundTripMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+};
+type Throttle = typeof SLOW_NETWORK | null;
 const COLD_STARTS = 9;
 const TAP_ROUNDS = 15;
 const SHOP = "pizza-palace-surry-hills";
@@ -66,8 +75,8 @@ export async function webFigures(
     });
     clouds.push(blankCloud);
     const editions = { mall: app.url, whiteLabel: await whiteLabelUrl(app), blank: blankCloud.url };
-    const delayed = async (url: string) => {
-      const proxy = await startLatencyProxy(Number(new URL(url).port), ROUND_TRIP_MS);
+    const delayed = async (url: string, roundTripMs = ROUND_TRIP_MS) => {
+      const proxy = await startLatencyProxy(Number(new URL(url).port), roundTripMs);
       proxies.push(proxy);
       return proxy.url;
     };
@@ -76,9 +85,17 @@ export async function webFigures(
       whiteLabel: await delayed(editions.whiteLabel),
       blank: await delayed(editions.blank),
     };
+    const slowNetwork = {
+      mall: await delayed(editions.mall, SLOW_NETWORK.roundTripMs),
+      whiteLabel: await delayed(editions.whiteLabel, SLOW_NETWORK.roundTripMs),
+      blank: await delayed(editions.blank, SLOW_NETWORK.roundTripMs),
+    };
 
     browser = await launchBrowser();
-    const chunks = readdirSync(path.join(appWeb, SCRIPTS)).filter((file) => file.endsWith(".js"));
+    // Every script the shop's pages may run; the outlet search is the white label's and loads only with it.
+    const chunks = readdirSync(path.join(appWeb, SCRIPTS)).filter(
+      (file) => file.endsWith(".js") && !file.startsWith("outletSearch"),
+    );
 
     if (parts === "menu") {
       await bigMenuFigures(browser, editions.mall, adminToken, SHOP, report);
@@ -86,19 +103,30 @@ export async function webFigures(
     }
 
     console.log(`web cold start, median of ${COLD_STARTS} (ms):`);
-    for (const [network, urls, limit] of [
-      ["loopback", editions, 1.5],
-      [`${ROUND_TRIP_MS} ms round trip`, overNetwork, 2],
-    ] as const) {
+    const networks: Array<[string, typeof editions, Throttle]> = [
+      ["loopback", editions, null],
+      [`${ROUND_TRIP_MS} ms round trip`, overNetwork, null],
+      ["slow phone network", slowNetwork, SLOW_NETWORK],
+    ];
+    for (const [network, urls, throttle] of networks) {
       // Each server compresses a file when first asked for it: one load of each before timing.
-      await coldStart(browser, urls.blank, { text: BLANK_APP_TEXT });
-      for (const screen of FIRST_SCREENS) await coldStart(browser, urls[screen.edition], screen.drawn);
-      const reference = median(await coldStarts(browser, urls.blank, { text: BLANK_APP_TEXT }));
+      await coldStart(browser, urls.blank, { text: BLANK_APP_TEXT }, throttle);
+      for (const screen of FIRST_SCREENS)
+        await coldStart(browser, urls[screen.edition], screen.drawn, throttle);
+      const blankStarts = await coldStarts(browser, urls.blank, { text: BLANK_APP_TEXT }, throttle);
+      const reference = median(blankStarts.map((start) => start.screen));
+      const referencePaint = median(blankStarts.map((start) => start.paint));
       for (const screen of FIRST_SCREENS) {
-        const measured = median(await coldStarts(browser, urls[screen.edition], screen.drawn));
+        const starts = await coldStarts(browser, urls[screen.edition], screen.drawn, throttle);
+        const measured = median(starts.map((start) => start.screen));
+        const paint = median(starts.map((start) => start.paint));
         const ratio = measured / reference;
+        const paintRatio = paint / referencePaint;
         console.log(
-          `  ${`${screen.what}, ${network}:`.padEnd(52)} measured ${n0(measured)}  blank app ${n0(reference)}  ratio ${ratio.toFixed(2)}  ${budget("ratio", ratio, limit, "")}`,
+          `  ${`${screen.what}, ${network}:`.padEnd(52)} measured ${n0(measured)}  blank app ${n0(reference)}  ratio ${ratio.toFixed(2)}  ${budget("ratio", ratio, 1.5, "")}`,
+        );
+        console.log(
+          `  ${`  its first paint, ${network}:`.padEnd(52)} measured ${n0(paint)}  blank app ${n0(referencePaint)}  ratio ${paintRatio.toFixed(2)}  ${budget("ratio", paintRatio, 1.2, "")}`,
         );
       }
     }
@@ -204,28 +232,58 @@ const inPage = (script: string, arg?: unknown) => ({
 });
 
 /** Opens `url` in a fresh context with the cache off; answers when the first screen was drawn. */
-async function coldStart(browser: Browser, url: string, drawn: Drawn): Promise<number> {
+/** A cold start's times from the navigation: to the first screen drawn, and to the first paint of anything. */
+interface ColdStart {
+  screen: number;
+  paint: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  drawn: Drawn,
+  throttle: Throttle,
+): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (throttle) {
+      // The round trip is the proxy's; the browser holds the bandwidth.
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 0,
+        downloadThroughput: throttle.downloadBytesPerSecond,
+        uploadThroughput: throttle.uploadBytesPerSecond,
+      });
+    }
     await page.addInitScript(inPage(WATCH_FIRST_SCREEN, drawn));
     const logged = page.waitForEvent("console", {
       predicate: (message) => message.text().startsWith(DRAWN_AT),
       timeout: 30_000,
     });
     await page.goto(url, { waitUntil: "commit" });
-    return Number((await logged).text().slice(DRAWN_AT.length));
+    const screen = Number((await logged).text().slice(DRAWN_AT.length));
+    // The first contentful paint is recorded a frame after it happens; by the first screen it has.
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    );
+    return { screen, paint: Number(await paint.jsonValue()) };
   } finally {
     await context.close();
   }
 }
 
-async function coldStarts(browser: Browser, url: string, drawn: Drawn): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < COLD_STARTS; i++) samples.push(await coldStart(browser, url, drawn));
+async function coldStarts(
+  browser: Browser,
+  url: string,
+  drawn: Drawn,
+  throttle: Throttle,
+): Promise<ColdStart[]> {
+  const samples: ColdStart[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) samples.push(await coldStart(browser, url, drawn, throttle));
   return samples;
 }
 
