@@ -30,6 +30,8 @@ var firstScreen = {
 function webBuild(drawing: string | null): string {
   const webDir = mkdtempSync(path.join(tmpdir(), "web-"));
   writeFileSync(path.join(webDir, "index.html"), INDEX);
+  mkdirSync(path.join(webDir, "assets"));
+  writeFileSync(path.join(webDir, "assets", "Icons.ttf"), "a font");
   if (drawing !== null) {
     mkdirSync(path.join(webDir, "server"));
     writeFileSync(path.join(webDir, "server", "firstScreen.js"), drawing);
@@ -148,8 +150,14 @@ describe("the first screen drawn into the page", () => {
   test("is drawn only for the edition's first screens: a deeper page shows that it is loading", async () => {
     const cloud = await serve(OUTLETS_DRAWING);
     cloud.admin.set(APP, { id: "com.example.brand", outlets: [{ name: "Surry Hills" }] });
-    expect(rootOf((await pageOf(cloud, "/shops/s1/menu")).html)).toBe(LOADING_STATE);
-    expect(rootOf((await pageOf(cloud, "/shops_select")).html)).toBe("<main><p>Surry Hills</p></main>");
+    const deeper = (await pageOf(cloud, "/shops/s1/menu")).html;
+    const drawn = (await pageOf(cloud, "/shops_select")).html;
+    expect(rootOf(deeper)).toBe(LOADING_STATE);
+    expect(rootOf(drawn)).toBe("<main><p>Surry Hills</p></main>");
+    // The loading page asks for the fonts at once; the drawn one would have its first paint held for them.
+    const preload = '<link rel="preload" href="/assets/Icons.ttf" as="font"';
+    expect([deeper.includes(preload), drawn.includes(preload)]).toEqual([true, false]);
+    expect(drawn).toContain('@font-face{font-family:"Icons";src:url("/assets/Icons.ttf")}');
   });
 
   test("the build's drawing is never served to a browser", async () => {

@@ -54,11 +54,13 @@ export function registerStaticWeb(
   webDir: string,
   options: StaticWebOptions = {},
 ): void {
-  // The page asks for the build's fonts at once (they are its faces too), starts what the app's scripts
-  // would start once they have run (its first script), and shows the first screen drawn into it (see
-  // firstScreen.ts), else that it is loading.
+  // The page starts what the app's scripts would start once they have run (its first script) and shows
+  // the first screen drawn into it (see firstScreen.ts), else that it is loading. The build's fonts are
+  // its faces; a loading page asks for them at once, for the app draws nothing before they are in. A drawn
+  // page does not: the browser holds its first paint for fonts it was told to preload, while the drawn
+  // icons ask for their font as they are laid out and the words show at once.
   const fonts = fontFiles(webDir);
-  const baseHtml = withFontPreloads(readFileSync(path.join(webDir, "index.html"), "utf8"), fonts);
+  const baseHtml = readFileSync(path.join(webDir, "index.html"), "utf8");
   const faces = fontFaces(fonts);
   const pageStart = loadPageStart(webDir);
   const firstScreens = loadFirstScreens(webDir);
@@ -70,7 +72,8 @@ export function registerStaticWeb(
     const drawn = FIRST_SCREEN_PATHS.has(pathname)
       ? firstScreens?.draw({ address: pathname, settings: edition?.settings ?? {}, documents })
       : null;
-    const body = (drawn && withFirstScreen(baseHtml, drawn)) || withLoadingState(baseHtml);
+    const body =
+      (drawn && withFirstScreen(baseHtml, drawn)) || withLoadingState(withFontPreloads(baseHtml, fonts));
     const html = editionPage(withHead(body, faces), edition, documents, pageStart);
     const served = pages.of(html);
     const etag = `"${served.etag}"`;
