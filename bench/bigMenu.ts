@@ -15,6 +15,7 @@ import type { Browser, Page } from "playwright-core";
 import { seedDocumentList } from "../cloud/src/seed";
 import { PHONE } from "../e2e/support/browser";
 import { interleaved, median, ranked, spread, spreadText, type Report } from "./figures";
+import { connectUpstream } from "./latencyProxy";
 
 export const BIG_SHOP = "big-menu-bistro";
 const TEMPLATE_SHOP = "pizza-palace-surry-hills";
@@ -122,17 +123,8 @@ async function startCountingProxy(targetPort: number): Promise<CountingProxy> {
   let live = 0;
   const sockets = new Set<Socket>();
   const server = net.createServer((client) => {
-    const upstream = net.connect(targetPort, "127.0.0.1");
+    const upstream = connectUpstream(client, targetPort, sockets);
     let upgraded: boolean | null = null;
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.setNoDelay(true);
-      socket.on("close", () => sockets.delete(socket));
-      socket.on("error", () => {
-        client.destroy();
-        upstream.destroy();
-      });
-    }
     client.on("data", (chunk: Buffer) => {
       upgraded ??= /^upgrade: *websocket/im.test(chunk.toString("latin1"));
       upstream.write(chunk);

@@ -15,16 +15,7 @@ export async function startLatencyProxy(targetPort: number, roundTripMs: number)
   const half = roundTripMs / 2;
   const sockets = new Set<Socket>();
   const server = net.createServer((client) => {
-    const upstream = net.connect(targetPort, "127.0.0.1");
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.setNoDelay(true);
-      socket.on("close", () => sockets.delete(socket));
-      socket.on("error", () => {
-        client.destroy();
-        upstream.destroy();
-      });
-    }
+    const upstream = connectUpstream(client, targetPort, sockets);
     // The handshake: nothing the client sends goes on before a round trip has passed.
     client.pause();
     setTimeout(() => client.resume(), roundTripMs);
@@ -41,6 +32,24 @@ export async function startLatencyProxy(targetPort: number, roundTripMs: number)
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Connects `client` to the target: the two sockets are kept in `sockets` while open, send at once, and
+ * go together when either fails.
+ */
+export function connectUpstream(client: Socket, targetPort: number, sockets: Set<Socket>): Socket {
+  const upstream = net.connect(targetPort, "127.0.0.1");
+  for (const socket of [client, upstream]) {
+    sockets.add(socket);
+    socket.setNoDelay(true);
+    socket.on("close", () => sockets.delete(socket));
+    socket.on("error", () => {
+      client.destroy();
+      upstream.destroy();
+    });
+  }
+  return upstream;
 }
 
 /** Passes `from`'s bytes to `to` after `delayMs`; timers of one delay fire in the order they were set. */

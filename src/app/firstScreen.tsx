@@ -22,20 +22,9 @@ import { settings } from "../session/settings";
 import { initialLinkManager } from "./initialLink";
 import { pageDocuments } from "./pageDocuments";
 import { connectPorts } from "./ports";
+import type { DrawnFirstScreen } from "@brontel/domain/web/drawnFirstScreen";
 import { Root } from "./Root";
 import { startFirstReads } from "./startup";
-
-export interface DrawnFirstScreen {
-  /** The root element's content, in the light appearance. */
-  html: string;
-  /** The same in the dark appearance: a browser set to dark shows this one (see the cloud's firstScreen.ts). */
-  darkHtml: string;
-  /** The style sheet of what is drawn (react-native-web's), its id and its text. */
-  styleId: string;
-  css: string;
-  /** The path drawn: the app takes the screen over only when it starts on the same path. */
-  path: string;
-}
 
 /** A socket that never opens: the page's first screen is drawn from what the page carries. */
 class NoSocket implements WebSocketLike {

@@ -13,18 +13,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import vm from "node:vm";
+import type { DrawnFirstScreen } from "@brontel/domain/web/drawnFirstScreen";
 import type { PageDocuments, PageSettings } from "./static-web";
 import { SERVER_FOLDER } from "./webFiles";
-
-/** What the drawing answers (see src/app/firstScreen.tsx). */
-export interface DrawnFirstScreen {
-  /** The screen in the light appearance, and in the dark one. */
-  html: string;
-  darkHtml: string;
-  styleId: string;
-  css: string;
-  path: string;
-}
 
 /** The page a first screen is drawn for. */
 export interface FirstScreenPage {
