@@ -1,8 +1,8 @@
 /**
  * The web figures, each beside its reference from the same run, in phone-sized headless Chromium with a
  * fresh context and the cache off:
- * - the gzipped size of the scripts the page loads for the first screen, and of all the build's scripts,
- *   beside a blank Expo app's (built here, offline);
+ * - the brotli and gzip sizes of the scripts the page loads for the first screen, and of all the build's
+ *   scripts, beside a blank Expo app's (built here, offline);
  * - cold start of both editions to their first screen ("Select Store", the mall's tab bar) beside the
  *   blank app's to its text, and the first paint of anything beside the blank app's, on loopback, through
  *   a proxy adding 40 ms of round trip, and on a slow phone network (a proxy adding 150 ms, and the
@@ -164,24 +164,37 @@ function scriptsOf(webDir: string): { firstScreen: string[]; all: string[] } {
   return { firstScreen, all };
 }
 
-const gzippedKb = (files: string[]) =>
-  files.reduce((sum, file) => sum + zlib.gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+/** The first screen's scripts, brotli-compressed as the cloud serves them. */
+const FIRST_SCREEN_BROTLI_KB = 120;
+
+const COMPRESSIONS = {
+  brotli: (bytes: Buffer) =>
+    zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  gzip: (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length,
+};
+
+const compressedKb = (files: string[], compress: (bytes: Buffer) => number) =>
+  files.reduce((sum, file) => sum + compress(readFileSync(file)), 0) / 1024;
 
 function printSizes(appWeb: string, blankWeb: string): void {
   const app = scriptsOf(appWeb);
   const blank = scriptsOf(blankWeb);
-  console.log("web scripts, gzipped (KB):");
-  for (const [what, measured, reference] of [
-    [
-      `the first screen's (${app.firstScreen.length} files)`,
-      gzippedKb(app.firstScreen),
-      gzippedKb(blank.firstScreen),
-    ],
-    [`the whole build's (${app.all.length} files)`, gzippedKb(app.all), gzippedKb(blank.all)],
-  ] as const) {
-    console.log(
-      `  ${what.padEnd(52)} measured ${measured.toFixed(1)}  blank app ${reference.toFixed(1)}  ratio ${(measured / reference).toFixed(2)}`,
-    );
+  console.log("web scripts, compressed (KB):");
+  for (const [name, compress] of Object.entries(COMPRESSIONS)) {
+    for (const [what, files, reference] of [
+      [`the first screen's (${app.firstScreen.length} files)`, app.firstScreen, blank.firstScreen],
+      [`the whole build's (${app.all.length} files)`, app.all, blank.all],
+    ] as const) {
+      const measured = compressedKb(files, compress);
+      const blankKb = compressedKb(reference, compress);
+      const limit =
+        name === "brotli" && files === app.firstScreen
+          ? `  ${budget("size", measured, FIRST_SCREEN_BROTLI_KB, " KB")}`
+          : "";
+      console.log(
+        `  ${`${what}, ${name}`.padEnd(52)} measured ${measured.toFixed(1)}  blank app ${blankKb.toFixed(1)}  ratio ${(measured / blankKb).toFixed(2)}${limit}`,
+      );
+    }
   }
 }
 
