@@ -60,7 +60,7 @@ export async function webFigures(
   const proxies: LatencyProxy[] = [];
   let browser: Browser | null = null;
   try {
-    printSizes(appWeb, blank.webDir);
+    printSizes(appWeb, blank.webDir, report);
 
     const app = await startCloudProcess(path.join(dir, "app-data"), {
       CLOUD_ADMIN_TOKEN: adminToken,
@@ -176,7 +176,7 @@ const COMPRESSIONS = {
 const compressedKb = (files: string[], compress: (bytes: Buffer) => number) =>
   files.reduce((sum, file) => sum + compress(readFileSync(file)), 0) / 1024;
 
-function printSizes(appWeb: string, blankWeb: string): void {
+function printSizes(appWeb: string, blankWeb: string, report: Report): void {
   const app = scriptsOf(appWeb);
   const blank = scriptsOf(blankWeb);
   console.log("web scripts, compressed (KB):");
@@ -187,15 +187,22 @@ function printSizes(appWeb: string, blankWeb: string): void {
     ] as const) {
       const measured = compressedKb(files, compress);
       const blankKb = compressedKb(reference, compress);
-      const limit =
-        name === "brotli" && files === app.firstScreen
-          ? `  ${budget("size", measured, FIRST_SCREEN_BROTLI_KB, " KB")}`
-          : "";
       console.log(
-        `  ${`${what}, ${name}`.padEnd(52)} measured ${measured.toFixed(1)}  blank app ${blankKb.toFixed(1)}  ratio ${(measured / blankKb).toFixed(2)}${limit}`,
+        `  ${`${what}, ${name}`.padEnd(52)} measured ${measured.toFixed(1)}  blank app ${blankKb.toFixed(1)}  ratio ${(measured / blankKb).toFixed(2)}`,
       );
     }
   }
+  const firstScreen = compressedKb(app.firstScreen, COMPRESSIONS.brotli);
+  report.add({
+    what: "The first screen's scripts, brotli",
+    measured: `${firstScreen.toFixed(1)} KB`,
+    reference: `blank app ${compressedKb(blank.firstScreen, COMPRESSIONS.brotli).toFixed(1)} KB`,
+    ratio: "",
+    budget: `≤ ${FIRST_SCREEN_BROTLI_KB} KB`,
+    value: firstScreen,
+    limit: FIRST_SCREEN_BROTLI_KB,
+    unit: " KB",
+  });
 }
 
 // ------------------------------------------------------------------------------------------------
