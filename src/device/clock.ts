@@ -18,7 +18,7 @@ const MINUTE = 60_000;
 /** Starts `run` after `ms` and answers what cancels it; the app's own timers by default, a test's by hand. */
 export type Timer = (run: () => void, ms: number) => () => void;
 
-const realTimer: Timer = (run, ms) => {
+export const realTimer: Timer = (run, ms) => {
   const timer = setTimeout(run, ms);
   return () => clearTimeout(timer);
 };

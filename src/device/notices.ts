@@ -4,6 +4,7 @@
  * notice takes the place of an older one.
  */
 import { makeAutoObservable, observableRef } from "mobx";
+import { realTimer, type Timer } from "./clock";
 
 export interface Notice {
   readonly id: number;
@@ -12,34 +13,38 @@ export interface Notice {
 
 export const NOTICE_MS = 4_000;
 
-/** Runs `run` after `ms`; the app's own timers by default, a test's by hand. */
-export type Schedule = (run: () => void, ms: number) => void;
-
 export class NoticeStore {
   current: Notice | null = null;
   private nextId = 1;
+  /** Cancels the timer of the notice shown, which nothing needs once it has gone. */
+  private cancelTimer: (() => void) | null = null;
 
   constructor(
-    private readonly schedule: Schedule = (run, ms) => void setTimeout(run, ms),
+    private readonly timer: Timer = realTimer,
     private readonly showForMs = NOTICE_MS,
   ) {
-    makeAutoObservable<this, "nextId" | "schedule" | "showForMs">(this, {
+    makeAutoObservable<this, "nextId" | "cancelTimer" | "timer" | "showForMs">(this, {
       current: observableRef,
       nextId: false,
-      schedule: false,
+      cancelTimer: false,
+      timer: false,
       showForMs: false,
     });
   }
 
   show(text: string): void {
+    this.cancelTimer?.();
     const notice = { id: this.nextId++, text };
     this.current = notice;
-    this.schedule(() => this.dismiss(notice.id), this.showForMs);
+    this.cancelTimer = this.timer(() => this.dismiss(notice.id), this.showForMs);
   }
 
   /** Puts the notice away, if it is still the one shown. */
   dismiss(id: number): void {
-    if (this.current?.id === id) this.current = null;
+    if (this.current?.id !== id) return;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.current = null;
   }
 }
 

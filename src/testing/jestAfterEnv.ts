@@ -11,6 +11,7 @@
  */
 import { act, cleanupAsync, configure } from "@testing-library/react-native";
 import * as Font from "expo-font";
+import { notices } from "../device/notices";
 import { iconFonts } from "../ui/pieces/Icon";
 
 configure({ asyncUtilTimeout: 5000 });
@@ -29,4 +30,6 @@ afterEach(async () => {
     await new Promise((settled) => realSetImmediate(settled));
   });
   await cleanupAsync();
+  // A notice a test left shown goes with it, and its timer with it (it would keep the worker alive).
+  if (notices.current) notices.dismiss(notices.current.id);
 });
